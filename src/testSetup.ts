@@ -1,0 +1,5 @@
+// Build-time constants for code run under the unit tests.
+const g = globalThis as Record<string, unknown>;
+g.__APP_VERSION__ = '0.0.0-test';
+g.__DUSKMERE_SERVER__ = 'https://play.duskmere.example';
+g.__DUSKMERE_STROKE__ = 'uuddlrlr';

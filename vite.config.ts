@@ -1,0 +1,28 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vitest/config';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// Build settings: the default server and the hidden-mode stroke sequence.
+const server = process.env.DUSKMERE_SERVER ?? 'https://play.duskmere.example';
+const stroke = process.env.DUSKMERE_STROKE ?? 'uuddlrlr';
+
+export default defineConfig({
+  base: './',
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __DUSKMERE_SERVER__: JSON.stringify(server),
+    __DUSKMERE_STROKE__: JSON.stringify(stroke),
+  },
+  build: {
+    outDir: process.env.DUSKMERE_OUT ?? 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+  },
+  worker: { format: 'es' },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.{ts,tsx}', 'realm/**/*.test.ts', 'bench/**/*.test.ts'],
+    setupFiles: ['src/testSetup.ts'],
+  },
+});
