@@ -1,4 +1,5 @@
 // Benchmarks print ratios against anchors measured in the same run.
+export {};
 const benches: Array<() => Promise<void>> = [];
 
 for (const run of benches) await run();
