@@ -1,0 +1,82 @@
+import { Capacitor } from '@capacitor/core';
+
+// What the app knows about itself and the device: its version name, the
+// device's primary locale and its time zone. One implementation is chosen
+// at start; tests swap in a fake with setAppInfo.
+
+export interface AppInfo {
+  /** The installed app's version name; may reject. */
+  appVersion(): Promise<string>;
+  /** The device's current primary locale as a BCP 47 tag, such as "ro-RO". */
+  locale(): string;
+  /** The device's IANA time-zone identifier; may throw. */
+  timeZone(): string;
+}
+
+function _browserLocale(): string {
+  return typeof navigator === 'undefined' ? '' : navigator.language || '';
+}
+
+function _intlTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+}
+
+export const webAppInfo: AppInfo = {
+  appVersion: () => Promise.resolve(__APP_VERSION__),
+  locale: _browserLocale,
+  timeZone: _intlTimeZone,
+};
+
+export const nativeAppInfo: AppInfo = {
+  async appVersion() {
+    const { App } = await import('@capacitor/app');
+    return (await App.getInfo()).version;
+  },
+  locale: _browserLocale,
+  timeZone: _intlTimeZone,
+};
+
+let _current: AppInfo = Capacitor.isNativePlatform() ? nativeAppInfo : webAppInfo;
+
+export function appInfo(): AppInfo {
+  return _current;
+}
+
+/** Replaces the implementation (tests); gives back the one it replaced. */
+export function setAppInfo(info: AppInfo): AppInfo {
+  const old = _current;
+  _current = info;
+  return old;
+}
+
+/** A fixed stand-in for tests. */
+export function fakeAppInfo(opts: { version?: string | Error; locale?: string; timeZone?: string | Error } = {}): AppInfo {
+  return {
+    appVersion: () => (opts.version instanceof Error ? Promise.reject(opts.version) : Promise.resolve(opts.version ?? '')),
+    locale: () => opts.locale ?? 'en-US',
+    timeZone: () => {
+      if (opts.timeZone instanceof Error) throw opts.timeZone;
+      return opts.timeZone ?? '';
+    },
+  };
+}
+
+// Used only when Intl cannot canonicalise the tag.
+const _aliases: Readonly<Record<string, string>> = { mo: 'ro' };
+
+/** The canonical primary language subtag of a locale tag, lower case. */
+export function languageOf(tag: string): string {
+  try {
+    const [canonical] = Intl.getCanonicalLocales(tag.replace(/_/g, '-'));
+    if (canonical) return new Intl.Locale(canonical).language.toLowerCase();
+  } catch {
+    // Not a well-formed tag: fall through to the plain split.
+  }
+  const primary = (tag.split(/[-_]/)[0] ?? '').toLowerCase();
+  return Object.prototype.hasOwnProperty.call(_aliases, primary) ? _aliases[primary] : primary;
+}
+
+/** The interface language, worked out afresh on every call. */
+export function interfaceLanguage(): 'ro' | 'en' {
+  return languageOf(_current.locale()) === 'ro' ? 'ro' : 'en';
+}
