@@ -1,0 +1,107 @@
+// A pool of search workers over disjoint blocks of counters that still gives the
+// smallest accepted counter: a hit wins only once every lower block is searched.
+
+/** One block of counters to search: [start, start + count). */
+export interface PowJob {
+  nonce: string;
+  bits: number;
+  start: number;
+  count: number;
+}
+
+/** A block's outcome: its first accepted counter, or -1. */
+export interface PowResult {
+  start: number;
+  found: number;
+}
+
+/** What the pool needs of a worker; a real Web Worker fits. */
+export interface PowWorker {
+  postMessage(job: PowJob): void;
+  onmessage: ((ev: { data: PowResult }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  terminate(): void;
+}
+
+export type PowWorkerFactory = () => PowWorker;
+
+/** Counters per block: small enough to stop soon after the answer, large enough to keep messages rare. */
+export const BLOCK = 1 << 15;
+
+/** Useful workers for this device: one core is left to the interface, at most 8. */
+export function poolSize(cores: number | undefined): number {
+  const n = typeof cores === 'number' && Number.isFinite(cores) ? Math.floor(cores) - 1 : 1;
+  return Math.max(1, Math.min(8, n));
+}
+
+/**
+ * Searches from counter 0 upward on `size` workers made by `make`, handing out
+ * blocks in order to whichever worker is free. All workers are terminated when
+ * the answer is certain or the search fails.
+ */
+export function poolSearch(
+  nonce: string,
+  bits: number,
+  make: PowWorkerFactory,
+  size: number,
+  block: number = BLOCK,
+): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const workers: PowWorker[] = [];
+    const done = new Set<number>(); // block indices searched without a hit
+    let next = 0; // next block index to hand out
+    let frontier = 0; // every block below this one is searched without a hit
+    let best = Infinity; // smallest hit so far
+    let bestBlock = Infinity;
+    let over = false;
+
+    const finish = (err: unknown, value?: number): void => {
+      if (over) return;
+      over = true;
+      for (const w of workers) {
+        w.onmessage = null;
+        w.onerror = null;
+        w.terminate();
+      }
+      if (err === null && value !== undefined) resolve(value);
+      else reject(err instanceof Error ? err : new Error('The proof-of-work worker failed'));
+    };
+
+    const feed = (w: PowWorker): void => {
+      // Blocks past the best hit cannot hold a smaller answer.
+      if (next >= bestBlock) return;
+      const start = next * block;
+      next++;
+      w.postMessage({ nonce, bits, start, count: block });
+    };
+
+    const onResult = (w: PowWorker, r: PowResult): void => {
+      if (over) return;
+      const k = Math.floor(r.start / block);
+      if (r.found >= 0 && r.found < best) {
+        best = r.found;
+        bestBlock = k;
+      } else {
+        done.add(k);
+      }
+      while (done.has(frontier)) done.delete(frontier++);
+      if (frontier >= bestBlock) {
+        finish(null, best);
+        return;
+      }
+      feed(w);
+    };
+
+    try {
+      for (let i = 0; i < Math.max(1, size); i++) {
+        const w = make();
+        workers.push(w);
+        w.onmessage = (ev) => onResult(w, ev.data);
+        w.onerror = (ev) => finish(ev instanceof Error ? ev : new Error('The proof-of-work worker failed'));
+      }
+      for (const w of workers) feed(w);
+    } catch (err) {
+      finish(err);
+    }
+  });
+}

@@ -1,0 +1,179 @@
+import { createHash } from 'node:crypto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setPowWorkers, solve, solveCheck } from './solve';
+import { searchRange } from './solveCheck';
+import { poolSearch, poolSize, type PowJob, type PowResult, type PowWorker } from './pool';
+
+const digest = (nonce: string, counter: number): Buffer => createHash('sha256').update(`${nonce}:${counter}`).digest();
+
+/** Leading zero bits of a digest, counted byte by byte. */
+function zeroBits(d: Buffer): number {
+  let n = 0;
+  for (const byte of d) {
+    if (byte === 0) {
+      n += 8;
+      continue;
+    }
+    return n + Math.clz32(byte) - 24;
+  }
+  return n;
+}
+
+/** The plain search, with node's SHA-256. */
+function reference(nonce: string, bits: number): number {
+  for (let c = 0; ; c++) if (zeroBits(digest(nonce, c)) >= bits) return c;
+}
+
+/** In-process stand-in for a Web Worker; `delay` picks how long each block takes, to reorder replies. */
+class FakeWorker implements PowWorker {
+  onmessage: ((ev: { data: PowResult }) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  terminated = false;
+  jobs: PowJob[] = [];
+  constructor(private readonly delay: (job: PowJob) => number) {}
+  postMessage(job: PowJob): void {
+    this.jobs.push(job);
+    setTimeout(() => {
+      if (this.terminated) return;
+      this.onmessage?.({ data: { start: job.start, found: searchRange(job.nonce, job.bits, job.start, job.count) } });
+    }, this.delay(job));
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+afterEach(() => setPowWorkers());
+
+describe('solveCheck', () => {
+  it('accepts counter 0 when no bits are asked', () => {
+    expect(solveCheck('abc', 0)).toBe(0);
+    expect(solveCheck('abc', -3)).toBe(0);
+  });
+
+  it.each([
+    ['8 bits', 'door-nonce-1', 8],
+    ['12 bits', 'door-nonce-2', 12],
+    ['a non-ASCII nonce', 'ședință✓ 🌙', 10],
+  ])('finds the smallest counter for %s', (_name, nonce, bits) => {
+    const c = solveCheck(nonce, bits);
+    const d = digest(nonce, c);
+    expect(d[0]).toBe(0);
+    if (bits === 12) expect(d[1]).toBeLessThan(0x10);
+    expect(zeroBits(d)).toBeGreaterThanOrEqual(bits);
+    for (let k = 0; k < c; k++) expect(zeroBits(digest(nonce, k))).toBeLessThan(bits);
+  });
+
+  it('treats a fractional demand as the byte test does: 8.9 asks for a ninth bit', () => {
+    expect(solveCheck('frac', 8.9)).toBe(reference('frac', 9));
+  });
+
+  it('agrees with node:crypto around the block boundaries of the prefix', () => {
+    // "nonce:" lengths near 55/56/64 bytes and tails that take two blocks.
+    for (const len of [0, 1, 45, 50, 53, 54, 55, 56, 57, 62, 63, 64, 65, 117, 118, 119, 120, 127, 128, 129]) {
+      const nonce = 'n'.repeat(len);
+      expect([len, solveCheck(nonce, 6)]).toEqual([len, reference(nonce, 6)]);
+    }
+  });
+
+  it('tests each counter across digit-count changes like node:crypto', () => {
+    for (const nonce of ['', 'é'.repeat(27), 'q'.repeat(53)]) {
+      for (const start of [0, 95, 9990, 999_995]) {
+        for (let c = start; c < start + 12; c++) {
+          const want = zeroBits(digest(nonce, c)) >= 3 ? c : -1;
+          expect(searchRange(nonce, 3, c, 1)).toBe(want);
+        }
+      }
+    }
+  });
+
+  it('refuses a demand above 256 bits', () => {
+    expect(() => solveCheck('x', 257)).toThrow(RangeError);
+  });
+});
+
+describe('poolSize', () => {
+  it.each([
+    [undefined, 1],
+    [1, 1],
+    [2, 1],
+    [4, 3],
+    [16, 8],
+  ])('%s cores give %s workers', (cores, want) => {
+    expect(poolSize(cores)).toBe(want);
+  });
+});
+
+describe('poolSearch', () => {
+  it.each([
+    ['nonce-a', 9, 1, 64],
+    ['nonce-b', 10, 3, 64],
+    ['nonce-c', 11, 4, 128],
+    ['nonce-d', 12, 8, 256],
+  ])('%s at %s bits on %s workers gives the single search', async (nonce, bits, size, block) => {
+    const made: FakeWorker[] = [];
+    const answer = await poolSearch(nonce, bits, () => {
+      const w = new FakeWorker(() => Math.floor(Math.random() * 3));
+      made.push(w);
+      return w;
+    }, size, block);
+    expect(answer).toBe(solveCheck(nonce, bits));
+    expect(made).toHaveLength(size);
+    expect(made.every((w) => w.terminated)).toBe(true);
+  });
+
+  it('does not let a hit in a higher block win before the lower blocks are searched', async () => {
+    const nonce = 'order';
+    const bits = 8;
+    const want = solveCheck(nonce, bits);
+    const block = 16;
+    const hitBlock = Math.floor(want / block);
+    // A later block with its own hit exists (the next accepted counter past this block).
+    const later = searchRange(nonce, bits, (hitBlock + 1) * block, 1e6);
+    const laterBlock = Math.floor(later / block);
+    // Slow down every block up to the true answer's; the later hit's block answers at once.
+    const made: FakeWorker[] = [];
+    const answer = await poolSearch(nonce, bits, () => {
+      const w = new FakeWorker((job) => (job.start / block <= hitBlock ? 20 : 0));
+      made.push(w);
+      return w;
+    }, laterBlock + 2, block);
+    expect(answer).toBe(want);
+    expect(made.every((w) => w.terminated)).toBe(true);
+  });
+
+  it('rejects and terminates every worker when one fails', async () => {
+    const made: FakeWorker[] = [];
+    const run = poolSearch('x', 30, () => {
+      const w = new FakeWorker(() => 1000);
+      made.push(w);
+      return w;
+    }, 3);
+    made[1].onerror?.(new Error('boom'));
+    await expect(run).rejects.toThrow('boom');
+    expect(made.every((w) => w.terminated)).toBe(true);
+  });
+});
+
+describe('solve', () => {
+  it.each([
+    [{ nonce: 'door', bits: 8.9 }, 'door', 8],
+    [{ nonce: 'door', bits: 10 }, 'door', 10],
+    [{ nonce: 7, bits: 5 }, '', 5],
+    [{ bits: 0 }, '', 0],
+    [null, '', 0],
+  ])('reads %j leniently', async (check, nonce, bits) => {
+    setPowWorkers(() => new FakeWorker(() => 0), 2);
+    await expect(solve(check)).resolves.toBe(solveCheck(nonce, bits));
+  });
+
+  it('rejects a demand above 256 bits at once, without starting a worker', async () => {
+    let made = 0;
+    setPowWorkers(() => {
+      made++;
+      return new FakeWorker(() => 0);
+    }, 2);
+    await expect(solve({ nonce: 'x', bits: 257 })).rejects.toThrow(RangeError);
+    expect(made).toBe(0);
+  });
+});
