@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
+import { fakeAppInfo, setAppInfo, webAppInfo } from '../platform/appInfo';
 import { Words } from './words';
 
 function setLanguage(tag: string): void {
-  vi.spyOn(navigator, 'language', 'get').mockReturnValue(tag);
+  setAppInfo(fakeAppInfo({ locale: tag }));
 }
 
-afterEach(() => {
-  vi.restoreAllMocks();
+afterAll(() => {
+  setAppInfo(webAppInfo);
 });
 
 describe('language choice', () => {

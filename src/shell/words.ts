@@ -1,4 +1,4 @@
-import { interfaceLanguage } from './language';
+import { interfaceLanguage } from '../platform/appInfo';
 
 // The app's own interface texts. The language is worked out on every read,
 // so a change of the device language shows at the next redraw.
