@@ -1,0 +1,51 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EdgeButton, edgeButtonLook } from './EdgeButton';
+import { ink } from './tint';
+
+afterEach(cleanup);
+
+const tap = (): void => {};
+
+describe('edge button look', () => {
+  it.each([
+    ['plain', {}, { color: ink.gold, weight: 600, radius: 10, border: ink.rule, background: ink.panel }],
+    ['ready', { ready: true }, { color: ink.green, weight: 600 }],
+    ['door without look', { door: true }, { color: ink.text, weight: 500 }],
+    ['glowing door', { door: true, glow: true }, { color: ink.gold }],
+    ['door with a look', { door: true, look: { bold: true } }, { color: ink.gold, weight: 600 }],
+    ['look colours', { look: { ink: '#7bc47f', edge: '#fff', bg: '#11223380', round: 3, bold: false } }, { color: 'rgba(123, 196, 127, 1)', border: 'rgba(255, 255, 255, 1)', background: 'rgba(17, 34, 51, 0.502)', radius: 3, weight: 500 }],
+    ['a colour name is no colour', { look: { ink: 'red', edge: 12 } }, { color: ink.gold, border: ink.rule }],
+  ])('%s', (_name, input, expected) => {
+    expect(edgeButtonLook({ onTap: tap, ...input })).toMatchObject(expected);
+  });
+
+  it('is grey without a tap, whatever its ink', () => {
+    expect(edgeButtonLook({ look: { ink: '#ff0000' }, ready: true, onTap: null }).color).toBe(ink.grey);
+  });
+});
+
+describe('EdgeButton', () => {
+  it('splits a two-line label and puts the second line in small grey', () => {
+    render(<EdgeButton label={'Forest\nthree turns left'} onTap={tap} />);
+    const second = screen.getByText('three turns left');
+    expect(second.style.fontSize).toBe('12px');
+    expect(second.parentElement?.textContent).toBe('Forestthree turns left');
+  });
+
+  it('left-aligns a described button and centres a plain one', () => {
+    render(<EdgeButton label="Fight" description="A hard road" onTap={tap} />);
+    render(<EdgeButton label="Flee" onTap={tap} />);
+    expect(screen.getByRole('button', { name: /Fight/ }).style.textAlign).toBe('left');
+    expect(screen.getByRole('button', { name: 'Flee' }).style.textAlign).toBe('center');
+  });
+
+  it('is disabled without a tap callback and calls it when it has one', () => {
+    const onTap = vi.fn();
+    render(<EdgeButton label="Go" onTap={onTap} />);
+    render(<EdgeButton label="Stay" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Go' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Stay' }).disabled).toBe(true);
+  });
+});

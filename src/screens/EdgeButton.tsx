@@ -1,0 +1,81 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { JsonObject } from '../api/read';
+import { boolAt, numberAt } from '../api/read';
+import { lookColour } from './lookColour';
+import { fade, ink } from './tint';
+import './screens.css';
+
+export interface EdgeButtonProps {
+  label: string;
+  look?: JsonObject | null;
+  description?: string | null;
+  ready?: boolean;
+  glow?: boolean;
+  door?: boolean;
+  /** None draws the button disabled. */
+  onTap?: (() => void) | null;
+  style?: CSSProperties;
+}
+
+/** The colours and shape an edge button takes from its inputs. */
+export function edgeButtonLook(p: Pick<EdgeButtonProps, 'look' | 'ready' | 'glow' | 'door' | 'onTap'>): {
+  color: string;
+  weight: number;
+  radius: number;
+  border: string;
+  background: string;
+} {
+  const look = p.look ?? null;
+  let color = lookColour(look?.ink) ?? (p.ready ? ink.green : ink.gold);
+  if (p.door && !look && !p.glow) color = ink.text;
+  if (!p.onTap) color = ink.grey;
+  const bold = boolAt(look, 'bold');
+  const weight = bold === true ? 600 : bold === false ? 500 : p.door ? 500 : 600;
+  const radius = numberAt(look, 'round') ?? 10;
+  const border = lookColour(look?.edge) ?? (p.ready ? fade(ink.green, 40) : p.glow ? fade(ink.gold, 40) : ink.rule);
+  const background = lookColour(look?.bg) ?? (p.ready ? fade(ink.green, 10) : ink.panel);
+  return { color, weight, radius, border, background };
+}
+
+/** A wide framed button whose colours a server look may set. */
+export function EdgeButton(props: EdgeButtonProps): ReactNode {
+  const { label, description, door = false, onTap } = props;
+  const look = edgeButtonLook(props);
+  const cut = label.indexOf('\n');
+  const first = cut < 0 ? label : label.slice(0, cut);
+  const rest = cut < 0 ? null : label.slice(cut + 1);
+  const described = typeof description === 'string' && description !== '';
+  return (
+    <button
+      type="button"
+      className="edge-button"
+      disabled={!onTap}
+      onClick={onTap ?? undefined}
+      style={{
+        minHeight: door ? 38 : 44,
+        borderRadius: look.radius,
+        border: `1px solid ${look.border}`,
+        background: look.background,
+        color: look.color,
+        fontWeight: look.weight,
+        fontSize: door ? 13.5 : 15,
+        textAlign: described ? 'left' : 'center',
+        justifyContent: described ? 'flex-start' : 'center',
+        ...props.style,
+      }}
+    >
+      <span className="edge-button-text">
+        {first}
+        {rest !== null && (
+          <>
+            <br />
+            <span style={{ color: ink.grey, fontSize: 12, fontWeight: 400 }}>{rest}</span>
+          </>
+        )}
+        {described && (
+          <span style={{ display: 'block', color: ink.grey, fontSize: 13.5, lineHeight: 1.4, fontWeight: 400 }}>{description}</span>
+        )}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,119 @@
+import type { ReactNode } from 'react';
+import type { JsonObject } from '../api/read';
+import { objectAt, textAt } from '../api/read';
+import { EdgeButton } from './EdgeButton';
+import { ink, serif } from './tint';
+
+export type NavRequest = JsonObject;
+export type OnNav = (request: NavRequest) => void;
+
+export interface NavBandsProps {
+  navs: readonly JsonObject[];
+  busy: boolean;
+  onNav: OnNav;
+}
+
+export const bandGroups = ['choice', 'main', 'door', 'admin', 'after', 'util'] as const;
+export type BandGroup = (typeof bandGroups)[number];
+
+/** Whether the item's blank-separated "flag" holds the flag. */
+export function has(item: JsonObject, flag: string): boolean {
+  return (textAt(item, 'flag') ?? '').split(/\s+/).includes(flag);
+}
+
+/** The items of each shown group, in their order in the list. */
+export function groupNavs(navs: readonly JsonObject[]): Record<BandGroup, JsonObject[]> {
+  const out: Record<BandGroup, JsonObject[]> = { choice: [], main: [], door: [], admin: [], after: [], util: [] };
+  for (const item of navs) {
+    const g = textAt(item, 'group');
+    if (g !== undefined && (bandGroups as readonly string[]).includes(g)) out[g as BandGroup].push(item);
+  }
+  return out;
+}
+
+/** The edge button inputs of a door item. */
+export function doorLook(item: JsonObject): { label: string; look: JsonObject | null; glow: boolean } {
+  const glow = has(item, 'unread') || has(item, 'glow');
+  const label = textAt(item, 'label', '') + (glow ? ' ●' : '');
+  const look = has(item, 'glow') ? null : (objectAt(item, 'look') ?? null);
+  return { label, look, glow };
+}
+
+/** The navigation of a page, sorted into bands. */
+export function NavBands({ navs, busy, onNav }: NavBandsProps): ReactNode {
+  const g = groupNavs(navs);
+  const tap = (item: JsonObject): (() => void) | null => (busy ? null : () => onNav(item));
+  const door = (item: JsonObject, key: number): ReactNode => {
+    const d = doorLook(item);
+    return <EdgeButton key={key} label={d.label} look={d.look} glow={d.glow} door onTap={tap(item)} style={{ height: '100%' }} />;
+  };
+  const rows: JsonObject[][] = [];
+  for (let i = 0; i < g.door.length; i += 2) rows.push(g.door.slice(i, i + 2));
+
+  return (
+    <nav className="nav-bands" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {g.choice.map((item, i) => (
+        <EdgeButton
+          key={`c${i}`}
+          label={textAt(item, 'label', '')}
+          description={textAt(item, 'desc') ?? null}
+          look={objectAt(item, 'look') ?? null}
+          onTap={tap(item)}
+        />
+      ))}
+      {g.main.map((item, i) => (
+        <EdgeButton key={`m${i}`} label={textAt(item, 'label', '')} look={objectAt(item, 'look') ?? null} ready={has(item, 'ready')} onTap={tap(item)} />
+      ))}
+      {rows.map((row, r) => (
+        <div key={`d${r}`} className="door-row" style={{ display: 'grid', gridTemplateColumns: row.length === 2 ? '1fr 1fr' : '1fr', gap: 8, alignItems: 'stretch' }}>
+          {row.map((item, i) => door(item, i))}
+        </div>
+      ))}
+      {g.admin.length > 0 && (
+        <div className="admin-band" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+          {g.admin.map((item, i) => (
+            <button key={i} type="button" className="outline-button" style={{ color: ink.amber }} disabled={busy} onClick={() => onNav(item)}>
+              {textAt(item, 'label', '')}
+            </button>
+          ))}
+        </div>
+      )}
+      {g.after.map((item, i) => {
+        const lead = textAt(item, 'lead');
+        return (
+          <div key={`a${i}`} className="after-band" style={{ overflowWrap: 'anywhere' }}>
+            {lead !== undefined && <span style={{ color: ink.grey, fontFamily: serif, fontSize: 15 }}>{lead} </span>}
+            <button
+              type="button"
+              className="text-button"
+              style={{ color: ink.gold, fontSize: 14, fontWeight: 600, textDecoration: 'underline', padding: '2px 0' }}
+              disabled={busy}
+              onClick={() => onNav(item)}
+            >
+              {textAt(item, 'label', '')}
+            </button>
+          </div>
+        );
+      })}
+      {g.util.length > 0 && (
+        <div className="util-band" style={{ borderTop: `1px solid ${ink.rule}`, marginTop: 6, paddingTop: 8, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '2px 10px' }}>
+          {g.util.map((item, i) => {
+            const heart = textAt(item, 'flag') === 'heart';
+            return (
+              <button
+                key={i}
+                type="button"
+                className="text-button"
+                style={heart ? { color: ink.gold, fontSize: 13, fontWeight: 600 } : { color: ink.grey, fontSize: 13 }}
+                disabled={busy}
+                onClick={() => onNav(item)}
+              >
+                {heart ? `🎗 ${textAt(item, 'label', '')}` : textAt(item, 'label', '')}
+              </button>
+            );
+          })}
+        </div>
+      )}
+    </nav>
+  );
+}

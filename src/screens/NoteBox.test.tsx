@@ -1,0 +1,82 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { _base, NoteBox, toneOf } from './NoteBox';
+import { ink } from './tint';
+
+afterEach(cleanup);
+
+function box(container: HTMLElement): HTMLElement {
+  return container.querySelector('.note-box') as HTMLElement;
+}
+
+describe('NoteBox kinds', () => {
+  it.each([
+    ['', ink.text, 14.72, 1.6],
+    ['state', ink.grey, 14, 1.5],
+    ['hint', ink.grey, 14, 1.55],
+    ['poll', ink.text, 15, 1.4],
+    ['notice', ink.grey, 13.8, 1.55],
+    ['whatever', ink.text, 14.72, 1.6],
+  ])('base style of %j', (kind, color, fontSize, lineHeight) => {
+    expect(_base(kind)).toMatchObject({ color, fontSize, lineHeight });
+  });
+
+  it.each([
+    ['motd', ink.gold],
+    ['alert', ink.red],
+    ['notice', ink.amber],
+    ['quest', ink.green],
+    ['good', ink.green],
+    ['poll', ink.blue],
+    ['omen', '#7FB2FF'],
+    ['kids', '#B8B3FF'],
+    ['toString', ink.rule],
+    ['other', ink.rule],
+  ])('tone of %j', (kind, colour) => {
+    expect(toneOf(kind)).toBe(colour);
+  });
+
+  it('draws plain narration bare, a state with a solid left rule, a hint with the dashed rule', () => {
+    const plain = render(<NoteBox kind="" text="The wind." />);
+    expect(box(plain.container).style.border).toBe('');
+    expect(plain.container.textContent).toBe('The wind.');
+    const state = render(<NoteBox kind="state" text="Rested." />);
+    expect(box(state.container).style.borderLeftWidth).toBe('2px');
+    expect(box(state.container).style.borderLeftColor.toUpperCase()).toBe('#26332C');
+    const hint = render(<NoteBox kind="hint" text="Try the inn." />);
+    expect(hint.container.querySelector('.dashed-left')).not.toBeNull();
+  });
+
+  it('frames a notice kind in its tone', () => {
+    const { container } = render(<NoteBox kind="alert" text="Wolves!" header={<b>Head</b>} />);
+    const el = box(container);
+    expect(el.style.borderRadius).toBe('4px');
+    expect(el.getAttribute('style')).toContain('border: 1px solid rgba(224, 90, 79, 0.55)');
+    expect(el.getAttribute('style')).toContain('background: rgba(224, 90, 79, 0.1)');
+    expect(el.textContent).toBe('HeadWolves!');
+  });
+
+  it('shows a picture-only note without the empty text line', () => {
+    const { container } = render(<NoteBox kind="good" text="  " html={'<img src="/p/a.webp" width="4" height="2">'} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/\/p\/a\.webp$/);
+    expect(container.querySelector('.sized-picture')?.getAttribute('style')).toContain('aspect-ratio: 2');
+    expect(container.querySelector('.note-text')).toBeNull();
+  });
+
+  it.each([
+    ['<p class="fest harvest soon">Soon</p>', 'harvest', true, '3px'],
+    ['<p class="fest harvest">Now</p>', 'harvest', false, '6px'],
+  ])('a holiday %j draws a festival box', (html, name, soon, band) => {
+    const { container } = render(<NoteBox kind="holiday" text="x" html={html} />);
+    const fest = container.querySelector('.fest-box') as HTMLElement;
+    expect(fest.dataset.fest).toBe(name);
+    expect(fest.dataset.soon === '1').toBe(soon);
+    expect((container.querySelector('.fest-band') as HTMLElement).style.height).toBe(band);
+  });
+
+  it('draws a holiday without the festival class as an ordinary box', () => {
+    const { container } = render(<NoteBox kind="holiday" text="x" html="<p class='fest harvest'>Now</p>" />);
+    expect(container.querySelector('.fest-box')).toBeNull();
+    expect(box(container).getAttribute('style')).toContain('border: 1px solid rgba(38, 51, 44, 0.55)');
+  });
+});
