@@ -17,8 +17,8 @@ describe('NoteBox kinds', () => {
     ['poll', ink.text, 15, 1.4],
     ['notice', ink.grey, 13.8, 1.55],
     ['whatever', ink.text, 14.72, 1.6],
-  ])('base style of %j', (kind, color, fontSize, lineHeight) => {
-    expect(_base(kind)).toMatchObject({ color, fontSize, lineHeight });
+  ])('base style of %j', (kind, color, size, lineHeight) => {
+    expect(_base(kind)).toMatchObject({ color, size, lineHeight });
   });
 
   it.each([

@@ -1,9 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { _DashedLeft } from './DashedLeft';
 import { _festBox, _festKey } from './FestBox';
 import { StoryPicture } from './picture';
-import { makeRich, plainRich, type LinkHandler, type RichView } from './richText';
-import { fade, ink, serif } from './tint';
+import { baseCss, makeRich, plainRich, type BaseStyle, type LinkHandler, type RichView } from './richText';
+import { fade, ink } from './tint';
 import { useRich } from './useRich';
 
 export interface NoteBoxProps {
@@ -15,18 +15,18 @@ export interface NoteBoxProps {
 }
 
 /** The base text style of a story kind. */
-export function _base(kind: string): CSSProperties {
+export function _base(kind: string): BaseStyle {
   switch (kind) {
     case 'state':
-      return { color: ink.grey, fontSize: 14, lineHeight: 1.5 };
+      return { color: ink.grey, size: 14, lineHeight: 1.5 };
     case 'hint':
-      return { color: ink.grey, fontSize: 14, lineHeight: 1.55 };
+      return { color: ink.grey, size: 14, lineHeight: 1.55 };
     case 'poll':
-      return { color: ink.text, fontSize: 15, lineHeight: 1.4 };
+      return { color: ink.text, size: 15, lineHeight: 1.4 };
     case 'notice':
-      return { color: ink.grey, fontFamily: serif, fontSize: 13.8, lineHeight: 1.55 };
+      return { color: ink.grey, serif: true, size: 13.8, lineHeight: 1.55 };
     default:
-      return { color: ink.text, fontFamily: serif, fontSize: 14.72, lineHeight: 1.6 };
+      return { color: ink.text, serif: true, size: 14.72, lineHeight: 1.6 };
   }
 }
 
@@ -46,9 +46,9 @@ export function toneOf(kind: string): string {
   return Object.prototype.hasOwnProperty.call(_tones, kind) ? _tones[kind] : ink.rule;
 }
 
-function _mainText(rich: RichView, style: CSSProperties): ReactNode {
+function _mainText(rich: RichView, base: BaseStyle): ReactNode {
   return (
-    <div className="note-text" style={{ ...style, textAlign: rich.align === 'start' ? undefined : rich.align }}>
+    <div className="note-text" style={{ ...baseCss(base), textAlign: rich.align === 'start' ? undefined : rich.align }}>
       {rich.span}
     </div>
   );
@@ -109,7 +109,7 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
       }}
     >
       {header}
-      {rich.lead !== null && <div style={base}>{rich.lead}</div>}
+      {rich.lead !== null && <div style={baseCss(base)}>{rich.lead}</div>}
       {rich.picture !== null && <StoryPicture src={rich.picture} aspect={rich.aspect} />}
       {!pictureOnly && main}
     </div>

@@ -1,10 +1,24 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { serif } from './tint';
 
 // The one door to rich text for the screens. Interim: the fragment's text is
 // drawn plainly (read through a detached document, never inserted as HTML)
 // until the rich text module lands; then this file switches to it.
 
 export type LinkHandler = (href: string) => void;
+
+/** The base text style of a fragment. */
+export interface BaseStyle {
+  color: string;
+  size: number;
+  lineHeight: number;
+  serif?: boolean;
+  weight?: number;
+}
+
+export function baseCss(b: BaseStyle): CSSProperties {
+  return { color: b.color, fontSize: b.size, lineHeight: b.lineHeight, fontFamily: b.serif ? serif : undefined, fontWeight: b.weight };
+}
 
 export interface RichView {
   span: ReactNode;
@@ -15,7 +29,8 @@ export interface RichView {
   dispose(): void;
 }
 
-export function makeRich(html: string, style: CSSProperties, _onLink: LinkHandler | null, _strong: string | null): RichView {
+export function makeRich(html: string, base: BaseStyle, _onLink: LinkHandler | null, _strong: string | null): RichView {
+  const style = baseCss(base);
   const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
   const imgs = doc.body.querySelectorAll('img');
   const img = imgs.length > 0 ? imgs[imgs.length - 1] : null;
@@ -48,6 +63,7 @@ export function makeRich(html: string, style: CSSProperties, _onLink: LinkHandle
 }
 
 /** A plain text in a style, with the same shape as a converted fragment. */
-export function plainRich(text: string, style: CSSProperties): RichView {
+export function plainRich(text: string, base: BaseStyle): RichView {
+  const style = baseCss(base);
   return { span: <span style={style}>{text}</span>, align: 'start', picture: null, aspect: null, lead: null, dispose() {} };
 }

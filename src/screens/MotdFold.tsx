@@ -1,0 +1,54 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { NoteBox } from './NoteBox';
+import type { LinkHandler } from './richText';
+import { fade, ink } from './tint';
+
+export interface MotdParts {
+  title: string;
+  first: string;
+  urgent: boolean;
+  body: string;
+}
+
+/** Title, first line, urgency and body of a message of the day, read from its HTML. */
+export function readMotd(html: string): MotdParts {
+  // A detached document: read, never shown.
+  const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
+  const summary = doc.body.querySelector('summary');
+  const title = summary?.querySelector('b')?.textContent?.trim() ?? '';
+  const first = summary?.querySelector('.motd-first')?.textContent?.trim() ?? '';
+  summary?.remove();
+  const details = doc.body.querySelector('details');
+  return { title, first, urgent: details?.classList.contains('urgent') ?? false, body: details?.innerHTML ?? '' };
+}
+
+/** A message of the day that opens and closes. */
+export function MotdFold({ html, onLink = null }: { html: string; onLink?: LinkHandler | null }): ReactNode {
+  const [open, setOpen] = useState(false);
+  const motd = useMemo(() => readMotd(html), [html]);
+  const colour = motd.urgent ? ink.red : ink.gold;
+  const header = (
+    <button
+      type="button"
+      className="text-button motd-head"
+      aria-expanded={open}
+      onClick={() => setOpen((o) => !o)}
+      style={{ display: 'flex', width: '100%', alignItems: 'baseline', gap: 8, padding: 0, textAlign: 'left', fontSize: 13, minHeight: 24 }}
+    >
+      <span style={{ color: colour, fontWeight: 600, whiteSpace: 'nowrap' }}>
+        {open ? '▾' : '▸'} {motd.title}
+      </span>
+      {!open && (
+        <span style={{ color: ink.grey, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{motd.first}</span>
+      )}
+    </button>
+  );
+  if (!open) {
+    return (
+      <div className="motd-fold" style={{ background: fade(colour, 10), border: `1px solid ${fade(colour, 55)}`, borderRadius: 4, padding: '8px 12px' }}>
+        {header}
+      </div>
+    );
+  }
+  return <NoteBox kind={motd.urgent ? 'alert' : 'motd'} text={motd.first} html={motd.body} onLink={onLink} header={header} />;
+}
