@@ -1,0 +1,173 @@
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
+import { objectAt } from '../api/read';
+import { pushBackLayer } from './back';
+import { PhoneFit } from './PhoneFit';
+import { serverStyles, useStylesArrived } from './serverStyles';
+import { duskmereDialogs, textCss, topBandCss } from './theme';
+
+// The app's one dialog: a native modal <dialog> in the server's "modal" look.
+// The element covers the screen and carries the shade; the box sits in the
+// middle, inside its own PhoneFit (the top layer is outside the root's).
+
+export interface DialogOptions {
+  title?: ReactNode;
+  /** The back action, Escape and a tap beside the box close it (default true). */
+  dismissible?: boolean;
+}
+
+interface _Open {
+  id: number;
+  title?: ReactNode;
+  dismissible: boolean;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  close: (result?: unknown) => void;
+}
+
+let _open: readonly _Open[] = [];
+let _nextId = 1;
+const _listeners = new Set<() => void>();
+
+function _emit(): void {
+  for (const listener of [..._listeners]) listener();
+}
+
+function _subscribe(listener: () => void): () => void {
+  _listeners.add(listener);
+  return () => {
+    _listeners.delete(listener);
+  };
+}
+
+function _snapshot(): readonly _Open[] {
+  return _open;
+}
+
+/** Opens a dialog; resolves with what close is given (none when dismissed). */
+export function openDialog<T>(render: (close: (result?: T) => void) => ReactNode, opts: DialogOptions = {}): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = _nextId++;
+    const entry: _Open = {
+      id,
+      title: opts.title,
+      dismissible: opts.dismissible ?? true,
+      render: render as (close: (result?: unknown) => void) => ReactNode,
+      close(result) {
+        if (!_open.includes(entry)) return;
+        _open = _open.filter((d) => d !== entry);
+        _emit();
+        resolve(result as T | undefined);
+      },
+    };
+    _open = [..._open, entry];
+    _emit();
+  });
+}
+
+/** How many dialogs are open. */
+export function openDialogCount(): number {
+  return _open.length;
+}
+
+/** Closes every dialog without a result (tests, lost session). */
+export function closeAllDialogs(): void {
+  for (const d of [..._open].reverse()) d.close(undefined);
+}
+
+/** Draws the open dialogs; the root holds one. */
+export function DialogHost(): ReactElement {
+  const open = useSyncExternalStore(_subscribe, _snapshot, _snapshot);
+  return (
+    <>
+      {open.map((d) => (
+        <DuskDialog key={d.id} title={d.title} dismissible={d.dismissible} onDismiss={() => d.close(undefined)}>
+          {d.render(d.close)}
+        </DuskDialog>
+      ))}
+    </>
+  );
+}
+
+export interface DuskDialogProps {
+  title?: ReactNode;
+  dismissible?: boolean;
+  /** Asked to close by the back action, Escape or a tap beside the box. */
+  onDismiss?: () => void;
+  children?: ReactNode;
+}
+
+export function DuskDialog({ title, dismissible = true, onDismiss, children }: DuskDialogProps): ReactElement {
+  useStylesArrived();
+  const look = duskmereDialogs(objectAt(serverStyles(), 'modal'));
+  const { box, band } = topBandCss(look.shape);
+  const dialog = useRef<HTMLDialogElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+
+  const dismiss = useRef<() => void>(() => {});
+  useEffect(() => {
+    dismiss.current = () => {
+      if (dismissible) onDismiss?.();
+    };
+  });
+
+  useLayoutEffect(() => {
+    const el = dialog.current;
+    if (!el) return;
+    if (!el.open) {
+      if (typeof el.showModal === 'function') el.showModal();
+      else el.setAttribute('open', '');
+    }
+    return () => {
+      if (el.open) el.close();
+    };
+  }, []);
+
+  useEffect(() => pushBackLayer(() => dismiss.current()), []);
+
+  const onCancel = (e: SyntheticEvent): void => {
+    // Escape: closing is ours to decide, as for the back action.
+    e.preventDefault();
+    dismiss.current();
+  };
+
+  const onClick = (e: MouseEvent): void => {
+    if (!boxRef.current?.contains(e.target as Node)) dismiss.current();
+  };
+
+  return (
+    <dialog
+      ref={dialog}
+      className="dusk-dialog"
+      style={{ background: look.barrier }}
+      aria-labelledby={title === undefined ? undefined : titleId}
+      onCancel={onCancel}
+      onClick={onClick}
+    >
+      <PhoneFit>
+        <div className="dusk-dialog__place">
+          <div ref={boxRef} className="dusk-dialog__box" style={{ ...box, background: look.background }}>
+            {band && <div className="dusk-dialog__band" style={band} />}
+            {title !== undefined && (
+              <h2 id={titleId} className="dusk-dialog__title" style={textCss(look.title)}>
+                {title}
+              </h2>
+            )}
+            <div className="dusk-dialog__body" style={textCss(look.body)}>
+              {children}
+            </div>
+          </div>
+        </div>
+      </PhoneFit>
+    </dialog>
+  );
+}

@@ -1,0 +1,91 @@
+import type { CSSProperties } from 'react';
+import { appNavigator } from './navigator';
+
+// The app-wide message line. Plain lines wait their turn (4 s each); a
+// replacing line takes the one showing away at once (3 s). MessageBar draws
+// the current line.
+
+export interface MessageOptions {
+  /** Take the line showing now away at once instead of waiting. */
+  replace?: boolean;
+  /** How long the line shows. */
+  ms?: number;
+  style?: CSSProperties;
+}
+
+export interface ShownLine {
+  readonly id: number;
+  readonly text: string;
+  readonly ms: number;
+  readonly style?: CSSProperties;
+}
+
+export const plainMs = 4000;
+export const replacingMs = 3000;
+const _lineStyle: CSSProperties = { textAlign: 'center', fontSize: 18, fontWeight: 600 };
+
+let _installed = false;
+let _current: ShownLine | null = null;
+let _queue: ShownLine[] = [];
+let _timer: ReturnType<typeof setTimeout> | undefined;
+let _nextId = 1;
+const _listeners = new Set<() => void>();
+
+function _emit(): void {
+  for (const listener of [..._listeners]) listener();
+}
+
+function _show(line: ShownLine | null): void {
+  clearTimeout(_timer);
+  _timer = undefined;
+  _current = line;
+  if (line) _timer = setTimeout(_next, line.ms);
+  _emit();
+}
+
+function _next(): void {
+  _show(_queue.shift() ?? null);
+}
+
+/** Starts the app-wide line; before this, and before a screen is up, lines are dropped. */
+export function installMessageLine(): void {
+  _installed = true;
+}
+
+export function showMessage(text: string, opts: MessageOptions = {}): void {
+  if (!_installed || !appNavigator.ready) return;
+  const line: ShownLine = { id: _nextId++, text, ms: opts.ms ?? (opts.replace ? replacingMs : plainMs), style: opts.style };
+  if (opts.replace || _current === null) _show(line);
+  else _queue.push(line);
+}
+
+/** The replacing line: centred, 18 px, weight 600, 3 s. No text takes the current line away. */
+export function messageLine(text: string | null | undefined): void {
+  if (!_installed || !appNavigator.ready) return;
+  if (!text) {
+    if (_current) _next();
+    return;
+  }
+  showMessage(text, { replace: true, ms: replacingMs, style: _lineStyle });
+}
+
+export function currentMessage(): ShownLine | null {
+  return _current;
+}
+
+export function subscribeMessages(listener: () => void): () => void {
+  _listeners.add(listener);
+  return () => {
+    _listeners.delete(listener);
+  };
+}
+
+/** No line, nothing queued, not installed (tests only). */
+export function resetMessagesForTests(): void {
+  clearTimeout(_timer);
+  _timer = undefined;
+  _current = null;
+  _queue = [];
+  _installed = false;
+  _emit();
+}

@@ -1,0 +1,166 @@
+import { createContext, useContext, useMemo, type ReactElement } from 'react';
+
+// The one navigation stack of the app. The store lives here so that code
+// without a screen (message line, push, picture download) can reach it;
+// NavigatorStack draws it.
+
+export interface ScreenChange {
+  /** Fade-in of the new top screen; 0 for none. */
+  fadeMs?: number;
+  /** CSS easing of that fade. */
+  easing?: string;
+}
+
+export interface StackEntry {
+  readonly id: number;
+  readonly element: ReactElement;
+  readonly fadeMs: number;
+  readonly easing: string;
+  settle(result: unknown): void;
+}
+
+export interface AppNavigator {
+  /** Replaces the whole stack with one screen; the screens taken away get no result. */
+  replaceAll(screen: ReactElement, change?: ScreenChange): void;
+  /** Puts a screen on top; resolves with what it is popped with. */
+  push<T = unknown>(screen: ReactElement, change?: ScreenChange): Promise<T | undefined>;
+  /** Takes the top screen away with a result; the last screen stays. */
+  pop(result?: unknown): void;
+  /** A stack is drawn and holds a screen. */
+  readonly ready: boolean;
+}
+
+export const defaultFadeMs = 220;
+
+let _entries: readonly StackEntry[] = [];
+let _nextId = 1;
+let _hosts = 0;
+const _listeners = new Set<() => void>();
+const _onPush = new Set<() => void>();
+
+function _emit(): void {
+  for (const listener of [..._listeners]) listener();
+}
+
+function _entry(element: ReactElement, change: ScreenChange | undefined, settle: (result: unknown) => void): StackEntry {
+  let settled = false;
+  return {
+    id: _nextId++,
+    element,
+    fadeMs: change?.fadeMs ?? defaultFadeMs,
+    easing: change?.easing ?? 'ease-out',
+    settle(result) {
+      if (settled) return;
+      settled = true;
+      settle(result);
+    },
+  };
+}
+
+function _remove(id: number, result: unknown): void {
+  const gone = _entries.find((e) => e.id === id);
+  if (!gone || _entries.length <= 1) return;
+  _entries = _entries.filter((e) => e !== gone);
+  _emit();
+  gone.settle(result);
+}
+
+export const appNavigator: AppNavigator = {
+  replaceAll(screen, change) {
+    const old = _entries;
+    _entries = [_entry(screen, change, () => {})];
+    _emit();
+    for (const e of old) e.settle(undefined);
+  },
+  push<T = unknown>(screen: ReactElement, change?: ScreenChange): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      _entries = [..._entries, _entry(screen, change, (r) => resolve(r as T | undefined))];
+      _emit();
+      for (const hook of [..._onPush]) hook();
+    });
+  },
+  pop(result) {
+    const top = _entries[_entries.length - 1];
+    if (top) _remove(top.id, result);
+  },
+  get ready() {
+    return _hosts > 0 && _entries.length > 0;
+  },
+};
+
+// For NavigatorStack and the back handling.
+
+export function stackEntries(): readonly StackEntry[] {
+  return _entries;
+}
+
+export function subscribeStack(listener: () => void): () => void {
+  _listeners.add(listener);
+  return () => {
+    _listeners.delete(listener);
+  };
+}
+
+/** Runs after every push (the back action arms itself there). */
+export function onScreenPushed(hook: () => void): () => void {
+  _onPush.add(hook);
+  return () => {
+    _onPush.delete(hook);
+  };
+}
+
+/** A stack is being drawn; gives the routine that says it is gone. */
+export function attachHost(): () => void {
+  _hosts += 1;
+  let attached = true;
+  return () => {
+    if (attached) _hosts -= 1;
+    attached = false;
+  };
+}
+
+export function isInStack(id: number): boolean {
+  return _entries.some((e) => e.id === id);
+}
+
+export function removeScreen(id: number, result?: unknown): void {
+  _remove(id, result);
+}
+
+/** An empty stack and no host (tests only). */
+export function resetNavigatorForTests(): void {
+  const old = _entries;
+  _entries = [];
+  _hosts = 0;
+  for (const e of old) e.settle(undefined);
+  _emit();
+}
+
+// Inside a screen.
+
+export interface ScreenPlace {
+  /** The stack entry; 0 outside any screen. */
+  id: number;
+  isTop: boolean;
+}
+
+export const ScreenContext = createContext<ScreenPlace>({ id: 0, isTop: true });
+
+export interface ScreenHandle {
+  isTop: boolean;
+  /** Takes this screen away with a result. */
+  pop(result?: unknown): void;
+  /** False once this screen has left the stack: late results must change nothing then. */
+  stillShown(): boolean;
+}
+
+export function useScreen(): ScreenHandle {
+  const { id, isTop } = useContext(ScreenContext);
+  return useMemo<ScreenHandle>(
+    () =>
+      id === 0
+        ? { isTop, pop: (r) => appNavigator.pop(r), stillShown: () => true }
+        : { isTop, pop: (r) => removeScreen(id, r), stillShown: () => isInStack(id) },
+    [id, isTop],
+  );
+}
