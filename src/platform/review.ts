@@ -1,0 +1,47 @@
+import { Capacitor } from '@capacitor/core';
+
+// The store's in-app review prompt. The plugin decides by itself whether a
+// prompt may show; the web has none.
+
+export interface Review {
+  /** Asks for the prompt; every failure is swallowed. */
+  ask(): Promise<void>;
+}
+
+export const nativeReview: Review = {
+  async ask() {
+    try {
+      const { InAppReview } = await import('@capacitor-community/in-app-review');
+      await InAppReview.requestReview();
+    } catch {
+      // Not available on this device or store: nothing to show.
+    }
+  },
+};
+
+export const webReview: Review = {
+  ask: () => Promise.resolve(),
+};
+
+let _current: Review = Capacitor.isNativePlatform() ? nativeReview : webReview;
+
+export function askForReview(): Promise<void> {
+  return _current.ask().catch(() => {});
+}
+
+export function setReview(impl: Review): Review {
+  const old = _current;
+  _current = impl;
+  return old;
+}
+
+export function fakeReview(): Review & { asked: number } {
+  const fake = {
+    asked: 0,
+    ask() {
+      fake.asked += 1;
+      return Promise.resolve();
+    },
+  };
+  return fake;
+}
