@@ -5,7 +5,6 @@ import { decodeBody } from './decode';
 import { formEncode, type FormFields } from './formFields';
 import { buildMultipart, type FilePart } from './multipart';
 import { flagAt, isObject, objectAt, textAt, type JsonObject } from './read';
-import { solve } from './solve';
 import { defaultTransport, type HttpRequest, type HttpResponse, type Transport } from './transport';
 
 // The one client of the game server's JSON interface: base URL and session
@@ -85,7 +84,7 @@ export class DuskmereApi {
   private constructor(deps: ApiDeps = {}) {
     this.store = deps.store ?? platformSecureStore();
     this.transport = deps.transport ?? defaultTransport();
-    this.solver = deps.solver ?? solve;
+    this.solver = deps.solver ?? _solve;
   }
 
   // ---- credentials -------------------------------------------------------
@@ -379,6 +378,9 @@ export class DuskmereApi {
     return this.post('/notes/seen');
   }
 }
+
+// The solver and its workers load only when a guest entry needs them.
+const _solve: Solver = async (check) => (await import('./solve')).solve(check);
 
 /** Body text parsed as JSON; an empty body counts as an empty object. */
 function _parseBody(response: HttpResponse): unknown {
