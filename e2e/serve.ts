@@ -1,46 +1,36 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startRealm, type RunningRealm } from '../realm/server';
+import type { RealmSettings } from '../realm/settings';
 import { appDir } from './build';
 
 export interface Served {
+  /** Where the app is served, ending in a slash. */
   appUrl: string;
+  realm: RunningRealm;
   close(): Promise<void>;
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.webp': 'image/webp',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-};
-
-// Serves the built app alone, at /play/, on a free port.
-export async function serveApp(): Promise<Served> {
-  const root = resolve(appDir);
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (!url.pathname.startsWith('/play/')) {
-      res.writeHead(404).end();
-      return;
-    }
-    const rel = decodeURIComponent(url.pathname.slice('/play/'.length)) || 'index.html';
-    const file = normalize(join(root, rel));
-    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+/** A fresh practice realm on a free port, with the e2e build at /play/ and its own throwaway data. */
+export async function serveRealm(settings: Partial<RealmSettings> = {}): Promise<Served> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'duskmere-e2e-'));
+  const realm = await startRealm({
+    port: 0,
+    dataDir,
+    fresh: true,
+    appDir,
+    settings: { testMode: true, log: false, guestBits: 6, ...settings },
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address() as AddressInfo;
   return {
-    appUrl: `http://127.0.0.1:${port}/play/`,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    appUrl: `${realm.url}/play/`,
+    realm,
+    async close() {
+      await realm.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
+
+/** Kept for older callers: the app served by a fresh realm. */
+export const serveApp = serveRealm;

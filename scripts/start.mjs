@@ -1,6 +1,23 @@
-// Builds the app and serves it; the practice realm takes over this script once it exists.
-import { spawnSync } from 'node:child_process';
+// npm start [-- --fresh] : builds the app against the practice realm, then runs the realm with the app at /play/.
+// PORT picks the port (default 8765); the realm keeps its data in data/ between runs.
+import { spawn, spawnSync } from 'node:child_process';
 
-const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+const port = process.env.PORT ?? '8765';
+const address = `http://127.0.0.1:${port}`;
+const passOn = process.argv.slice(2).filter((a) => a === '--fresh' || a === '--quiet');
+
+console.log(`Building the app for ${address} …`);
+const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, DUSKMERE_SERVER: address },
+});
 if (built.status !== 0) process.exit(built.status ?? 1);
-spawnSync('npx', ['vite', 'preview', '--host', '127.0.0.1'], { stdio: 'inherit' });
+
+const realm = spawn('npx', ['tsx', 'realm/main.ts', '--port', port, '--data', 'data', '--app', 'dist', ...passOn], {
+  stdio: 'inherit',
+});
+realm.on('spawn', () => {
+  setTimeout(() => console.log(`\nOpen ${address}/play/ (at phone size: your browser's device toolbar).\n`), 1500);
+});
+realm.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => realm.kill(signal));

@@ -1,0 +1,159 @@
+import type { IncomingMessage } from 'node:http';
+import * as account from './account';
+import { localeOf, ok, type Answer, type ApiCtx } from './context';
+import * as doorCalls from './door';
+import { errorReply, parseBody, readBody, type Reply } from './http';
+import { findRoute } from './pages/index';
+import { updateHero, type PageCtx } from './pages/kit';
+import type { Realm } from './realm';
+import { version } from './realm';
+import { stylesReply } from './styles';
+
+type Call = (ctx: ApiCtx) => Answer | Promise<Answer>;
+
+interface CallRoute {
+  GET?: Call;
+  POST?: Call;
+  /** Needs a valid session. */
+  session: boolean;
+}
+
+// The door and account calls; every other path is a game page.
+const calls: Record<string, CallRoute> = {
+  '/door': { GET: doorCalls.door, session: false },
+  '/guest': { POST: doorCalls.guest, session: false },
+  '/login': { POST: doorCalls.login, session: false },
+  '/register': { POST: doorCalls.register, session: false },
+  '/forgot': { POST: doorCalls.forgot, session: false },
+  '/styles': { GET: () => ok(stylesReply()), session: false },
+  '/logout': { POST: doorCalls.logout, session: false },
+  '/me': { GET: doorCalls.me, session: true },
+  '/await': { POST: doorCalls.awaitLetter, session: true },
+  '/notes': { GET: account.notes, session: true },
+  '/notes/seen': { POST: account.notesSeen, session: true },
+  '/pulse': { GET: account.pulse, session: true },
+  '/names': { GET: account.names, session: true },
+  '/chat/typing': { GET: account.typingGet, POST: account.typingPost, session: true },
+  '/push/app': { POST: account.pushApp, session: true },
+  '/push/app/forget': { POST: account.pushForget, session: true },
+  '/web-session': { POST: account.webSession, session: true },
+};
+
+export const jsonLimit = 64 * 1024;
+
+/** Body limit by kind: multipart carries a picture, everything else is small. */
+export function bodyLimit(realm: Realm, contentType: string): number {
+  return contentType.toLowerCase().startsWith('multipart/') ? realm.settings.petitionMaxBytes + 256 * 1024 : jsonLimit;
+}
+
+export function bearer(req: IncomingMessage): string {
+  const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+  return m ? m[1] : '';
+}
+
+/** Answers one API request (path without "/api"). Body errors throw TooLarge / BadBody. */
+export async function answerApi(realm: Realm, req: IncomingMessage, path: string, query: URLSearchParams): Promise<Answer> {
+  const method = req.method === 'POST' ? 'POST' : req.method === 'GET' || req.method === 'HEAD' ? 'GET' : undefined;
+  if (!method) return { status: 405, body: errorReply(405, 'method') };
+  const contentType = req.headers['content-type'] ?? '';
+  const body = method === 'POST' ? parseBody(contentType, await readBody(req, bodyLimit(realm, contentType))) : { fields: {}, files: {} };
+  const token = bearer(req);
+  const ctx: ApiCtx = {
+    realm,
+    method,
+    path,
+    query,
+    headers: req.headers,
+    fields: body.fields,
+    files: body.files,
+    token,
+    account: token ? realm.sessionAccount(token) : undefined,
+    locale: localeOf(req.headers['x-locale']),
+  };
+  const call = calls[path];
+  if (call) {
+    const fn = call[method];
+    if (!fn) return { status: 405, body: errorReply(405, 'method', { message: `${method} is not taken at ${path}` }) };
+    if (call.session && !ctx.account) return { status: 401, body: errorReply(401, 'unauthorized') };
+    return fn(ctx);
+  }
+  return answerPage(ctx);
+}
+
+async function answerPage(ctx: ApiCtx): Promise<Answer> {
+  const { realm } = ctx;
+  const found = findRoute(ctx.path);
+  if (!found) {
+    return { status: 404, body: errorReply(404, 'not_found', { message: `Nothing is known at ${ctx.path}.` }) };
+  }
+  const a = ctx.account;
+  if (!a) return { status: 401, body: errorReply(401, 'unauthorized') };
+  if (realm.banned(a)) {
+    return {
+      status: 403,
+      body: errorReply(403, 'banned', { reason: a.ban_reason, until: untilText(a.banned_until) }),
+    };
+  }
+  if (realm.needsActivation(a)) return { status: 403, body: errorReply(403, 'unconfirmed', { email: a.email }) };
+  const { route, params } = found;
+  if (route.registered && a.is_guest) {
+    return { status: 403, body: errorReply(403, 'guest', { message: 'This place is for heroes with a name in the book.' }) };
+  }
+  if (route.postOnly && ctx.method !== 'POST') return { status: 405, body: errorReply(405, 'method') };
+
+  let hero = realm.hero(a.id);
+  let dawn: Reply | null = null;
+  if (hero.last_day < realm.today()) {
+    dawn = newDay(realm, a.is_guest === 1, hero);
+    hero = realm.hero(a.id);
+  }
+  if (!hero.alive && !route.whileDead) return answerReply({ kind: 'redirect', redirect: '/dead' });
+
+  const pctx: PageCtx = { ...ctx, account: a, hero, params, dawn };
+  const reply = await route.page(pctx);
+  if (reply.kind === 'page' || reply.kind === 'html') {
+    const after = realm.hero(a.id);
+    const pages = after.pages + 1;
+    const patch: { pages: number; last_path?: string } = { pages };
+    if (ctx.method === 'GET' && typeof reply.path === 'string') patch.last_path = reply.path;
+    updateHero(realm, hero.id, patch);
+    if (reply.kind === 'page') {
+      if (dawn) reply.dawn = dawn;
+      const every = realm.settings.rateEvery;
+      if (!a.is_guest && every > 0 && pages % every === 0) reply.rate = true;
+    }
+  }
+  return answerReply(reply);
+}
+
+function answerReply(reply: Reply): Answer {
+  const status = reply.kind === 'error' && typeof reply.status === 'number' ? reply.status : 200;
+  return { status, body: { ...reply, version } };
+}
+
+export function untilText(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 16).replace('T', ' ') + ' UTC';
+}
+
+/** A new game day: turns come back, the dead rise, the bank pays. Gives the dawn dialog. */
+function newDay(realm: Realm, guest: boolean, hero: ReturnType<Realm['hero']>): Reply {
+  const interest = Math.floor(hero.bank * 0.05);
+  const rose = !hero.alive;
+  updateHero(realm, hero.id, {
+    last_day: realm.today(),
+    turns: 10,
+    alive: 1,
+    hp: rose ? Math.max(1, Math.floor(hero.maxhp / 2)) : hero.hp,
+    favor: 0,
+    soul: 0,
+    bank: hero.bank + interest,
+    now_hidden_day: -1,
+  });
+  const lines: Reply[] = [
+    { kind: 'good', text: 'A new day over the mere. You have 10 turns.', html: 'A new day over the mere. You have <b>10</b> turns.' },
+  ];
+  if (rose) lines.push({ kind: 'omen', text: 'You wake in the chapel yard, alive, cold and half mended.' });
+  if (interest > 0) lines.push({ kind: '', text: `The bank paid ${interest} gold.`, html: `The bank paid <span class="coin">${interest}</span> gold.` });
+  if (guest) lines.push({ kind: 'hint', text: 'Guests keep their hero on this phone only.', html: 'Guests keep their hero on this phone only. <a href="go:/keep">Keep it</a>.' });
+  return { title: 'Dawn', lines };
+}

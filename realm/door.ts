@@ -1,0 +1,223 @@
+import { fail, ok, type Answer, type ApiCtx } from './context';
+import { hashPassword, newSecret, proofHolds, verifyPassword } from './crypto';
+import type { AccountRow } from './db';
+import type { Reply } from './http';
+import type { Realm } from './realm';
+import { doorWords, kinKeys, sexKeys } from './words';
+
+// The calls made at the realm's door, before and around a session.
+
+export function morning(realm: Realm): boolean {
+  if (realm.settings.morning !== null) return realm.settings.morning;
+  const hour = new Date(realm.now()).getHours();
+  return hour >= 5 && hour < 11;
+}
+
+export function door(ctx: ApiCtx): Answer {
+  const { realm } = ctx;
+  const s = realm.settings;
+  const w = doorWords(ctx.locale);
+  const body: Reply = {
+    kind: 'door',
+    guest: s.guestPlay,
+    allow_creation: s.allowCreation,
+    morning: morning(realm),
+    require_email: s.requireEmail,
+    fests: [{ text: w.fest, html: `<div class="fest lanterns soon">${w.fest}</div>` }],
+    kins: w.kins,
+    sexes: w.sexes,
+    labels: w.labels,
+  };
+  if (s.guestPlay) {
+    body.play_now = {
+      play_now: w.play_now,
+      look: w.look,
+      'look.pictures': w['look.pictures'],
+      'look.words': w['look.words'],
+      'play_now.m': w['play_now.m'],
+      'play_now.f': w['play_now.f'],
+      'play_now.text': w['play_now.text'],
+    };
+    if (s.guestBits > 0) body.guest_check = { nonce: issueCheck(realm), bits: s.guestBits };
+  }
+  return ok(body);
+}
+
+/** A fresh single-use nonce at the current number of bits. */
+export function issueCheck(realm: Realm): string {
+  const nonce = newSecret(16);
+  realm.db
+    .prepare('INSERT INTO checks (nonce, bits, created) VALUES (?, ?, ?)')
+    .run(nonce, realm.settings.guestBits, realm.now());
+  return nonce;
+}
+
+/** Uses up the nonce when the counter proves the work; false for unknown, used, stale or wrong. */
+export function takeCheck(realm: Realm, nonce: string, counter: string): boolean {
+  const row = realm.db.prepare('SELECT bits, created, used FROM checks WHERE nonce = ?').get(nonce) as
+    | { bits: number; created: number; used: number }
+    | undefined;
+  if (!row || row.used) return false;
+  if (realm.now() - row.created > realm.settings.checkTtlSeconds * 1000) return false;
+  if (!/^\d{1,20}$/.test(counter) || !proofHolds(nonce, counter, row.bits)) return false;
+  // The update only wins once, so two racing requests cannot share a nonce.
+  return realm.db.prepare('UPDATE checks SET used = 1 WHERE nonce = ? AND used = 0').run(nonce).changes === 1;
+}
+
+function guestName(realm: Realm): string {
+  for (;;) {
+    const name = `Wanderer ${Math.floor(1000 + Math.random() * 9000)}`;
+    if (!realm.nameTaken(name)) return name;
+  }
+}
+
+export function guest(ctx: ApiCtx): Answer {
+  const { realm, fields } = ctx;
+  if (!realm.settings.guestPlay) return fail(403, 'closed');
+  if (realm.settings.guestBits > 0 && !takeCheck(realm, fields.check ?? '', fields.gc ?? '')) {
+    return fail(403, 'check');
+  }
+  const sex = sexKeys.includes(fields.sex) ? fields.sex : 'm';
+  const account = realm.createAccount({
+    login: null,
+    passHash: null,
+    guest: true,
+    locale: ctx.locale,
+    pictures: fields.pictures !== '0',
+    name: guestName(realm),
+    sex,
+    kin: 'human',
+  });
+  return ok({ kind: 'welcome', token: realm.openSession(account.id, 'app', fields.label ?? '') });
+}
+
+export async function login(ctx: ApiCtx): Promise<Answer> {
+  const { realm, fields } = ctx;
+  const name = (fields.login ?? '').trim();
+  const now = realm.now();
+  const s = realm.settings;
+  const lock = realm.db.prepare('SELECT fails, first_at, locked_until FROM lockouts WHERE login = ?').get(name) as
+    | { fails: number; first_at: number; locked_until: number }
+    | undefined;
+  if (lock && lock.locked_until > now) return fail(429, 'locked');
+  const account = name ? realm.accountByLogin(name) : undefined;
+  if (account && (await verifyPassword(fields.password ?? '', account.pass_hash))) {
+    realm.db.prepare('DELETE FROM lockouts WHERE login = ?').run(name);
+    return ok({ kind: 'welcome', token: realm.openSession(account.id, 'app', fields.label ?? '') });
+  }
+  const fresh = !lock || now - lock.first_at > s.lockSeconds * 1000;
+  const fails = fresh ? 1 : lock.fails + 1;
+  realm.db
+    .prepare('INSERT OR REPLACE INTO lockouts (login, fails, first_at, locked_until) VALUES (?, ?, ?, ?)')
+    .run(name, fails, fresh ? now : lock.first_at, fails >= s.lockTries ? now + s.lockSeconds * 1000 : 0);
+  return fail(403, 'invalid');
+}
+
+const loginRule = /^[\p{L}\p{N}_.-]{3,40}$/u;
+const nameRule = /^[\p{L}][\p{L} '-]{1,38}[\p{L}]$/u;
+const emailRule = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export function validEmail(email: string): boolean {
+  return email.length <= 200 && emailRule.test(email);
+}
+
+/** The first registration rule that the fields break, or none. */
+export function registrationError(realm: Realm, f: Record<string, string>): string | undefined {
+  const login = (f.login ?? '').trim();
+  const name = (f.name ?? '').trim().replace(/\s+/g, ' ');
+  const email = (f.email ?? '').trim();
+  const password = f.password ?? '';
+  if (!realm.settings.allowCreation) return 'closed';
+  if (!loginRule.test(login) || password.length < 8 || password.length > 200 || !nameRule.test(name)) return 'invalid';
+  if (!sexKeys.includes(f.sex ?? '') || !kinKeys.includes(f.kin ?? '')) return 'invalid';
+  if (realm.accountByLogin(login)) return 'login_taken';
+  if (realm.nameTaken(name)) return 'name_taken';
+  if (!email && realm.settings.requireEmail) return 'email_required';
+  if (email && !validEmail(email)) return 'invalid_email';
+  return undefined;
+}
+
+export async function register(ctx: ApiCtx): Promise<Answer> {
+  const { realm, fields } = ctx;
+  const error = registrationError(realm, fields);
+  if (error) return fail(error === 'login_taken' || error === 'name_taken' ? 409 : 403, error);
+  const account = realm.createAccount({
+    login: fields.login.trim(),
+    passHash: await hashPassword(fields.password),
+    guest: false,
+    email: (fields.email ?? '').trim(),
+    locale: ctx.locale,
+    name: fields.name.trim().replace(/\s+/g, ' '),
+    sex: fields.sex,
+    kin: fields.kin,
+  });
+  if (account.email && realm.settings.mail) realm.sendConfirmation(account);
+  return ok({ kind: 'welcome', token: realm.openSession(account.id, 'app', fields.label ?? '') });
+}
+
+export function forgot(ctx: ApiCtx): Answer {
+  const { realm } = ctx;
+  const account = realm.accountByLogin((ctx.fields.login ?? '').trim());
+  if (account && account.email && account.confirmed && realm.settings.mail) {
+    const code = realm.onceCode('reset', account.id, '', 3600);
+    realm.send(account.id, account.email, 'A new password for Duskmere', 'Open the link to choose a new password.', [
+      `${realm.url}/reset/${code}`,
+    ]);
+  } else if (account) {
+    realm.log(`The keeper hears that ${account.login ?? '?'} forgot the password (no confirmed address).`);
+  }
+  return ok({ kind: 'forgot' });
+}
+
+export function activation(realm: Realm, a: AccountRow): Reply {
+  return { required: realm.needsActivation(a), email: a.email };
+}
+
+export function me(ctx: ApiCtx): Answer {
+  const { realm } = ctx;
+  const a = ctx.account!;
+  const hero = realm.hero(a.id);
+  return ok({
+    kind: 'me',
+    account: {
+      id: a.id,
+      is_guest: a.is_guest === 1,
+      login: a.login ?? '',
+      name: hero.name,
+      email: a.email,
+      confirmed: a.confirmed === 1,
+      tester: a.tester === 1,
+    },
+    activation: activation(realm, a),
+  });
+}
+
+export function awaitLetter(ctx: ApiCtx): Answer {
+  const { realm, fields } = ctx;
+  let a = ctx.account!;
+  const answer = (result: string): Answer => ok({ kind: 'letter', result, activation: activation(realm, a) });
+  if (a.is_guest) return answer('nothing');
+  if (!realm.settings.mail) return answer('off');
+  const what = fields.what ?? '';
+  if (what === 'set') {
+    const email = (fields.email ?? '').trim();
+    if (!validEmail(email)) return answer('invalid');
+    if (email.toLowerCase() === a.email.toLowerCase() && a.confirmed) return answer('done');
+    realm.db.prepare('UPDATE accounts SET email = ?, confirmed = 0 WHERE id = ?').run(email, a.id);
+    a = realm.account(a.id)!;
+  } else if (what === 'resend') {
+    if (!a.email) return answer('nothing');
+    if (a.confirmed) return answer('done');
+  } else {
+    return answer('invalid');
+  }
+  if (realm.now() - a.last_letter < realm.settings.letterWaitSeconds * 1000) return answer('wait');
+  realm.sendConfirmation(a);
+  a = realm.account(a.id)!;
+  return answer('sent');
+}
+
+export function logout(ctx: ApiCtx): Answer {
+  if (ctx.token) ctx.realm.closeSession(ctx.token);
+  return ok({ kind: 'bye' });
+}

@@ -1,0 +1,137 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type Reply = { [key: string]: JsonValue };
+
+export class TooLarge extends Error {}
+export class BadBody extends Error {}
+
+/** Reads the whole body, giving up (and draining nothing more) once it passes `limit` bytes. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? '0');
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new TooLarge());
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    req.on('data', (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > limit) {
+        done = true;
+        req.pause();
+        fail(new TooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!done) ok(Buffer.concat(chunks));
+    });
+    req.on('error', (err) => {
+      if (!done) fail(err);
+    });
+  });
+}
+
+export interface UploadedFile {
+  name: string;
+  type: string;
+  data: Buffer;
+}
+
+export interface Body {
+  fields: Record<string, string>;
+  files: Record<string, UploadedFile>;
+}
+
+function textFields(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return out;
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof v === 'string') out[k] = v;
+    else if (typeof v === 'number' || typeof v === 'boolean') out[k] = String(v);
+  }
+  return out;
+}
+
+/** Fields of a JSON, form-encoded or multipart body, by its content type. */
+export function parseBody(contentType: string, raw: Buffer): Body {
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  if (raw.length === 0) return { fields: {}, files: {} };
+  if (type === 'application/json') {
+    try {
+      return { fields: textFields(JSON.parse(raw.toString('utf8'))), files: {} };
+    } catch {
+      throw new BadBody('not JSON');
+    }
+  }
+  if (type === 'multipart/form-data') {
+    const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+    const boundary = m?.[1] ?? m?.[2]?.trim();
+    if (!boundary) throw new BadBody('no boundary');
+    return parseMultipart(raw, boundary);
+  }
+  const fields: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(raw.toString('utf8'))) fields[k] = v;
+  return { fields, files: {} };
+}
+
+function parseMultipart(raw: Buffer, boundary: string): Body {
+  const fields: Record<string, string> = {};
+  const files: Record<string, UploadedFile> = {};
+  const delimiter = Buffer.from(`--${boundary}`);
+  let pos = raw.indexOf(delimiter);
+  if (pos < 0) throw new BadBody('no parts');
+  for (;;) {
+    pos += delimiter.length;
+    if (raw.subarray(pos, pos + 2).toString() === '--') break;
+    if (raw.subarray(pos, pos + 2).toString() === '\r\n') pos += 2;
+    const headEnd = raw.indexOf('\r\n\r\n', pos);
+    if (headEnd < 0) throw new BadBody('broken part');
+    const head = raw.subarray(pos, headEnd).toString('utf8');
+    const next = raw.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
+    if (next < 0) throw new BadBody('unterminated part');
+    const data = raw.subarray(headEnd + 4, next);
+    const disposition = /content-disposition:([^\r\n]*)/i.exec(head)?.[1] ?? '';
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
+    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
+    const type = /content-type:\s*([^\r\n]*)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
+    if (name !== undefined) {
+      if (filename !== undefined) files[name] = { name: filename, type, data: Buffer.from(data) };
+      else fields[name] = data.toString('utf8');
+    }
+    pos = next + 2;
+  }
+  return { fields, files };
+}
+
+export function sendJson(res: ServerResponse, status: number, value: JsonValue, headers: Record<string, string> = {}): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(body);
+}
+
+export function sendText(res: ServerResponse, status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...headers });
+  res.end(body);
+}
+
+export function errorReply(status: number, error: string, extra: Reply = {}): Reply {
+  return { kind: 'error', status, error, ...extra };
+}
+
+/** HTML-escapes a text for use in markup and in double-quoted attributes. */
+export function esc(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** A look object for a data-look attribute. */
+export function lookAttr(look: Reply): string {
+  return `data-look="${esc(JSON.stringify(look))}"`;
+}

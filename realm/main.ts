@@ -1,0 +1,27 @@
+// Starts the practice realm: npx tsx realm/main.ts [--fresh] [--port N] [--data DIR] [--app DIR] [--host H]
+import { resolve } from 'node:path';
+import { startRealm } from './server';
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const port = Number(arg('port') ?? process.env.PORT ?? 8765);
+const running = await startRealm({
+  port,
+  host: arg('host') ?? '127.0.0.1',
+  dataDir: resolve(arg('data') ?? 'data'),
+  fresh: process.argv.includes('--fresh'),
+  appDir: resolve(arg('app') ?? 'dist'),
+  settings: { log: !process.argv.includes('--quiet') },
+});
+console.log(`The practice realm listens on ${running.url}`);
+console.log(`  play:         ${running.url}/play/`);
+console.log(`  letters etc.: ${running.url}/dev`);
+
+const stop = () => {
+  void running.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,72 @@
+// The realm's knobs. Tests change them at run time; local play keeps the defaults.
+
+export type FaultKind = 'slow' | '500' | 'empty500' | 'html' | 'array' | '401' | 'drop';
+
+export interface Fault {
+  /** Path to match: the API path without "/api" (or the site path with where "site"); a final "*" matches a prefix. */
+  path: string;
+  kind: FaultKind;
+  /** Only this method ("GET" or "POST"); any when absent. */
+  method?: string;
+  /** Delay for "slow" (the request then goes on as usual), in milliseconds. */
+  ms?: number;
+  /** How many requests it hits before it is used up; without end when absent. */
+  times?: number;
+  where?: 'api' | 'site';
+}
+
+export interface RealmSettings {
+  /** Guest play offered at the door. */
+  guestPlay: boolean;
+  /** Zero bits the guest proof must reach; 0 sends no check at all. */
+  guestBits: number;
+  /** How long a guest check's nonce stays good. */
+  checkTtlSeconds: number;
+  allowCreation: boolean;
+  requireEmail: boolean;
+  /** Letters go out at all ("off" otherwise). */
+  mail: boolean;
+  /** Pause between two letters to the same account. */
+  letterWaitSeconds: number;
+  /** Length of one game day. */
+  dayLengthSeconds: number;
+  /** Failed logins before the door locks, and for how long. */
+  lockTries: number;
+  lockSeconds: number;
+  /** Life of a one-time web entry. */
+  webEntrySeconds: number;
+  /** Largest picture a petition may carry. */
+  petitionMaxBytes: number;
+  /** Every how many pages a registered hero is asked for a rating (0: never). */
+  rateEvery: number;
+  /** New registered accounts read the testers' notes. */
+  testersByDefault: boolean;
+  /** The door's dawn poster: forced on or off, or by the realm's clock when null. */
+  morning: boolean | null;
+  /** Faults on demand; only honoured in test mode. */
+  testMode: boolean;
+  faults: Fault[];
+  /** Print letters and requests on the console. */
+  log: boolean;
+}
+
+export const defaultSettings: RealmSettings = {
+  guestPlay: true,
+  guestBits: 16,
+  checkTtlSeconds: 600,
+  allowCreation: true,
+  requireEmail: false,
+  mail: true,
+  letterWaitSeconds: 60,
+  dayLengthSeconds: 86_400,
+  lockTries: 5,
+  lockSeconds: 900,
+  webEntrySeconds: 60,
+  petitionMaxBytes: 3 * 1024 * 1024,
+  rateEvery: 25,
+  testersByDefault: false,
+  morning: null,
+  testMode: false,
+  faults: [],
+  log: true,
+};

@@ -1,0 +1,97 @@
+import type { IncomingMessage } from 'node:http';
+import { untilText } from '../api';
+import { esc, type Body } from '../http';
+import type { Realm } from '../realm';
+import { parseUntil } from '../until';
+import { webPage } from './layout';
+
+interface DevCtx {
+  realm: Realm;
+  req: IncomingMessage;
+  url: URL;
+  body: Body;
+}
+
+interface DevAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The development page: the outbox with its links, the accounts, and the keeper's tools. */
+export function devPage(ctx: DevCtx): DevAnswer {
+  const { realm } = ctx;
+  const letters = realm.outbox().reverse().slice(0, 50);
+  const accounts = realm.db
+    .prepare(
+      'SELECT a.id, a.login, a.is_guest, a.email, a.confirmed, a.tester, a.admin, a.banned_until, a.ban_reason, h.name FROM accounts a JOIN heroes h ON h.account_id = a.id ORDER BY a.id DESC LIMIT 50',
+    )
+    .all() as {
+    id: number;
+    login: string | null;
+    is_guest: number;
+    email: string;
+    confirmed: number;
+    tester: number;
+    admin: number;
+    banned_until: number;
+    ban_reason: string;
+    name: string;
+  }[];
+  const note = ctx.url.searchParams.get('done');
+  const body = `${note ? `<p class="ok">${esc(note)}</p>` : ''}
+<h2>Outbox</h2>
+${letters.length === 0 ? '<p class="dim">No letters yet.</p>' : ''}
+${letters
+  .map(
+    (l) => `<div class="card"><b>${esc(l.subject)}</b><br><span class="dim">to ${esc(l.to)} · ${esc(new Date(l.created).toISOString())}</span><p>${esc(l.body)}</p>${l.links
+      .map((u) => `<p><a href="${esc(u)}">${esc(u)}</a></p>`)
+      .join('')}</div>`,
+  )
+  .join('')}
+<h2>Accounts</h2>
+<table><tr><th>Hero</th><th>Login</th><th>Address</th><th>Flags</th></tr>
+${accounts
+  .map(
+    (a) => `<tr><td>${esc(a.name)}</td><td>${a.is_guest ? '<span class="dim">guest</span>' : esc(a.login ?? '')}</td><td>${esc(a.email)}${a.email ? (a.confirmed ? ' ✓' : ' ✗') : ''}</td><td>${[
+      a.tester ? 'tester' : '',
+      a.admin ? 'keeper' : '',
+      a.banned_until > realm.now() ? `banned until ${esc(untilText(a.banned_until))} (${esc(a.ban_reason)})` : '',
+    ]
+      .filter(Boolean)
+      .join(', ')}</td></tr>`,
+  )
+  .join('')}</table>
+<h2>Shut the door on someone</h2>
+<form method="post" action="/dev/ban" class="card">
+<p><input name="who" placeholder="login or hero name"></p>
+<p><input name="until" placeholder="+2h, +3d or 2027-01-01T12:00Z"></p>
+<p><input name="reason" placeholder="reason"></p><p><button>Ban</button></p></form>
+<h2>Flags</h2>
+<form method="post" action="/dev/flag" class="card">
+<p><input name="who" placeholder="login or hero name"></p>
+<p><select name="flag"><option value="tester">tester</option><option value="admin">keeper</option><option value="confirmed">confirmed</option></select>
+<select name="on"><option value="1">on</option><option value="0">off</option></select></p><p><button>Set</button></p></form>`;
+  return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: webPage('Development', body) };
+}
+
+export function devPost(ctx: DevCtx, action: string): DevAnswer {
+  const back = (done: string): DevAnswer => ({ status: 303, headers: { Location: `/dev?done=${encodeURIComponent(done)}` }, body: '' });
+  if (ctx.req.method !== 'POST') return back('');
+  const f = ctx.body.fields;
+  const who = (f.who ?? '').trim();
+  try {
+    if (action === 'ban') {
+      const until = parseUntil(f.until ?? '', ctx.realm.now());
+      ctx.realm.ban(who, until, (f.reason ?? '').trim());
+      return back(`${who} is banned until ${untilText(until)}.`);
+    }
+    if (action === 'flag' && (f.flag === 'tester' || f.flag === 'admin' || f.flag === 'confirmed')) {
+      ctx.realm.setFlag(who, f.flag, f.on === '1');
+      return back(`${who}: ${f.flag} ${f.on === '1' ? 'on' : 'off'}.`);
+    }
+  } catch (err) {
+    return back(err instanceof Error ? err.message : 'That did not work.');
+  }
+  return back('Unknown action.');
+}

@@ -1,0 +1,267 @@
+import type { IncomingMessage } from 'node:http';
+import { sitePath } from '../account';
+import { bodyLimit } from '../api';
+import { hashPassword } from '../crypto';
+import type { AccountRow } from '../db';
+import { BadBody, esc, parseBody, readBody, type Body } from '../http';
+import type { Realm } from '../realm';
+import { devPage, devPost } from './dev';
+import { webPage } from './layout';
+
+export interface SiteAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+const cookieName = 'dm_web';
+
+function html(body: string, status = 200, headers: Record<string, string> = {}): SiteAnswer {
+  return { status, headers: { 'Content-Type': 'text/html; charset=utf-8', ...headers }, body };
+}
+
+function go(location: string, headers: Record<string, string> = {}): SiteAnswer {
+  return { status: 302, headers: { Location: location, ...headers }, body: '' };
+}
+
+function cookie(req: IncomingMessage, name: string): string {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === name) return v.join('=');
+  }
+  return '';
+}
+
+interface SiteCtx {
+  realm: Realm;
+  req: IncomingMessage;
+  url: URL;
+  account?: AccountRow;
+  body: Body;
+}
+
+type SitePage = (ctx: SiteCtx, rest: string) => SiteAnswer | Promise<SiteAnswer>;
+
+function signedInName(ctx: SiteCtx): string | undefined {
+  return ctx.account ? ctx.realm.hero(ctx.account.id).name : undefined;
+}
+
+function page(ctx: SiteCtx, title: string, body: string, status = 200): SiteAnswer {
+  return html(webPage(title, body, { signedIn: signedInName(ctx) }), status);
+}
+
+function needSignIn(ctx: SiteCtx): SiteAnswer | undefined {
+  return ctx.account ? undefined : go('/');
+}
+
+const privacy: SitePage = (ctx) =>
+  page(
+    ctx,
+    'Privacy',
+    '<p>This practice realm keeps what it needs to play: your login, a scrypt hash of your password, your hero, and an address when you give one. Letters never leave this machine: they wait in its outbox.</p>',
+  );
+
+const terms: SitePage = (ctx) =>
+  page(ctx, 'Terms of Service', '<p>Be kind in the village. Do not script the forest. The keepers may shut the door to those who do.</p>');
+
+const start: SitePage = (ctx) => {
+  if (ctx.url.searchParams.get('left') === '1') {
+    return page(ctx, 'You have left', '<p>The door closes behind you. Come back tomorrow: the forest will still be there.</p><p><a href="/play/">Play again</a></p>');
+  }
+  return page(
+    ctx,
+    'Duskmere',
+    `<p>A text RPG of daily turns.</p><p><a href="/play/">Play in the browser</a>${ctx.account ? ' · <a href="/village">The village</a>' : ''}</p><p class="dim"><a href="/privacy">Privacy</a> · <a href="/terms">Terms</a> · <a href="/dev">Development page</a></p>`,
+  );
+};
+
+/** Signs the web view in with a one-time code, then goes on to "next". */
+const enter: SitePage = (ctx, code) => {
+  const taken = ctx.realm.takeCode('web', code);
+  if (!taken) return page(ctx, 'This way is closed', '<p>That link was used already or is too old. Open the page again from the app.</p>', 403);
+  const token = ctx.realm.openSession(taken.accountId, 'web');
+  return go(sitePath(taken.data), { 'Set-Cookie': `${cookieName}=${token}; Path=/; HttpOnly; SameSite=Lax` });
+};
+
+const logout: SitePage = (ctx) => {
+  const token = cookie(ctx.req, cookieName);
+  if (token) ctx.realm.closeSession(token);
+  return go('/?left=1', { 'Set-Cookie': `${cookieName}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax` });
+};
+
+const village: SitePage = (ctx) => {
+  const no = needSignIn(ctx);
+  if (no) return no;
+  const as = (ctx.url.searchParams.get('as') ?? '').trim();
+  const viewer = ctx.account!;
+  const seen = as && viewer.admin ? ctx.realm.heroByName(as) : undefined;
+  const hero = seen ?? ctx.realm.hero(viewer.id);
+  const banner = seen ? `<div class="see-as">You see the village as ${esc(seen.name)}. <a href="/village">Back to yourself</a></div>` : '';
+  return page(
+    ctx,
+    'The village',
+    `${banner}<div class="card"><b>${esc(hero.name)}</b> · level ${hero.level} · ${hero.hp}/${hero.maxhp} life · ${hero.gold} gold</div>
+<p>Lanterns sway over the well. The app shows the village better; the web keeps the keepers' tools.</p>
+<p><a href="/support">Help</a> · <a href="/logout">Log out</a></p>`,
+  );
+};
+
+const seeAs: SitePage = (ctx, name) => {
+  const no = needSignIn(ctx);
+  if (no) return no;
+  if (!ctx.account!.admin) return page(ctx, 'Keepers only', '<p>Only keepers may see the realm through other eyes.</p>', 403);
+  return go(`/village?as=${encodeURIComponent(name)}`);
+};
+
+const support: SitePage = (ctx, rest) => {
+  const no = needSignIn(ctx);
+  if (no) return no;
+  if (rest === '/give') {
+    return page(ctx, 'Keep the lanterns lit', '<p>This realm runs on goodwill. In the practice realm nothing is charged.</p><p><a href="/village">Back to the village</a></p>');
+  }
+  if (rest === '/ticket') {
+    if (ctx.req.method === 'POST') {
+      const text = (ctx.body.fields.text ?? '').trim();
+      const pic = ctx.body.files.picture;
+      return page(
+        ctx,
+        'Ticket sent',
+        `<p class="ok">Thank you. The keepers will read it.</p><p class="dim">${esc(text.slice(0, 200))}${pic ? ` · picture of ${pic.data.length} bytes` : ''}</p><p><a href="/village">Back to the village</a></p>`,
+      );
+    }
+    return page(
+      ctx,
+      'Write to the keepers',
+      `<form method="post" action="/support/ticket" enctype="multipart/form-data" class="card">
+<p><textarea name="text" rows="5" cols="40" placeholder="What happened?"></textarea></p>
+<p><input type="file" name="picture" accept="image/*"></p><p><button>Send</button></p></form>`,
+    );
+  }
+  return page(
+    ctx,
+    'Help',
+    '<p>Lost in the realm? These pages live on the web.</p><ul><li><a href="/support/ticket">Write to the keepers</a></li><li><a href="/support/give">Keep the lanterns lit</a></li><li><a href="/village">Back to the village</a></li></ul>',
+  );
+};
+
+const admin: SitePage = (ctx, rest) => {
+  const no = needSignIn(ctx);
+  if (no) return no;
+  const a = ctx.account!;
+  if (!a.admin) return page(ctx, 'Keepers only', '<p>This door is for the keepers.</p>', 403);
+  const hero = ctx.realm.hero(a.id);
+  if (rest === '/room') {
+    if (ctx.req.method === 'POST') {
+      const text = (ctx.body.fields.text ?? '').trim().slice(0, 500);
+      if (text) ctx.realm.db.prepare("INSERT INTO chat (room, hero_id, text, created) VALUES ('keepers', ?, ?, ?)").run(hero.id, text, ctx.realm.now());
+      return go('/admin/room');
+    }
+    const lines = ctx.realm.db
+      .prepare("SELECT c.text, h.name FROM chat c JOIN heroes h ON h.id = c.hero_id WHERE room = 'keepers' ORDER BY c.id DESC LIMIT 30")
+      .all() as { text: string; name: string }[];
+    return page(
+      ctx,
+      "Keepers' room",
+      `${lines.map((l) => `<p><b>${esc(l.name)}</b>: ${esc(l.text)}</p>`).join('') || '<p class="dim">Quiet.</p>'}
+<form method="post" action="/admin/room"><input name="text" placeholder="Say something"><button>Say</button></form>`,
+    );
+  }
+  const heroes = ctx.realm.db.prepare('SELECT name, level FROM heroes ORDER BY id DESC LIMIT 20').all() as { name: string; level: number }[];
+  return page(
+    ctx,
+    'The keep office',
+    `<p><a href="/admin/room">Keepers' room</a></p><table><tr><th>Hero</th><th>Level</th><th></th></tr>${heroes
+      .map((h) => `<tr><td>${esc(h.name)}</td><td>${h.level}</td><td><a href="/see/${encodeURIComponent(h.name)}">see as</a></td></tr>`)
+      .join('')}</table>`,
+  );
+};
+
+const translate: SitePage = (ctx) => {
+  const no = needSignIn(ctx);
+  if (no) return no;
+  return page(ctx, 'Translate', '<table><tr><th>English</th><th>Română</th></tr><tr><td>The village</td><td>Satul</td></tr><tr><td>The forest</td><td>Pădurea</td></tr></table>');
+};
+
+const confirm: SitePage = (ctx, code) => {
+  const taken = ctx.realm.takeCode('confirm', code);
+  const a = taken ? ctx.realm.account(taken.accountId) : undefined;
+  if (!taken || !a || a.email.toLowerCase() !== taken.data.toLowerCase()) {
+    return page(ctx, 'Link too old', '<p>This link was used, or the address changed since. Ask the app for a new letter.</p>', 410);
+  }
+  ctx.realm.db.prepare('UPDATE accounts SET confirmed = 1 WHERE id = ?').run(a.id);
+  return page(ctx, 'Address confirmed', `<p class="ok">${esc(a.email)} is confirmed. Go back to the app and press “I opened it”.</p>`);
+};
+
+const reset: SitePage = async (ctx, code) => {
+  if (ctx.req.method === 'POST') {
+    const password = ctx.body.fields.password ?? '';
+    if (password.length < 8 || password.length > 200) {
+      return page(ctx, 'A new password', `<p class="bad">At least 8 letters.</p>${resetForm(code)}`, 400);
+    }
+    const taken = ctx.realm.takeCode('reset', code);
+    if (!taken) return page(ctx, 'Link too old', '<p>Ask for a new letter from the app.</p>', 410);
+    ctx.realm.db.prepare('UPDATE accounts SET pass_hash = ? WHERE id = ?').run(await hashPassword(password), taken.accountId);
+    return page(ctx, 'Password changed', '<p class="ok">Log in with your new password.</p>');
+  }
+  if (!ctx.realm.peekCode('reset', code)) return page(ctx, 'Link too old', '<p>Ask for a new letter from the app.</p>', 410);
+  return page(ctx, 'A new password', resetForm(code));
+};
+
+function resetForm(code: string): string {
+  return `<form method="post" action="/reset/${esc(code)}"><p><input type="password" name="password" placeholder="New password" autocomplete="new-password"></p><p><button>Change</button></p></form>`;
+}
+
+// Site path → page; a key ending in "/" takes the rest of the path as its argument.
+const sitePages: Record<string, SitePage> = {
+  '/': start,
+  '/privacy': privacy,
+  '/terms': terms,
+  '/village': village,
+  '/logout': logout,
+  '/translate': translate,
+  '/support': support,
+  '/admin': admin,
+  '/dev': devPage,
+  '/enter/': enter,
+  '/see/': seeAs,
+  '/confirm/': confirm,
+  '/reset/': reset,
+  '/dev/': devPost,
+};
+
+function findSitePage(path: string): { page: SitePage; rest: string } | undefined {
+  if (sitePages[path] && !path.endsWith('/')) return { page: sitePages[path], rest: '' };
+  if (path === '/') return { page: start, rest: '' };
+  for (const prefix of ['/support', '/admin']) {
+    if (path.startsWith(`${prefix}/`)) return { page: sitePages[prefix], rest: path.slice(prefix.length) };
+  }
+  for (const [key, p] of Object.entries(sitePages)) {
+    if (!key.endsWith('/') || key === '/') continue;
+    if (path.startsWith(key) && path.length > key.length) {
+      try {
+        return { page: p, rest: decodeURIComponent(path.slice(key.length)) };
+      } catch {
+        return undefined;
+      }
+    }
+  }
+  return undefined;
+}
+
+export async function answerSite(realm: Realm, req: IncomingMessage, url: URL): Promise<SiteAnswer | undefined> {
+  const found = findSitePage(url.pathname);
+  if (!found) return undefined;
+  if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') return html('Method not allowed', 405);
+  let body: Body = { fields: {}, files: {} };
+  if (req.method === 'POST') {
+    const type = req.headers['content-type'] ?? '';
+    try {
+      body = parseBody(type, await readBody(req, bodyLimit(realm, type)));
+    } catch (err) {
+      if (err instanceof BadBody) return html('Bad form', 400);
+      throw err;
+    }
+  }
+  const account = realm.sessionAccount(cookie(req, cookieName), 'web');
+  return found.page({ realm, req, url, account, body }, found.rest);
+}
