@@ -1,0 +1,296 @@
+// The one long-lived cache of game pictures: files in Cache Storage, our own index beside them.
+
+/** Where the picture files live. */
+export interface PictureFiles {
+  match(url: string): Promise<Blob | undefined>;
+  put(url: string, blob: Blob): Promise<void>;
+  delete(url: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** One entry of the index: when the file was stored and when it was last used (ms since the epoch). */
+export interface IndexEntry {
+  s: number;
+  u: number;
+}
+
+/** Where the index lives between runs. */
+export interface IndexStore {
+  load(): Record<string, IndexEntry> | undefined;
+  save(entries: Record<string, IndexEntry>): void;
+}
+
+export type Fetcher = (url: string) => Promise<Response>;
+
+export const cacheKey = 'duskmere-pictures';
+export const stalePeriodMs = 31_536_000 * 1000;
+export const maxEntries = 4000;
+export const maxDownloads = 10;
+
+/** Cache Storage under the cache key. */
+export class CacheStorageFiles implements PictureFiles {
+  private cache: Promise<Cache> | undefined;
+  constructor(private readonly name: string = cacheKey) {}
+
+  private open(): Promise<Cache> {
+    this.cache ??= caches.open(this.name);
+    return this.cache;
+  }
+
+  async match(url: string): Promise<Blob | undefined> {
+    const res = await (await this.open()).match(url);
+    return res ? res.blob() : undefined;
+  }
+
+  async put(url: string, blob: Blob): Promise<void> {
+    await (await this.open()).put(url, new Response(blob, { headers: { 'Content-Type': blob.type } }));
+  }
+
+  async delete(url: string): Promise<void> {
+    await (await this.open()).delete(url);
+  }
+
+  async keys(): Promise<string[]> {
+    return (await (await this.open()).keys()).map((r) => r.url);
+  }
+}
+
+/** Files kept in memory only: where Cache Storage is missing (an insecure origin) and in tests. */
+export class MemoryFiles implements PictureFiles {
+  readonly files = new Map<string, Blob>();
+  match(url: string): Promise<Blob | undefined> {
+    return Promise.resolve(this.files.get(url));
+  }
+  put(url: string, blob: Blob): Promise<void> {
+    this.files.set(url, blob);
+    return Promise.resolve();
+  }
+  delete(url: string): Promise<void> {
+    this.files.delete(url);
+    return Promise.resolve();
+  }
+  keys(): Promise<string[]> {
+    return Promise.resolve([...this.files.keys()]);
+  }
+}
+
+/** The index in localStorage under the cache key. */
+export const localIndex: IndexStore = {
+  load() {
+    try {
+      const raw = globalThis.localStorage?.getItem(cacheKey);
+      if (!raw) return undefined;
+      const v: unknown = JSON.parse(raw);
+      if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+      const out: Record<string, IndexEntry> = Object.create(null) as Record<string, IndexEntry>;
+      for (const [k, e] of Object.entries(v as Record<string, unknown>)) {
+        if (typeof e === 'object' && e !== null && typeof (e as IndexEntry).s === 'number' && typeof (e as IndexEntry).u === 'number') {
+          out[k] = { s: (e as IndexEntry).s, u: (e as IndexEntry).u };
+        }
+      }
+      return out;
+    } catch {
+      return undefined;
+    }
+  },
+  save(entries) {
+    try {
+      globalThis.localStorage?.setItem(cacheKey, JSON.stringify(entries));
+    } catch {
+      // A full or missing store: the files stay, the index is rebuilt as pictures are used.
+    }
+  },
+};
+
+/** What a cache is built on. */
+export interface CacheDeps {
+  files: PictureFiles;
+  index: IndexStore;
+  fetch: Fetcher;
+  now?: () => number;
+  /** Delay before the index is written after a change; writes are coalesced. */
+  saveDelayMs?: number;
+}
+
+function _isImage(res: Response): boolean {
+  const type = res.headers.get('Content-Type') ?? '';
+  return type.startsWith('image/');
+}
+
+/**
+ * Pictures by full URL: a fresh cached file is used as it is; anything else is downloaded
+ * (at most `maxDownloads` at once, one download per URL), stored and indexed. Beyond
+ * `maxEntries` the least recently used entries are dropped.
+ */
+export class PictureCache {
+  private entries: Record<string, IndexEntry> | undefined;
+  private count = 0;
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+  private readonly inFlight = new Map<string, Promise<Blob>>();
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private swept = false;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: CacheDeps) {
+    this.now = deps.now ?? Date.now;
+  }
+
+  private index(): Record<string, IndexEntry> {
+    if (!this.entries) {
+      this.entries = this.deps.index.load() ?? (Object.create(null) as Record<string, IndexEntry>);
+      this.count = Object.keys(this.entries).length;
+      this.sweep();
+    }
+    return this.entries;
+  }
+
+  /** Once per run: files that the index does not know are dropped. */
+  private sweep(): void {
+    if (this.swept) return;
+    this.swept = true;
+    void this.deps.files
+      .keys()
+      .then(async (keys) => {
+        const idx = this.index();
+        for (const k of keys) if (!(k in idx) && !this.inFlight.has(k)) await this.deps.files.delete(k);
+      })
+      .catch(() => undefined);
+  }
+
+  private touch(): void {
+    if (this.saveTimer !== undefined) return;
+    this.saveTimer = setTimeout(() => this.flush(), this.deps.saveDelayMs ?? 400);
+  }
+
+  /** Writes the index now. */
+  flush(): void {
+    if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    if (this.entries) this.deps.index.save(this.entries);
+  }
+
+  private forget(url: string): void {
+    const idx = this.index();
+    if (url in idx) {
+      delete idx[url];
+      this.count--;
+      this.touch();
+    }
+  }
+
+  /** Whether a file is held for the URL, fresh or not; asks no server. */
+  async held(url: string): Promise<boolean> {
+    if (!(url in this.index())) return false;
+    const blob = await this.deps.files.match(url).catch(() => undefined);
+    if (blob) return true;
+    this.forget(url);
+    return false;
+  }
+
+  /** The picture's file: from the cache while fresh, else downloaded (a stale file stands in when that fails). */
+  async file(url: string): Promise<Blob> {
+    const entry = this.index()[url];
+    let stale: Blob | undefined;
+    if (entry) {
+      const blob = await this.deps.files.match(url).catch(() => undefined);
+      if (blob && this.now() - entry.s < stalePeriodMs) {
+        entry.u = this.now();
+        this.touch();
+        return blob;
+      }
+      if (blob) stale = blob;
+      else this.forget(url);
+    }
+    try {
+      return await this.download(url);
+    } catch (e) {
+      if (stale) return stale;
+      throw e;
+    }
+  }
+
+  /** Downloads the URL into the cache. */
+  download(url: string): Promise<Blob> {
+    const running = this.inFlight.get(url);
+    if (running) return running;
+    const job = this.limited(async () => {
+      const res = await this.deps.fetch(url);
+      if (!res.ok || !_isImage(res)) throw new Error(`picture ${res.status}`);
+      const blob = await res.blob();
+      await this.deps.files.put(url, blob);
+      this.store(url);
+      return blob;
+    }).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, job);
+    return job;
+  }
+
+  private store(url: string): void {
+    const idx = this.index();
+    const t = this.now();
+    if (!(url in idx)) this.count++;
+    idx[url] = { s: t, u: t };
+    while (this.count > maxEntries) {
+      let oldest: string | undefined;
+      let at = Infinity;
+      for (const k in idx) {
+        if (k !== url && idx[k].u < at) {
+          at = idx[k].u;
+          oldest = k;
+        }
+      }
+      if (oldest === undefined) break;
+      delete idx[oldest];
+      this.count--;
+      void this.deps.files.delete(oldest).catch(() => undefined);
+    }
+    this.touch();
+  }
+
+  private async limited<T>(work: () => Promise<T>): Promise<T> {
+    // A finished download hands its slot straight to the next in line.
+    if (this.running >= maxDownloads) await new Promise<void>((go) => this.waiting.push(go));
+    else this.running++;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+
+  /** Downloads running now (at most `maxDownloads`). */
+  get downloading(): number {
+    return this.running;
+  }
+
+  /** How many entries the index holds. */
+  get size(): number {
+    this.index();
+    return this.count;
+  }
+}
+
+let _cache: PictureCache | undefined;
+
+/** The app's picture cache, made on first use. */
+export function pictureCache(): PictureCache {
+  if (!_cache) {
+    const cache = new PictureCache({
+      files: typeof caches !== 'undefined' ? new CacheStorageFiles() : new MemoryFiles(),
+      index: localIndex,
+      fetch: (url) => fetch(url),
+    });
+    // The index is written late to batch changes; leaving the page writes it at once.
+    globalThis.addEventListener?.('pagehide', () => cache.flush());
+    _cache = cache;
+  }
+  return _cache;
+}
+
+/** Puts another cache in place (tests); none makes a fresh default one on next use. */
+export function setPictureCacheForTests(cache?: PictureCache): void {
+  _cache = cache;
+}

@@ -1,0 +1,135 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { FoldChip } from './FoldChip';
+import { gradientCss, specGradient } from './looks';
+import type { GradientPiece, Piece, RichAlign, TapTarget, TextPiece } from './rich';
+import { argbCss, textStyleCss, type TextStyle } from './textStyle';
+import './rich.css';
+
+function _onKey(tap: TapTarget): (e: KeyboardEvent) => void {
+  return (e) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      tap.fire();
+    }
+  };
+}
+
+function _tapProps(tap: TapTarget) {
+  return {
+    className: 'rich-tap',
+    role: tap.kind === 'link' ? 'link' : 'button',
+    tabIndex: 0,
+    onClick: () => tap.fire(),
+    onKeyDown: _onKey(tap),
+  };
+}
+
+function _run(p: TextPiece, key: number): ReactNode {
+  return (
+    <span key={key} style={textStyleCss(p.style)}>
+      {p.text}
+    </span>
+  );
+}
+
+/** A text painted through its gradient; a turned repeating gradient needs the box's size to keep its phase. */
+function GradientRun({ piece }: { piece: GradientPiece }): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [box, setBox] = useState<{ width: number; height: number }>();
+  const g = piece.gradient;
+  const turned = g.tile === 'repeated' && Math.abs(Math.cos((g.angle * Math.PI) / 180)) > 1e-9;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!turned || !el || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => setBox({ width: el.offsetWidth, height: el.offsetHeight }));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [turned]);
+  const laid = box ? (specGradient(piece.look, box.width) ?? g) : g;
+  const css: CSSProperties = { ...textStyleCss(piece.style), backgroundImage: gradientCss(laid, box) };
+  css.color = undefined;
+  const props = piece.tap ? _tapProps(piece.tap) : undefined;
+  return (
+    <span ref={ref} {...props} className={`rich-gradient${props ? ' rich-tap' : ''}`} style={css}>
+      {piece.text}
+    </span>
+  );
+}
+
+function _box(p: Piece, key: number): ReactNode {
+  switch (p.kind) {
+    case 'chip':
+      return (
+        <span
+          key={key}
+          className="rich-chip"
+          style={{
+            padding: `1px ${p.padX}px`,
+            borderRadius: Math.max(0, p.radius),
+            background: p.bg === undefined ? undefined : argbCss(p.bg),
+            boxShadow: p.edge === undefined ? undefined : `inset 0 0 0 1px ${argbCss(p.edge)}`,
+          }}
+        >
+          <RichSpan span={p.span} />
+        </span>
+      );
+    case 'dot':
+      return <span key={key} className="rich-dot" style={{ background: argbCss(p.colour) }} />;
+    case 'gradient':
+      return <GradientRun key={key} piece={p} />;
+    case 'fold':
+      return <FoldChip key={key} look={p.look} summary={p.summary} body={p.body} block={p.block} style={p.style} onLink={p.onLink} />;
+    default:
+      return null;
+  }
+}
+
+/** The inline pieces of a `Rich` as inline DOM; runs sharing a tap target form one link. */
+export function RichSpan({ span }: { span: readonly Piece[] }): ReactNode {
+  const out: ReactNode[] = [];
+  for (let i = 0; i < span.length; ) {
+    const p = span[i];
+    if (p.kind !== 'text') {
+      out.push(_box(p, i));
+      i++;
+      continue;
+    }
+    if (!p.tap) {
+      out.push(_run(p, i));
+      i++;
+      continue;
+    }
+    const tap = p.tap;
+    const runs: ReactNode[] = [];
+    let j = i;
+    for (; j < span.length; j++) {
+      const q = span[j];
+      if (q.kind !== 'text' || q.tap !== tap) break;
+      runs.push(_run(q, j));
+    }
+    out.push(
+      <span key={`t${i}`} {..._tapProps(tap)}>
+        {runs}
+      </span>,
+    );
+    i = j;
+  }
+  return out;
+}
+
+export interface RichTextProps {
+  span: readonly Piece[];
+  align?: RichAlign;
+  /** The base style of the text, so that unset run fields and the line's height follow it. */
+  style?: TextStyle;
+  className?: string;
+}
+
+/** One text block of inline pieces; line feeds break lines and whitespace stays as written. */
+export function RichText({ span, align = 'start', style, className }: RichTextProps): ReactNode {
+  return (
+    <div className={className ? `rich-text ${className}` : 'rich-text'} style={{ ...(style ? textStyleCss(style) : undefined), textAlign: align }}>
+      <RichSpan span={span} />
+    </div>
+  );
+}

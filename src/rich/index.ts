@@ -1,0 +1,10 @@
+// Rich text: server HTML fragments as styled inline text, the look vocabulary, fold chips and rich lines.
+export { richFromHtml, unescapeHtml, trimPieces, type RichOptions } from './richFromHtml';
+export { TapTarget, type Rich, type Piece, type TextPiece, type ChipPiece, type DotPiece, type GradientPiece, type FoldPiece, type RichAlign, type LinkHandler } from './rich';
+export { styleSpec, specInk, specGradient, gradientCss, cordPair, cssColour, _hex8, _hex, _foldLook, type LinearGradient } from './looks';
+export { argbCss, mergeStyle, textStyleCss, withOpacity, defaultSize, type Colour, type TextStyle } from './textStyle';
+export { RichSpan, RichText, type RichTextProps } from './RichSpan';
+export { RichLine, type RichLineProps } from './RichLine';
+export { FoldChip, type FoldChipProps } from './FoldChip';
+export { useRich } from './useRich';
+export { marksFamily, marksFallback } from './marks';

@@ -1,0 +1,62 @@
+// Code points that the game draws with its own marks font.
+import type { JsonObject } from '../api/read';
+import { serverStyles } from '../shell/serverStyles';
+import { mergeStyle, type TextStyle } from './textStyle';
+
+export const marksFamily = 'DuskmereMarksLive';
+export const marksFallback: readonly string[] = ['DuskmereMarks'];
+
+let _from: JsonObject | undefined;
+let _set: ReadonlySet<number> = new Set();
+
+/** The marks set, rebuilt only when the server styles are another object. */
+export function marksSet(): ReadonlySet<number> {
+  const styles = serverStyles();
+  if (styles !== _from) {
+    _from = styles;
+    const set = new Set<number>();
+    const list = styles['marks'];
+    if (Array.isArray(list)) {
+      for (const v of list) if (typeof v === 'number' && Number.isFinite(v)) set.add(Math.trunc(v));
+    }
+    _set = set;
+  }
+  return _set;
+}
+
+export interface MarkRun {
+  readonly text: string;
+  readonly marked: boolean;
+}
+
+/** The text cut into runs of marked and unmarked code points; U+FE0F follows a marked one. */
+export function splitMarks(text: string, set: ReadonlySet<number> = marksSet()): MarkRun[] {
+  if (set.size === 0) return [{ text, marked: false }];
+  const runs: MarkRun[] = [];
+  let start = 0;
+  let state: boolean | undefined;
+  let prevMarked = false;
+  let any = false;
+  for (let i = 0; i < text.length; ) {
+    const cp = text.codePointAt(i) ?? 0;
+    const width = cp > 0xffff ? 2 : 1;
+    const marked: boolean = set.has(cp) || (cp === 0xfe0f && prevMarked);
+    if (marked) any = true;
+    if (state === undefined) state = marked;
+    else if (marked !== state) {
+      runs.push({ text: text.slice(start, i), marked: state });
+      start = i;
+      state = marked;
+    }
+    prevMarked = marked;
+    i += width;
+  }
+  if (!any) return [{ text, marked: false }];
+  runs.push({ text: text.slice(start), marked: state ?? false });
+  return runs;
+}
+
+/** The style of a marked run. */
+export function markedStyle(style: TextStyle): TextStyle {
+  return mergeStyle(style, { family: marksFamily, fallback: marksFallback });
+}
