@@ -37,6 +37,8 @@ describe('setBase', () => {
     ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080'],
     ['https://example.org/realm///', 'https://example.org/realm'],
     ['example.org/realm', 'https://example.org/realm'],
+    ['httpbin.example/', 'https://httpbin.example'],
+    ['HTTP://LAN.example', 'HTTP://LAN.example'],
   ])('%j is kept as %j', async (typed, want) => {
     await api.setBase(typed);
     expect(api.baseUrl).toBe(want);

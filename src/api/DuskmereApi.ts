@@ -123,7 +123,9 @@ export class DuskmereApi {
 
   async setBase(text: string): Promise<void> {
     let base = text.trim().replace(/\/+$/, '');
-    if (!base.startsWith('http')) base = 'https://' + base;
+    // A scheme, not just the letters: "httpbin.org" still needs one. Plain
+    // http:// stays as typed, for a practice realm on the local network.
+    if (!/^https?:\/\//i.test(base)) base = 'https://' + base;
     this.baseUrl = base;
     await this._save();
   }
