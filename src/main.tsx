@@ -1,15 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { DuskmereApp } from './shell/DuskmereApp';
+import { installMessageLine } from './shell/messageLine';
+import { startUp } from './shell/startUp';
+import './shell/theme.css';
 
-// Interim root until the shell lands: a plain first screen.
 export function main(): void {
   const host = document.getElementById('root');
   if (!host) return;
+  // Loading of the credentials starts now, push right after it; neither is waited for here.
+  const ready = startUp();
+  installMessageLine();
   createRoot(host).render(
     <StrictMode>
-      <main style={{ background: '#0F1512', color: '#C9A24D', minHeight: '100vh', display: 'grid', placeItems: 'center', fontFamily: 'serif' }}>
-        <h1>Duskmere</h1>
-      </main>
+      <DuskmereApp ready={ready} />
     </StrictMode>,
   );
 }

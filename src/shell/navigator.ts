@@ -149,9 +149,9 @@ export const ScreenContext = createContext<ScreenPlace>({ id: 0, isTop: true });
 export interface ScreenHandle {
   isTop: boolean;
   /** Takes this screen away with a result. */
-  pop(result?: unknown): void;
+  pop: (result?: unknown) => void;
   /** False once this screen has left the stack: late results must change nothing then. */
-  stillShown(): boolean;
+  stillShown: () => boolean;
 }
 
 export function useScreen(): ScreenHandle {

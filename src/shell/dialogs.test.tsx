@@ -1,0 +1,133 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { setBackAction, webBackAction, type BackAction } from '../platform/backAction';
+import { listenForBack, useBackAction } from './back';
+import { closeAllDialogs, DialogHost, openDialog } from './dialogs';
+import { appNavigator, resetNavigatorForTests } from './navigator';
+import { NavigatorStack } from './NavigatorStack';
+import { acceptStyles, resetStylesForTests } from './serverStyles';
+
+// A back action the test presses by hand.
+let press: () => boolean = () => false;
+let listening = 0;
+const fakeBack: BackAction = {
+  listen(onBack) {
+    press = onBack;
+    listening += 1;
+    return () => {
+      listening -= 1;
+      press = () => false;
+    };
+  },
+  arm() {},
+};
+
+beforeEach(() => {
+  setBackAction(fakeBack);
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  cleanup();
+  resetNavigatorForTests();
+  resetStylesForTests();
+  setBackAction(webBackAction);
+});
+
+function Screen({ name, onBack }: { name: string; onBack?: () => boolean }) {
+  useBackAction(onBack ?? (() => false));
+  return <p>{name}</p>;
+}
+
+function App() {
+  useEffect(() => listenForBack(), []);
+  return (
+    <>
+      <NavigatorStack initial={() => <Screen key="home" name="home" />} />
+      <DialogHost />
+    </>
+  );
+}
+
+function box(): HTMLElement {
+  return document.querySelector<HTMLElement>('.dusk-dialog__box')!;
+}
+
+describe('dialogs', () => {
+  test('default look: radius 6, panel ground, rule side, 3-high gold band, serif 20 gold title, shade 0x99 black', () => {
+    render(<App />);
+    act(() => void openDialog(() => <p>body text</p>, { title: 'Heading' }));
+    const dialog = document.querySelector('dialog')!;
+    expect(dialog.open).toBe(true);
+    expect(dialog.style.background).toMatch(/#00000099|rgba\(0, 0, 0, 0\.6\)/);
+    expect(box().style.borderRadius).toBe('6px');
+    expect(box().style.background).toMatch(/#16201B|rgb\(22, 32, 27\)/i);
+    expect(box().style.boxShadow).toMatch(/inset 0 0 0 1px (#26332C|rgb\(38, 51, 44\))/i);
+    const band = document.querySelector<HTMLElement>('.dusk-dialog__band')!;
+    expect(band.style.height).toBe('3px');
+    expect(band.style.background).toMatch(/#C9A24D|rgb\(201, 162, 77\)/i);
+    const title = screen.getByRole('heading', { name: 'Heading' });
+    expect(title.style).toMatchObject({ fontSize: '20px', lineHeight: '1.3' });
+    expect(title.style.fontFamily).toMatch(/^serif/);
+    expect(screen.getByText('body text').parentElement!.style.fontSize).toBe('14px');
+  });
+
+  test('server look, and no band for top_w 0', () => {
+    act(() => acceptStyles({ kind: 'styles', modal: { box: { top_w: 0, round: 10, bg: '#10203080' }, title: { size: 25 } } }));
+    render(<App />);
+    act(() => void openDialog(() => 'x', { title: 'T' }));
+    expect(document.querySelector('.dusk-dialog__band')).toBeNull();
+    expect(box().style.borderRadius).toBe('10px');
+    expect(box().style.background).toMatch(/#10203080|rgba\(16, 32, 48, 0\.50?2?\)/i);
+    expect(screen.getByRole('heading').style.fontSize).toBe('23px');
+  });
+
+  test('close resolves with the result', async () => {
+    render(<App />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = openDialog<string>((close) => <button onClick={() => close('yes')}>Yes</button>);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await expect(result).resolves.toBe('yes');
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+
+  test('back closes the top dialog first, then asks the screen, then pops', async () => {
+    const asked: string[] = [];
+    render(<App />);
+    act(() => void appNavigator.push(<Screen key="next" name="next" onBack={() => (asked.push('next'), asked.length < 2)} />));
+    let first: Promise<unknown> | undefined;
+    act(() => {
+      first = openDialog(() => 'one');
+      void openDialog(() => 'two', { dismissible: false });
+    });
+
+    act(() => void press());
+    expect(screen.getByText('two')).toBeTruthy();
+    expect(screen.getByText('one')).toBeTruthy();
+    expect(asked).toEqual([]);
+
+    act(() => closeAllDialogs());
+    await expect(first).resolves.toBeUndefined();
+    act(() => void press());
+    expect(asked).toEqual(['next']);
+    expect(screen.getByText('next')).toBeTruthy();
+
+    act(() => void press());
+    expect(asked).toEqual(['next', 'next']);
+    expect(screen.queryByText('next')).toBeNull();
+    expect(press()).toBe(false);
+  });
+
+  test('a tap beside the box dismisses; unmounting stops listening for back', () => {
+    const { unmount } = render(<App />);
+    expect(listening).toBe(1);
+    act(() => void openDialog(() => 'tap'));
+    fireEvent.click(document.querySelector('.dusk-dialog__place')!);
+    expect(screen.queryByText('tap')).toBeNull();
+    unmount();
+    expect(listening).toBe(0);
+  });
+});

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { DuskmereApi } from '../api/DuskmereApi';
+import type { HttpRequest, HttpResponse, Transport } from '../api/transport';
+import { prefetchedHome, prefetchHome, resetFirstScreenForTests } from './firstScreen';
+
+const page = { kind: 'page', path: '/village' };
+
+function answer(status: number, body: unknown): HttpResponse {
+  return { status, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(body)) };
+}
+
+/** A server that answers every request after delayMs. */
+function server(delayMs: number, response: () => HttpResponse): { transport: Transport; requests: HttpRequest[] } {
+  const requests: HttpRequest[] = [];
+  const transport: Transport = {
+    send(request) {
+      requests.push(request);
+      return new Promise((ok, fail) =>
+        setTimeout(() => {
+          try {
+            ok(response());
+          } catch (e) {
+            fail(e instanceof Error ? e : new Error(String(e)));
+          }
+        }, delayMs),
+      );
+    },
+  };
+  return { transport, requests };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetFirstScreenForTests();
+  DuskmereApi.resetForTests();
+});
+
+describe('home prefetch', () => {
+  test('no request without a token', async () => {
+    const { transport, requests } = server(0, () => answer(200, page));
+    DuskmereApi.resetForTests({ transport }).token = null;
+    await prefetchHome();
+    expect(requests).toHaveLength(0);
+    expect(prefetchedHome()).toBeNull();
+  });
+
+  test('a quick answer is kept', async () => {
+    const { transport, requests } = server(300, () => answer(200, page));
+    DuskmereApi.resetForTests({ transport }).token = 'tok';
+    const done = prefetchHome();
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    expect(requests[0].url).toMatch(/\/api\/village$/);
+    expect(prefetchedHome()).toMatchObject(page);
+  });
+
+  test('an answer after 6 s is dropped; the prefetch is over at 5 s', async () => {
+    const { transport } = server(6000, () => answer(200, page));
+    DuskmereApi.resetForTests({ transport }).token = 'tok';
+    let over = false;
+    void prefetchHome().then(() => (over = true));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(over).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(over).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(prefetchedHome()).toBeNull();
+  });
+
+  test.each([
+    ['a lost session', () => answer(401, {})],
+    ['a transport failure', () => {
+      throw new TypeError('offline');
+    }],
+  ])('%s is swallowed', async (_name, response) => {
+    const { transport } = server(10, response);
+    DuskmereApi.resetForTests({ transport }).token = 'tok';
+    const done = prefetchHome();
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(done).resolves.toBeUndefined();
+    expect(prefetchedHome()).toBeNull();
+  });
+});

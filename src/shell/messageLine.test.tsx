@@ -1,0 +1,83 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { MessageBar } from './MessageBar';
+import { installMessageLine, messageLine, resetMessagesForTests, showMessage } from './messageLine';
+import { resetNavigatorForTests } from './navigator';
+import { NavigatorStack } from './NavigatorStack';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  installMessageLine();
+});
+
+afterEach(() => {
+  cleanup();
+  resetMessagesForTests();
+  resetNavigatorForTests();
+  vi.useRealTimers();
+});
+
+function app() {
+  render(
+    <>
+      <NavigatorStack initial={() => <p key="home">home</p>} />
+      <MessageBar />
+    </>,
+  );
+}
+
+function line(): string | null {
+  return screen.queryByRole('status')?.textContent ?? null;
+}
+
+function wait(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+describe('message line', () => {
+  test('nothing before a screen is up', () => {
+    render(<MessageBar />);
+    act(() => messageLine('early'));
+    act(() => showMessage('early too'));
+    expect(line()).toBeNull();
+  });
+
+  test('two quick replacing lines: the first goes at once, the second shows its full 3 s', () => {
+    app();
+    act(() => messageLine('first'));
+    expect(line()).toBe('first');
+    expect(screen.getByRole('status').style).toMatchObject({ textAlign: 'center', fontSize: '18px', fontWeight: '600' });
+    wait(1000);
+    act(() => messageLine('second'));
+    expect(line()).toBe('second');
+    wait(2999);
+    expect(line()).toBe('second');
+    wait(1);
+    expect(line()).toBeNull();
+  });
+
+  test('plain lines wait their turn, 4 s each; a replacing line cuts in', () => {
+    app();
+    act(() => {
+      showMessage('one');
+      showMessage('two');
+    });
+    wait(3999);
+    expect(line()).toBe('one');
+    wait(1);
+    expect(line()).toBe('two');
+    act(() => messageLine('now'));
+    expect(line()).toBe('now');
+    wait(3000);
+    expect(line()).toBeNull();
+  });
+
+  test('no text takes the current line away', () => {
+    app();
+    act(() => messageLine('shown'));
+    act(() => messageLine(null));
+    expect(line()).toBeNull();
+  });
+});
