@@ -394,8 +394,9 @@ function _parseBody(response: HttpResponse): unknown {
 function _tokenOf(response: HttpResponse, answer: unknown): string | null {
   if (response.status !== 200) return null;
   const token = textAt(answer, 'token');
-  // An empty token would sign nobody in and be sent as a bare "Bearer ".
-  return token === undefined || token === '' ? null : token;
+  // It goes into a header: an empty one would be a bare "Bearer ", and blanks
+  // or control characters would make every later request fail.
+  return token !== undefined && /^[\x21-\x7e]+$/.test(token) ? token : null;
 }
 
 function _decimal(counter: number): string {

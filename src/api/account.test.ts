@@ -89,6 +89,7 @@ describe('guest entry', () => {
     ['a token that is not a text', { body: { token: 5, error: 'odd' } }, 'odd', null],
     ['a token that is not a text, no error', { body: { token: 5 } }, 'error', null],
     ['an empty token', { body: { token: '' } }, 'error', null],
+    ['a token with a line break', { body: { token: 'a\r\nX-Evil: 1' } }, 'error', null],
     ['a 403 with an empty body', { status: 403, body: '' }, 'error', null],
     ['a new check demanded', { status: 400, body: { error: 'check', message: 'Try again.' } }, 'check', 'Try again.'],
     ['a token on an error status', { status: 409, body: { token: 'x', error: 'closed' } }, 'closed', null],
