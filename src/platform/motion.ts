@@ -1,0 +1,72 @@
+import { useSyncExternalStore } from 'react';
+
+// The platform's reduce-motion setting: prefers-reduced-motion in the web
+// view and in browsers alike. Tests put a fake in its place.
+
+export interface Motion {
+  /** True when the platform asks for reduced motion. */
+  reduced(): boolean;
+  /** Calls back when the setting changes; gives the routine that stops it. */
+  watch(onChange: () => void): () => void;
+}
+
+const _query = '(prefers-reduced-motion: reduce)';
+
+function _media(): MediaQueryList | null {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(_query) : null;
+}
+
+export const webMotion: Motion = {
+  reduced() {
+    return _media()?.matches ?? false;
+  },
+  watch(onChange) {
+    const media = _media();
+    if (!media) return () => {};
+    media.addEventListener('change', onChange);
+    return () => media.removeEventListener('change', onChange);
+  },
+};
+
+let _current: Motion = webMotion;
+
+export function motion(): Motion {
+  return _current;
+}
+
+export function reducedMotion(): boolean {
+  return _current.reduced();
+}
+
+/** Puts another implementation in place; gives the old one. */
+export function setMotion(impl: Motion): Motion {
+  const old = _current;
+  _current = impl;
+  return old;
+}
+
+/** A fake whose setting tests can flip. */
+export function fakeMotion(reduced = false): Motion & { set(reduced: boolean): void } {
+  let value = reduced;
+  const listeners = new Set<() => void>();
+  return {
+    reduced: () => value,
+    watch(onChange) {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    set(next) {
+      value = next;
+      for (const l of [...listeners]) l();
+    },
+  };
+}
+
+/** The setting, redrawing the caller when it changes. */
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(
+    (onChange) => _current.watch(onChange),
+    () => _current.reduced(),
+    () => false,
+  );
+}

@@ -1,0 +1,235 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DuskmereApi } from '../../api/DuskmereApi';
+import type { HttpRequest, HttpResponse, Transport } from '../../api/transport';
+import { fakeMotion, setMotion, webMotion } from '../../platform/motion';
+import { appNavigator, resetNavigatorForTests } from '../navigator';
+import { resetStylesForTests, stylesArrived } from '../serverStyles';
+import { Opening } from './Opening';
+import { OpeningLine } from './OpeningLine';
+import { openingLines } from './openingLines';
+import { setFontAdder } from './openingWork';
+
+const json = (value: unknown): HttpResponse => ({
+  status: 200,
+  contentType: 'application/json',
+  body: new TextEncoder().encode(JSON.stringify(value)),
+});
+
+interface FakeServer extends Transport {
+  asked: string[];
+}
+
+/** Answers at once ("fast") or never ("silent"); the font body has `fontBytes` bytes. */
+function server(mode: 'fast' | 'silent', fontBytes = 2000, fontStatus = 200): FakeServer {
+  const asked: string[] = [];
+  return {
+    asked,
+    send(req: HttpRequest) {
+      const path = new URL(req.url).pathname;
+      asked.push(path);
+      if (mode === 'silent') return new Promise<HttpResponse>(() => {});
+      if (path.endsWith('/static/marks.ttf')) return Promise.resolve({ status: fontStatus, contentType: 'font/ttf', body: new Uint8Array(fontBytes) });
+      if (path.endsWith('/api/styles')) return Promise.resolve(json({ kind: 'styles', marks: [9733] }));
+      if (path.endsWith('/api/door')) return Promise.resolve(json({ kind: 'door', guest: true }));
+      return Promise.resolve(json({ kind: 'error', status: 404 }));
+    },
+  };
+}
+
+let added: Array<{ family: string; size: number }>;
+let replacedAt: number[];
+let start: number;
+let replaceSpy: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  start = Date.now();
+  resetNavigatorForTests();
+  resetStylesForTests();
+  added = [];
+  setFontAdder((family, bytes) => {
+    added.push({ family, size: bytes.byteLength });
+    return Promise.resolve();
+  });
+  setMotion(fakeMotion(false));
+  replacedAt = [];
+  replaceSpy = vi.spyOn(appNavigator, 'replaceAll').mockImplementation(() => {
+    replacedAt.push(Date.now() - start);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setMotion(webMotion);
+});
+
+function later(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+interface Mount {
+  prefetch: ReturnType<typeof vi.fn>;
+  unmount(): void;
+}
+
+function mount(opts: { readyAt?: number; token?: string } = {}): Mount {
+  const prefetch = vi.fn(() => Promise.resolve());
+  const ready = opts.readyAt ? later(opts.readyAt) : Promise.resolve();
+  if (opts.token) DuskmereApi.instance.token = opts.token;
+  const { unmount } = render(<Opening ready={ready} firstScreen={() => <p key="first">first</p>} prefetch={prefetch} />);
+  return { prefetch, unmount };
+}
+
+const phase = (): string | null => screen.getByTestId('opening').getAttribute('data-phase');
+const picture = (): HTMLImageElement | null => screen.getByTestId('opening').querySelector('img');
+
+async function to(ms: number): Promise<void> {
+  const now = Date.now() - start;
+  await act(() => vi.advanceTimersByTimeAsync(ms - now));
+}
+
+describe('Opening timing', () => {
+  // Times in ms after the screen was created; null picture: neither picture loads.
+  const cases: Array<{ name: string; net: 'fast' | 'silent'; readyAt?: number; pictureAt: number | null; outAt: number; leaveAt: number }> = [
+    { name: 'fast network, picture at 0.1 s', net: 'fast', pictureAt: 100, outAt: 4300, leaveAt: 5000 },
+    { name: 'picture at once, server silent', net: 'silent', pictureAt: 0, outAt: 4200, leaveAt: 7000 },
+    { name: 'picture late: the deadline cuts the wait', net: 'fast', pictureAt: 6000, outAt: 7000, leaveAt: 7700 },
+    { name: 'slow credentials: the minimum counts from then', net: 'fast', readyAt: 2000, pictureAt: 0, outAt: 6200, leaveAt: 6900 },
+    { name: 'no picture, fast work', net: 'fast', pictureAt: null, outAt: 0, leaveAt: 0 },
+    { name: 'no picture, server silent', net: 'silent', pictureAt: null, outAt: 0, leaveAt: 7000 },
+  ];
+
+  it.each(cases)('$name', async ({ net, readyAt, pictureAt, outAt, leaveAt }) => {
+    DuskmereApi.resetForTests({ transport: server(net) });
+    mount({ readyAt });
+    if (pictureAt === null) {
+      fireEvent.error(picture() as HTMLImageElement);
+      fireEvent.error(picture() as HTMLImageElement);
+      expect(picture()).toBeNull();
+    } else {
+      await to(pictureAt);
+      fireEvent.load(picture() as HTMLImageElement);
+      if (pictureAt < outAt) expect(phase()).toBe('in');
+    }
+    if (outAt > 0) {
+      await to(outAt - 1);
+      expect(phase()).not.toBe('out');
+    }
+    await to(outAt);
+    expect(phase()).toBe('out');
+    if (leaveAt > 0) {
+      await to(leaveAt - 1);
+      expect(replacedAt).toEqual([]);
+    }
+    await to(leaveAt);
+    expect(replacedAt).toEqual([leaveAt]);
+    // It leaves once.
+    await to(12000);
+    expect(replacedAt).toHaveLength(1);
+  });
+
+  it('hands the first screen over with a 1600 ms fade', async () => {
+    DuskmereApi.resetForTests({ transport: server('fast') });
+    mount();
+    fireEvent.load(picture() as HTMLImageElement);
+    await to(5000);
+    expect(replaceSpy).toHaveBeenCalledWith(expect.objectContaining({ key: 'first' }), { fadeMs: 1600, easing: 'ease-in-out' });
+  });
+
+  it('does nothing more once taken away', async () => {
+    DuskmereApi.resetForTests({ transport: server('fast') });
+    const m = mount();
+    fireEvent.load(picture() as HTMLImageElement);
+    await to(1000);
+    m.unmount();
+    await to(9000);
+    expect(replacedAt).toEqual([]);
+  });
+});
+
+describe('Opening work', () => {
+  it('without a token checks the door and keeps it, and makes no prefetch', async () => {
+    const net = server('fast');
+    DuskmereApi.resetForTests({ transport: net });
+    const m = mount();
+    await to(10);
+    expect(net.asked).toEqual(expect.arrayContaining(['/api/styles', '/static/marks.ttf', '/api/door']));
+    expect(DuskmereApi.instance.doorReply).toEqual({ kind: 'door', guest: true });
+    expect(m.prefetch).not.toHaveBeenCalled();
+    expect(stylesArrived()).toBe(1);
+  });
+
+  it('with a token prefetches the home page and leaves the door alone', async () => {
+    const net = server('fast');
+    DuskmereApi.resetForTests({ transport: net });
+    const m = mount({ token: 't1' });
+    await to(10);
+    expect(m.prefetch).toHaveBeenCalledTimes(1);
+    expect(net.asked).not.toContain('/api/door');
+    expect(DuskmereApi.instance.doorReply).toBeNull();
+  });
+
+  it.each([
+    { bytes: 1000, status: 200, loaded: false },
+    { bytes: 1001, status: 200, loaded: true },
+    { bytes: 5000, status: 404, loaded: false },
+  ])('a font body of $bytes bytes with status $status is loaded: $loaded', async ({ bytes, status, loaded }) => {
+    DuskmereApi.resetForTests({ transport: server('fast', bytes, status) });
+    mount();
+    await to(10);
+    expect(added).toEqual(loaded ? [{ family: 'DuskmereMarksLive', size: bytes }] : []);
+  });
+});
+
+describe('Opening picture', () => {
+  it('shows the still picture when the platform asks for reduced motion', () => {
+    setMotion(fakeMotion(true));
+    DuskmereApi.resetForTests({ transport: server('silent') });
+    mount();
+    expect(picture()?.getAttribute('src')).toMatch(/opening\.webp$/);
+  });
+
+  it('falls back from the animated picture to the still one', () => {
+    DuskmereApi.resetForTests({ transport: server('silent') });
+    mount();
+    expect(picture()?.getAttribute('src')).toMatch(/opening-anim\.webp$/);
+    fireEvent.error(picture() as HTMLImageElement);
+    expect(picture()?.getAttribute('src')).toMatch(/opening\.webp$/);
+    fireEvent.load(picture() as HTMLImageElement);
+    expect(phase()).toBe('in');
+  });
+});
+
+describe('opening lines', () => {
+  it.each([0, 0.3, 0.999])('has thirteen different lines with the gate sixth (random %s)', (r) => {
+    const lines = openingLines(() => r);
+    expect(lines).toHaveLength(13);
+    expect(new Set(lines).size).toBe(13);
+    expect(lines[5]).toBe('Opening the village gate…');
+  });
+
+  it('shuffles the chores', () => {
+    let seed = 1;
+    const random = (): number => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const firsts = new Set(Array.from({ length: 20 }, () => openingLines(random)[0]));
+    expect(firsts.size).toBeGreaterThan(3);
+  });
+
+  it('shows the sixth line from 5.5 s to 6.6 s and the first again after 7 s', async () => {
+    const lines = openingLines();
+    render(<OpeningLine lines={lines} />);
+    const text = (): string => screen.getByText((_, el) => el?.tagName === 'P').textContent ?? '';
+    expect(text()).toBe(lines[0]);
+    await act(() => vi.advanceTimersByTimeAsync(5500 + 210));
+    expect(text()).toBe('Opening the village gate…');
+    await act(() => vi.advanceTimersByTimeAsync(6600 - 5500 - 1));
+    expect(text()).toBe('Opening the village gate…');
+    await act(() => vi.advanceTimersByTimeAsync(211));
+    expect(text()).toBe(lines[6]);
+    await act(() => vi.advanceTimersByTimeAsync(7000 + 210 - 6600 - 210));
+    expect(text()).toBe(lines[0]);
+  });
+});
