@@ -3,7 +3,7 @@ import { objectAt } from '../api/read';
 import { listenForBack } from './back';
 import { DialogHost } from './dialogs';
 import { firstScreen, prefetchHome } from './firstScreen';
-import { InterimOpening } from './InterimOpening';
+import { Opening } from './opening/Opening';
 import { MessageBar } from './MessageBar';
 import { NavigatorStack } from './NavigatorStack';
 import { PhoneFit } from './PhoneFit';
@@ -15,7 +15,7 @@ import { duskmereTheme } from './theme';
 
 /** The stack's first screen: the opening screen, given the ready operation. */
 function _opening(ready: Promise<void>): ReactElement {
-  return <InterimOpening key="opening" ready={ready} firstScreen={firstScreen} prefetch={prefetchHome} />;
+  return <Opening key="opening" ready={ready} firstScreen={firstScreen} prefetch={prefetchHome} />;
 }
 
 export function DuskmereApp({ ready }: { ready: Promise<void> }): ReactElement {
