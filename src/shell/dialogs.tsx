@@ -126,6 +126,8 @@ export function DuskDialog({ title, dismissible = true, onDismiss, children }: D
     if (!el.open) {
       if (typeof el.showModal === 'function') el.showModal();
       else el.setAttribute('open', '');
+      // Focus rests on the dialog itself, not as a ring on its first button.
+      el.focus({ preventScroll: true });
     }
     return () => {
       if (el.open) el.close();
@@ -148,6 +150,7 @@ export function DuskDialog({ title, dismissible = true, onDismiss, children }: D
     <dialog
       ref={dialog}
       className="dusk-dialog"
+      tabIndex={-1}
       style={{ background: look.barrier }}
       aria-labelledby={title === undefined ? undefined : titleId}
       onCancel={onCancel}
