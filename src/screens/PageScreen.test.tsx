@@ -1,0 +1,74 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DuskmereApi } from '../api/DuskmereApi';
+import type { JsonObject } from '../api/read';
+import type { HttpRequest, HttpResponse } from '../api/transport';
+import { PageScreen } from './PageScreen';
+import { resetNotesForTests } from './pageModel';
+
+const sent: string[] = [];
+const answers = new Map<string, JsonObject>();
+
+function json(value: unknown): HttpResponse {
+  return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(value)) };
+}
+
+beforeEach(() => {
+  sent.length = 0;
+  answers.clear();
+  resetNotesForTests();
+  const api = DuskmereApi.resetForTests({
+    transport: {
+      send(req: HttpRequest) {
+        const path = new URL(req.url).pathname.replace(/^\/api/, '');
+        sent.push(`${req.method} ${path}`);
+        const a = answers.get(path);
+        // Pages answer after a while, so a second tap comes while the first is under way.
+        return a ? new Promise((r) => setTimeout(() => r(json(a)), 30)) : Promise.resolve(json({ kind: 'none' }));
+      },
+    },
+  });
+  api.baseUrl = 'http://realm.test';
+  api.token = 't';
+});
+
+afterEach(cleanup);
+
+const village: JsonObject = {
+  kind: 'page',
+  path: '/village',
+  title: 'The Village',
+  story: [{ kind: 'alert', text: 'Wolves at the gate.' }],
+  navs: [{ group: 'main', label: 'Forest', href: '/forest', method: 'get' }],
+};
+
+const wait = (ms: number): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+describe('PageScreen', () => {
+  it('draws the page with its title, story and bands; home only away from the village', async () => {
+    answers.set('/forest', { kind: 'page', path: '/forest', title: 'Forest', navs: [] });
+    render(<PageScreen path="/village" initial={village} />);
+    await wait(0);
+    expect(screen.getByRole('heading', { name: 'The Village' })).toBeTruthy();
+    expect(screen.getByText('Wolves at the gate.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'The village' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
+
+    // Two quick taps: one request.
+    fireEvent.click(screen.getByRole('button', { name: 'Forest' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Forest' }));
+    await wait(80);
+    expect(sent.filter((s) => s === 'GET /forest')).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Forest' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'The village' })).toBeTruthy();
+  });
+
+  it('shows the spinner without a page, then the error text when the server cannot be reached', async () => {
+    DuskmereApi.resetForTests({ transport: { send: () => Promise.reject(new TypeError('offline')) } });
+    render(<PageScreen path="/village" />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await wait(10);
+    expect(screen.getByText('Cannot reach the server.')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Duskmere' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,267 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import type { JsonObject } from '../api/read';
+import { objectAt, textAt } from '../api/read';
+import { closeApp } from '../platform/closeApp';
+import { askForReview } from '../platform/review';
+import { useBackAction } from '../shell/back';
+import { appNavigator, useScreen } from '../shell/navigator';
+import { messageLine, showMessage } from '../shell/messageLine';
+import { Words } from '../shell/words';
+import { BarTitle } from './BarTitle';
+import { activationScreen, bannedScreen, loginScreen } from './doorScreens';
+import { GlobeIcon, HelpIcon, HomeIcon, LogoutIcon } from './icons';
+import { InterimHtmlPage } from './InterimHtmlPage';
+import { InterimPageBody } from './InterimPageBody';
+import { betaNotesDialog, dawnDialog } from './pageDialogs';
+import { PageModel, type PageHooks, type PageState, type WebResult } from './pageModel';
+import { addStroke, _stroke, strokeSequence, strokesMatch } from './pageNav';
+import { PullToRefresh } from './PullToRefresh';
+import { WebScreen } from './WebScreen';
+import './page.css';
+
+export interface PageScreenProps {
+  path: string;
+  initial?: JsonObject | null;
+}
+
+const _backWindowMs = 3000;
+const _fadeMs = 220;
+const _sequence = strokeSequence(__DUSKMERE_STROKE__);
+let _webScreens = 0;
+
+/** The screen on which the game is played: one server page at a time. */
+export function PageScreen({ path, initial = null }: PageScreenProps): ReactElement {
+  const screen = useScreen();
+  const mounted = useRef(false);
+  const screenRef = useRef(screen);
+  screenRef.current = screen;
+
+  const model = useMemo(() => {
+    const hooks: PageHooks = {
+      stillShown: () => mounted.current && screenRef.current.stillShown(),
+      toLogin: () => appNavigator.replaceAll(loginScreen()),
+      toActivation: (email) => appNavigator.replaceAll(activationScreen(email)),
+      toBanned: (reason, until) => appNavigator.replaceAll(bannedScreen(reason, until)),
+      openWeb: (p, title) => appNavigator.push<WebResult>(<WebScreen key={`web${++_webScreens}`} path={p} title={title} />),
+      message: (text) => showMessage(text),
+      dawn: dawnDialog,
+      betaNotes: betaNotesDialog,
+      askToRate: askForReview,
+    };
+    return new PageModel(path, initial, hooks);
+    // One model for the life of the screen.
+  }, []);
+  const state = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
+
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      model.start(initial);
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [model, initial]);
+
+  // Back: home from any other page; on the home page a second press within 3 s leaves.
+  const lastBack = useRef<number | null>(null);
+  useBackAction(() => {
+    const p = model.state.path;
+    if (p !== '/village' && p !== '/dead') {
+      void model._load('/village');
+      return true;
+    }
+    const now = Date.now();
+    if (lastBack.current === null || now - lastBack.current >= _backWindowMs) {
+      lastBack.current = now;
+      messageLine(null);
+      showMessage(Words.backAgain, { replace: true, ms: _backWindowMs });
+      return true;
+    }
+    closeApp();
+    return true;
+  });
+
+  // The hidden stroke gesture, watched at the root without taking any event.
+  const tracked = useRef<{ id: number; x: number; y: number; t: number } | null>(null);
+  const strokes = useRef<string[]>([]);
+  const onPointerDown = (e: React.PointerEvent): void => {
+    if (tracked.current === null) tracked.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp };
+  };
+  const onPointerUp = (e: React.PointerEvent): void => {
+    const start = tracked.current;
+    if (start === null || start.id !== e.pointerId) return;
+    tracked.current = null;
+    strokes.current = addStroke(strokes.current, _stroke(e.clientX - start.x, e.clientY - start.y, e.timeStamp - start.t));
+    const s = model.state;
+    if (strokesMatch(strokes.current, _sequence, s.reply, s.busy)) {
+      strokes.current = [];
+      void model._nav({ href: '/secret/konami', method: 'post' });
+    }
+  };
+  const onPointerCancel = (e: React.PointerEvent): void => {
+    if (tracked.current?.id === e.pointerId) tracked.current = null;
+  };
+
+  return (
+    <div
+      className="page-screen"
+      onPointerDownCapture={onPointerDown}
+      onPointerUpCapture={onPointerUp}
+      onPointerCancelCapture={onPointerCancel}
+    >
+      <_TopBar model={model} state={state} />
+      <_ProgressStrip state={state} />
+      <_Body model={model} state={state} />
+    </div>
+  );
+}
+
+function _IconButton({ label, onClick, disabled, children }: { label: string; onClick: () => void; disabled?: boolean; children: ReactNode }): ReactElement {
+  return (
+    <button type="button" className="bar-icon" aria-label={label} title={label} onClick={onClick} disabled={disabled}>
+      {children}
+    </button>
+  );
+}
+
+function _TopBar({ model, state }: { model: PageModel; state: PageState }): ReactElement {
+  const reply = state.reply;
+  const title = textAt(reply, 'title') ?? 'Duskmere';
+  const isHtml = textAt(reply, 'kind') === 'html';
+  const home = state.path !== '/village' && state.path !== '/dead';
+  return (
+    <header className="dusk-bar page-bar">
+      <BarTitle title={title} />
+      {state.notes !== null && state.notes['tester'] === true && (
+        <_IconButton label={Words.betaNotes} onClick={() => void model._showNotes()}>
+          <HelpIcon />
+        </_IconButton>
+      )}
+      {isHtml && (
+        <_IconButton
+          label={Words.openWeb}
+          onClick={() => void model._web(textAt(reply, 'full_path') ?? state.path, textAt(reply, 'title') ?? '')}
+        >
+          <GlobeIcon />
+        </_IconButton>
+      )}
+      {home && (
+        <_IconButton label={Words.home} onClick={() => void model._load('/village')}>
+          <HomeIcon />
+        </_IconButton>
+      )}
+      <_IconButton label={Words.leave} onClick={() => void model._leave()} disabled={state.busy}>
+        <LogoutIcon />
+      </_IconButton>
+    </header>
+  );
+}
+
+function _ProgressStrip({ state }: { state: PageState }): ReactElement {
+  const p = state.progress;
+  if (p === null) {
+    return (
+      <div className="page-strip" style={{ opacity: state.busy && state.reply !== null ? 1 : 0 }} aria-hidden={!state.busy}>
+        <div className="dusk-progress dusk-progress--busy page-strip__line">
+          <div className="dusk-progress__bar" />
+        </div>
+      </div>
+    );
+  }
+  const done = p >= 1;
+  const percent = Math.round(Math.min(1, Math.max(0, p)) * 100);
+  return (
+    <div className="page-upload" role="status">
+      <div
+        className={done ? 'dusk-progress dusk-progress--busy' : 'dusk-progress'}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={done ? undefined : percent}
+      >
+        <div className="dusk-progress__bar" style={done ? undefined : { width: `${p * 100}%` }} />
+      </div>
+      <div className="page-upload__text">{Words.sendingPic(percent)}</div>
+    </div>
+  );
+}
+
+interface _Layer {
+  path: string;
+  reply: JsonObject | null;
+  error: string | null;
+  leaving: boolean;
+}
+
+function _Body({ model, state }: { model: PageModel; state: PageState }): ReactElement {
+  const [leaving, setLeaving] = useState<_Layer | null>(null);
+  const shown = useRef<{ path: string; reply: JsonObject | null; error: string | null }>({ path: state.path, reply: state.reply, error: state.error });
+
+  // A new path fades in over the old page; the same path updates in place.
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = { path: state.path, reply: state.reply, error: state.error };
+    if (before.path === state.path || before.reply === null) return;
+    setLeaving({ ...before, leaving: true });
+    const timer = setTimeout(() => setLeaving(null), _fadeMs);
+    return () => clearTimeout(timer);
+  }, [state.path, state.reply, state.error]);
+
+  const current: _Layer = { path: state.path, reply: state.reply, error: state.error, leaving: false };
+  const layers = leaving && leaving.path !== current.path ? [leaving, current] : [current];
+
+  return (
+    <PullToRefresh onRefresh={model.reload}>
+      <div className="page-layers" style={{ opacity: state.busy ? 0.55 : 1 }}>
+        {layers.map((layer) => (
+          <div
+            key={layer.path}
+            className={layer.leaving ? 'page-layer page-layer--out' : layers.length > 1 ? 'page-layer page-layer--in' : 'page-layer'}
+            data-layer={layer.leaving ? 'old' : 'current'}
+            inert={layer.leaving}
+          >
+            {_content(layer, model, layer.leaving ? true : state.busy)}
+          </div>
+        ))}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+const _noNav = (): void => {};
+
+function _content(layer: _Layer, model: PageModel, busy: boolean): ReactNode {
+  const reply = layer.reply;
+  if (reply === null) {
+    return (
+      <div className="page-empty">
+        {layer.error !== null ? <p className="page-error">{layer.error}</p> : <div className="dusk-spinner" role="progressbar" aria-label="Loading" />}
+      </div>
+    );
+  }
+  const onNav = layer.leaving ? _noNav : (r: JsonObject) => void model._nav(r);
+  if (textAt(reply, 'kind') === 'html') {
+    return (
+      <InterimHtmlPage
+        html={textAt(reply, 'main', '')}
+        path={layer.path}
+        busy={busy}
+        onNav={onNav}
+        headers={[]}
+        report={objectAt(reply, 'report') ?? null}
+      />
+    );
+  }
+  return (
+    <InterimPageBody
+      data={reply}
+      busy={busy}
+      onNav={onNav}
+      onOpenWeb={(p) => void model._load(p)}
+      onReload={() => void model.reload()}
+    />
+  );
+}

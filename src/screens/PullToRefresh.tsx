@@ -1,0 +1,65 @@
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+
+// Pulling the page down at its top edge reloads it; the indicator stays
+// until the reload has finished.
+
+// Distances of the indicator, which follows the finger at half its speed.
+const _trigger = 56;
+const _most = 96;
+
+export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }): ReactElement {
+  const host = useRef<HTMLDivElement>(null);
+  const start = useRef<{ id: number; y: number } | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const atTop = (): boolean => {
+    const layer = host.current?.querySelector<HTMLElement>('[data-layer="current"]');
+    return !layer || layer.scrollTop <= 0;
+  };
+
+  const onTouchStart = (e: React.TouchEvent): void => {
+    const t = e.touches[0];
+    start.current = e.touches.length === 1 && t && !refreshing && atTop() ? { id: t.identifier, y: t.clientY } : null;
+  };
+  const onTouchMove = (e: React.TouchEvent): void => {
+    const s = start.current;
+    if (!s) return;
+    const t = Array.from({ length: e.touches.length }, (_, i) => e.touches.item(i)).find((x) => x?.identifier === s.id);
+    if (!t) return;
+    const dy = t.clientY - s.y;
+    if (dy <= 0 || !atTop()) {
+      setPull(0);
+      return;
+    }
+    setPull(Math.min(_most, dy * 0.5));
+  };
+  const onTouchEnd = (): void => {
+    const pulled = pull;
+    start.current = null;
+    setPull(0);
+    if (pulled < _trigger) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+
+  const shownPull = refreshing ? 48 : pull;
+  return (
+    <div
+      ref={host}
+      className="pull-host"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => {
+        start.current = null;
+        setPull(0);
+      }}
+    >
+      <div className="pull-indicator" style={{ opacity: shownPull > 0 ? Math.min(1, shownPull / 40) : 0, transform: `translateY(${shownPull - 40}px)` }} aria-hidden={!refreshing}>
+        <div className={refreshing ? 'dusk-spinner pull-spinner' : 'dusk-spinner pull-spinner pull-spinner--still'} style={refreshing ? undefined : { transform: `rotate(${pull * 3}deg)` }} />
+      </div>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DuskmereApi } from '../api/DuskmereApi';
+import type { JsonObject } from '../api/read';
+import type { HttpRequest, HttpResponse, Transport } from '../api/transport';
+import { fakeImagePicker, pickImage, setImagePicker } from '../platform/imagePicker';
+import { maxBlindReloads, PageModel, resetNotesForTests, type PageHooks } from './pageModel';
+
+// A server stand-in: each request waits until the test answers it.
+interface Pending {
+  req: HttpRequest;
+  path: string;
+  body: string;
+  answer(status: number, json: unknown): void;
+  fail(): void;
+}
+
+function fakeServer(): Transport & { pending: Pending[]; auto: Map<string, unknown> } {
+  const server = {
+    pending: [] as Pending[],
+    auto: new Map<string, unknown>([
+      ['/me', { kind: 'me', account: {} }],
+      ['/notes', { kind: 'none' }],
+    ]),
+    send(req: HttpRequest): Promise<HttpResponse> {
+      const url = new URL(req.url);
+      const path = url.pathname.replace(/^\/api/, '') + url.search;
+      const body =
+        typeof req.body === 'string' ? req.body : req.body ? new TextDecoder().decode(concat(req.body)) : '';
+      if (req.body && typeof req.body !== 'string') req.onSent?.(1, 2);
+      if (server.auto.has(path)) return Promise.resolve(json(200, server.auto.get(path)));
+      return new Promise<HttpResponse>((resolve, reject) => {
+        server.pending.push({ req, path, body, answer: (s, j) => resolve(json(s, j)), fail: () => reject(new TypeError('offline')) });
+      });
+    },
+  };
+  return server;
+}
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+function json(status: number, value: unknown): HttpResponse {
+  return { status, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(value)) };
+}
+
+const page = (path: string, more: JsonObject = {}): JsonObject => ({ kind: 'page', path, title: path, ...more });
+
+const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await tick();
+}
+
+let server: ReturnType<typeof fakeServer>;
+let api: DuskmereApi;
+let hooks: PageHooks & { [K in keyof PageHooks]: ReturnType<typeof vi.fn> };
+
+beforeEach(() => {
+  server = fakeServer();
+  api = DuskmereApi.resetForTests({ transport: server });
+  api.baseUrl = 'http://realm.test';
+  api.token = 't0k';
+  resetNotesForTests();
+  hooks = {
+    stillShown: vi.fn(() => true),
+    toLogin: vi.fn(),
+    toActivation: vi.fn(),
+    toBanned: vi.fn(),
+    openWeb: vi.fn(() => Promise.resolve(undefined)),
+    message: vi.fn(),
+    dawn: vi.fn(() => Promise.resolve()),
+    betaNotes: vi.fn(() => Promise.resolve()),
+    askToRate: vi.fn(() => Promise.resolve()),
+  } as typeof hooks;
+});
+
+afterEach(() => {
+  resetNotesForTests();
+});
+
+function model(initial: JsonObject | null = page('/village')): PageModel {
+  return new PageModel('/village', initial, hooks, api);
+}
+
+describe('_nav', () => {
+  it('drops a second request while the first is under way: two quick taps send one request', async () => {
+    const m = model();
+    void m._nav({ href: '/forest', method: 'get' });
+    void m._nav({ href: '/inn', method: 'get' });
+    await settle();
+    expect(server.pending.map((p) => p.path)).toEqual(['/forest']);
+    expect(m.state.busy).toBe(true);
+    server.pending[0].answer(200, page('/forest'));
+    await settle();
+    expect(m.state).toMatchObject({ busy: false, path: '/forest', progress: null });
+    void m._nav({ href: '/inn', method: 'get' });
+    await settle();
+    expect(server.pending.map((p) => p.path)).toEqual(['/forest', '/inn']);
+  });
+
+  it.each([
+    ['POST', { a: 5, b: true, c: null }, 'POST', 'a=5&b=true&c=null'],
+    ['put', { a: 1 }, 'GET', ''],
+  ])('method %j with fields is sent as %s', async (method, fields, sent, body) => {
+    const m = model();
+    void m._nav({ href: '/smith', method, fields });
+    await settle();
+    expect(server.pending[0].req.method).toBe(sent);
+    expect(server.pending[0].body).toBe(body);
+  });
+
+  it('sends a POST with empty files as a plain form post, and with a picked file as multipart with progress', async () => {
+    const m = model();
+    void m._nav({ href: '/petition', method: 'post', fields: { t: 'x' }, files: {} });
+    await settle();
+    expect(server.pending[0].req.headers['Content-Type'] ?? '').not.toMatch(/multipart/);
+    server.pending[0].answer(200, page('/petition'));
+    await settle();
+
+    const old = setImagePicker(fakeImagePicker([new File(['PNGDATA'], 'face.png')]));
+    const picked = await pickImage();
+    setImagePicker(old);
+    const seen: Array<number | null> = [];
+    m.subscribe(() => seen.push(m.state.progress));
+    void m._nav({ href: '/petition', method: 'post', fields: { t: 'x' }, files: { picture: picked?.path ?? '' } });
+    await settle();
+    expect(server.pending[1].req.headers['Content-Type']).toMatch(/^multipart\/form-data/);
+    expect(server.pending[1].body).toContain('PNGDATA');
+    expect(seen).toContain(0.5);
+    server.pending[1].answer(200, page('/petition', { title: 'Sent' }));
+    await settle();
+    expect(m.state.progress).toBeNull();
+  });
+
+  it('shows the message line on a failure and keeps the old page', async () => {
+    const m = model();
+    const before = m.state.reply;
+    void m._nav({ href: '/forest', method: 'get' });
+    await settle();
+    server.pending[0].fail();
+    await settle();
+    expect(hooks.message).toHaveBeenCalledWith('Cannot reach the server.');
+    expect(m.state).toMatchObject({ reply: before, busy: false });
+  });
+
+  it('signs a registered player out on "/inn/sleep" even when the server is unreachable', async () => {
+    const m = model();
+    void m._nav({ href: '/inn/sleep', method: 'post' });
+    await settle();
+    for (const p of [...server.pending]) p.fail();
+    await settle();
+    for (const p of [...server.pending]) p.fail();
+    await settle();
+    expect(api.token).toBeNull();
+    expect(hooks.toLogin).toHaveBeenCalledTimes(1);
+    expect(m.state.busy).toBe(false);
+  });
+
+  it('asks who the player is after "/keep" leads elsewhere, and not when it stays', async () => {
+    const m = model();
+    const meCalls = (): number => server.pending.filter((p) => p.path === '/me').length;
+    server.auto.delete('/me');
+    void m._nav({ href: '/keep', method: 'post' });
+    await settle();
+    server.pending[0].answer(200, page('/keep'));
+    await settle();
+    expect(meCalls()).toBe(0);
+    void m._nav({ href: '/keep', method: 'post' });
+    await settle();
+    server.pending[1].answer(200, page('/village'));
+    await settle();
+    expect(meCalls()).toBe(1);
+  });
+});
+
+describe('_show', () => {
+  it.each([
+    ['403 without a known error', { kind: 'error', status: 403 }, () => expect(hooks.message).toHaveBeenCalledWith('403')],
+    ['unconfirmed', { kind: 'error', status: 403, error: 'unconfirmed', email: 'a@b.c' }, () => expect(hooks.toActivation).toHaveBeenCalledWith('a@b.c')],
+    ['banned', { kind: 'error', status: 403, error: 'banned', reason: 'spam' }, () => expect(hooks.toBanned).toHaveBeenCalledWith('spam', '')],
+    ['401', { kind: 'error', status: 401 }, () => expect(hooks.toLogin).toHaveBeenCalled()],
+  ])('an error Reply %s', async (_name, reply, check) => {
+    const m = model();
+    await m._show(reply);
+    check();
+    expect(m.state.path).toBe('/village');
+  });
+
+  it('loads "/keep?barred=1" for the error "guest"', async () => {
+    const m = model();
+    void m._show({ kind: 'error', status: 403, error: 'guest' });
+    await settle();
+    expect(server.pending.map((p) => p.path)).toEqual(['/keep?barred=1']);
+  });
+
+  it.each([
+    ['a web-only path', { kind: 'html', path: '/seen-it', main: '<p>x</p>', title: 'Seen' }, '/seen-it', 'Seen'],
+    ['a missing main', { kind: 'html', path: '/square', full_path: '/square?x=1' }, '/square?x=1', ''],
+    ['the web flag', { kind: 'html', path: '/square', main: '<p/>', web: true }, '/square', ''],
+  ])('sends %s to the web screen, then reloads', async (_name, reply, path, title) => {
+    const m = model();
+    void m._show(reply);
+    await settle();
+    expect(hooks.openWeb).toHaveBeenCalledWith(path, title);
+    expect(m.state.reply?.kind).toBe('page');
+    // Closed without a result: the page screen reloads its own path.
+    expect(server.pending.map((p) => p.path)).toEqual(['/village']);
+  });
+
+  it.each([
+    ['left', [] as string[], true],
+    ['village', ['/village'], false],
+  ])('acts on the web screen closing with %j', async (result, loads, signedOut) => {
+    hooks.openWeb.mockResolvedValue(result);
+    const m = model(page('/square'));
+    void m._show({ kind: 'html', path: '/support' });
+    await settle();
+    for (const p of server.pending.filter((x) => x.path === '/logout')) p.answer(200, {});
+    await settle();
+    expect(server.pending.filter((x) => x.path !== '/logout').map((p) => p.path)).toEqual(loads);
+    expect(hooks.toLogin).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+  });
+
+  it('reloads a Reply of an unnamed kind only so many times in a row, then shows the error', async () => {
+    const m = model(null);
+    m.start(null);
+    await settle();
+    for (let i = 0; i <= maxBlindReloads; i++) {
+      const p = server.pending.filter((x) => x.path === '/village');
+      expect(p.length).toBe(i + 1);
+      p[i].answer(200, { kind: 'mystery' });
+      await settle();
+    }
+    expect(server.pending.filter((x) => x.path === '/village').length).toBe(maxBlindReloads + 1);
+    expect(m.state.error).toBe('Cannot reach the server.');
+  });
+
+  it('shows the dawn dialog after a page, not for empty lines, and asks for a rating when told', async () => {
+    const m = model();
+    await m._show(page('/village', { dawn: { title: 'Day 2', lines: [] } }));
+    expect(hooks.dawn).not.toHaveBeenCalled();
+    await m._show(page('/village', { dawn: { title: 'Day 2', lines: [{ text: 'Sun' }] }, rate: true }));
+    expect(hooks.dawn).toHaveBeenCalledTimes(1);
+    expect(hooks.askToRate).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing once the screen has gone', async () => {
+    const m = model();
+    hooks.stillShown.mockReturnValue(false);
+    await m._show(page('/forest'));
+    expect(m.state.path).toBe('/village');
+  });
+});
+
+describe('notes', () => {
+  it('are fetched once per run; a tester sees them once and they are marked seen', async () => {
+    server.auto.set('/notes', { kind: 'notes', tester: true, seen: false, title: 'Beta' });
+    server.auto.set('/notes/seen', { kind: 'ok' });
+    const first = model();
+    first.start(page('/village'));
+    await settle();
+    expect(hooks.betaNotes).toHaveBeenCalledTimes(1);
+    expect(first.state.notes).toMatchObject({ tester: true, seen: true });
+    const second = model();
+    second.start(page('/village'));
+    await settle();
+    expect(hooks.betaNotes).toHaveBeenCalledTimes(1);
+    expect(second.state.notes).toMatchObject({ seen: true });
+  });
+});

@@ -1,0 +1,297 @@
+import { DuskmereApi, Unauthorized } from '../api/DuskmereApi';
+import type { JsonObject } from '../api/read';
+import { flagAt, intAt, isObject, objectAt, textAt } from '../api/read';
+import type { FileRef } from '../platform/files';
+import { fileForPath } from '../platform/imagePicker';
+import { Words } from '../shell/words';
+import { _webOnly, navFields, navFiles, navMethod } from './pageNav';
+
+// The state and operations of one page screen. The component draws the
+// snapshot; everything that leaves the page (other screens, dialogs, the
+// message line, the review prompt) goes through the hooks, so the logic can
+// be driven in tests without the rest of the app.
+
+export interface PageState {
+  readonly path: string;
+  readonly reply: JsonObject | null;
+  readonly busy: boolean;
+  readonly error: string | null;
+  readonly progress: number | null;
+  /** The app-wide notes Reply as this screen last saw it. */
+  readonly notes: JsonObject | null;
+}
+
+export type WebResult = 'left' | 'village' | undefined;
+
+export interface PageHooks {
+  /** False once the screen has left the stack. */
+  stillShown: () => boolean;
+  toLogin: () => void;
+  toActivation: (email: string) => void;
+  toBanned: (reason: string, until: string) => void;
+  /** Opens the web screen on top and resolves with how it closed. */
+  openWeb: (path: string, title: string) => Promise<WebResult>;
+  /** The plain message line. */
+  message: (text: string) => void;
+  dawn: (dawn: JsonObject) => Promise<void>;
+  betaNotes: (notes: JsonObject) => Promise<void>;
+  askToRate: () => Promise<void>;
+}
+
+/** How many replies of an unknown kind in a row make the screen give up reloading. */
+export const maxBlindReloads = 3;
+
+// The notes Reply is fetched once per run and shared by every page screen.
+let _notes: JsonObject | null = null;
+let _notesAsked: Promise<void> | null = null;
+
+export function appNotes(): JsonObject | null {
+  return _notes;
+}
+
+export function resetNotesForTests(): void {
+  _notes = null;
+  _notesAsked = null;
+}
+
+export class PageModel {
+  private _state: PageState;
+  private readonly _listeners = new Set<() => void>();
+  private _blindReloads = 0;
+
+  constructor(
+    path: string,
+    initial: JsonObject | null,
+    private readonly hooks: PageHooks,
+    private readonly api: DuskmereApi = DuskmereApi.instance,
+  ) {
+    const page = initial !== null && textAt(initial, 'kind') === 'page' ? initial : null;
+    this._state = { path, reply: page, busy: false, error: null, progress: null, notes: _notes };
+  }
+
+  get state(): PageState {
+    return this._state;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  snapshot = (): PageState => this._state;
+
+  private _set(change: Partial<PageState>): void {
+    if (!this.hooks.stillShown()) return;
+    this._state = { ...this._state, ...change };
+    for (const l of [...this._listeners]) l();
+  }
+
+  private get _shown(): boolean {
+    return this.hooks.stillShown();
+  }
+
+  /** When the screen is first shown. */
+  start(initial: JsonObject | null): void {
+    if (initial !== null) void this._show(initial);
+    else void this._load(this._state.path);
+    void this._knockNotes();
+    this.api.me().catch(() => {});
+  }
+
+  // ---- loading and showing ----------------------------------------------
+
+  _load = async (path: string): Promise<void> => {
+    this._set({ busy: true, error: null });
+    try {
+      const reply = await this.api.open(path);
+      await this._show(reply);
+    } catch (e) {
+      if (e instanceof Unauthorized) this._toDoor();
+      else if (this._shown) this._set({ error: Words.noNet });
+    } finally {
+      if (this._shown) this._set({ busy: false });
+    }
+  };
+
+  reload = (): Promise<void> => this._load(this._state.path);
+
+  _show = async (reply: JsonObject): Promise<void> => {
+    if (!this._shown) return;
+    const kind = textAt(reply, 'kind');
+    let dawn = false;
+    if (kind === 'page') {
+      this._blindReloads = 0;
+      this._set({ reply, path: textAt(reply, 'path') ?? this._state.path });
+      if (flagAt(reply, 'rate')) void this._askToRate();
+      dawn = true;
+    } else if (kind === 'html') {
+      this._blindReloads = 0;
+      const p = textAt(reply, 'path') ?? this._state.path;
+      if (typeof reply['main'] !== 'string' || flagAt(reply, 'web') || _webOnly(p)) {
+        await this._web(textAt(reply, 'full_path') ?? p, textAt(reply, 'title') ?? '');
+      } else {
+        this._set({ reply, path: p });
+        dawn = true;
+      }
+    } else if (kind === 'error') {
+      this._blindReloads = 0;
+      await this._error(reply);
+    } else {
+      this._blindReloads += 1;
+      if (this._blindReloads <= maxBlindReloads) void this._load(this._state.path);
+      else {
+        this._blindReloads = 0;
+        this._set({ error: Words.noNet });
+        if (this._state.reply !== null) this.hooks.message(Words.noNet);
+      }
+    }
+    const d = objectAt(reply, 'dawn');
+    if (dawn && d && this._shown) await this._dawnDialog(d);
+  };
+
+  private async _error(reply: JsonObject): Promise<void> {
+    const code = textAt(reply, 'error');
+    if (intAt(reply, 'status') === 401 && reply['status'] === 401) this._toDoor();
+    else if (code === 'unconfirmed') this.hooks.toActivation(textAt(reply, 'email', ''));
+    else if (code === 'guest') await this._load('/keep?barred=1');
+    else if (code === 'banned') this.hooks.toBanned(textAt(reply, 'reason', ''), textAt(reply, 'until', ''));
+    else this.hooks.message(_statusText(reply['status']));
+  }
+
+  // ---- navigating ---------------------------------------------------------
+
+  _nav = async (request: JsonObject): Promise<void> => {
+    const href = textAt(request, 'href', '');
+    const method = navMethod(request);
+    if (this._state.busy) return;
+    this._state = { ...this._state, busy: true };
+    this._set({});
+    try {
+      const fields = navFields(request);
+      if (method === 'post' && href === '/logout') {
+        if (fields?.['sure'] === '1') {
+          await this.api.post('/logout', fields).catch(() => {});
+          await this.api.logout();
+          this._toDoor();
+        } else {
+          this._set({ busy: false });
+          await this._leave();
+        }
+        return;
+      }
+      if (method === 'post' && href === '/inn/sleep' && !this.api.isGuest) {
+        await this.api.post('/inn/sleep', fields).catch(() => {});
+        await this.api.logout();
+        this._toDoor();
+        return;
+      }
+      const files = navFiles(request);
+      let reply: JsonObject;
+      if (method !== 'post') reply = await this.api.open(href);
+      else if (!files || Object.keys(files).length === 0) reply = await this.api.act(href, fields);
+      else {
+        reply = await this.api.actFiles(href, fields ?? {}, _fileRefs(files), (p) => {
+          if (this._shown) this._set({ progress: p });
+        });
+      }
+      await this._show(reply);
+      if (href === '/keep' && this._state.path !== '/keep') await this.api.me();
+    } catch (e) {
+      if (e instanceof Unauthorized) this._toDoor();
+      else if (this._shown) this.hooks.message(Words.noNet);
+    } finally {
+      if (this._shown) this._set({ busy: false, progress: null });
+    }
+  };
+
+  _leave = async (): Promise<void> => {
+    if (this.api.isGuest) await this._load('/keep?leave=1');
+    else {
+      await this.api.logout();
+      this._toDoor();
+    }
+  };
+
+  _toDoor = (): void => {
+    if (this._shown) this.hooks.toLogin();
+  };
+
+  _web = async (path: string, title: string): Promise<void> => {
+    const result = await this.hooks.openWeb(path, title);
+    if (!this._shown) return;
+    if (result === 'left') {
+      await this.api.logout();
+      this._toDoor();
+      return;
+    }
+    await this.api.me().catch(() => {});
+    if (!this._shown) return;
+    await this._load(result === 'village' ? '/village' : this._state.path);
+  };
+
+  // ---- dialogs and prompts ------------------------------------------------
+
+  private async _dawnDialog(dawn: JsonObject): Promise<void> {
+    const lines = dawn['lines'];
+    if (!Array.isArray(lines) || lines.length === 0) return;
+    await this.hooks.dawn(dawn);
+  }
+
+  private async _askToRate(): Promise<void> {
+    await this.hooks.askToRate().catch(() => {});
+  }
+
+  _knockNotes = async (): Promise<void> => {
+    if (_notes !== null) {
+      this._set({ notes: _notes });
+      return;
+    }
+    // Screens made together share one request.
+    _notesAsked ??= this._fetchNotes().finally(() => {
+      if (_notes === null) _notesAsked = null;
+    });
+    await _notesAsked;
+    if (_notes !== null) this._set({ notes: _notes });
+  };
+
+  private async _fetchNotes(): Promise<void> {
+    try {
+      const reply = await this.api.notes();
+      if (!this._shown || textAt(reply, 'kind') !== 'notes') return;
+      _notes = reply;
+      this._set({ notes: reply });
+      if (flagAt(reply, 'tester') && !flagAt(reply, 'seen')) {
+        await this._showNotes();
+        await this.api.notesSeen();
+        _notes = { ...reply, seen: true };
+        this._set({ notes: _notes });
+      }
+    } catch {
+      // The notes are a nicety: a failure shows nothing.
+    }
+  }
+
+  _showNotes = async (): Promise<void> => {
+    const notes = _notes;
+    if (notes === null || !flagAt(notes, 'tester') || !this._shown) return;
+    await this.hooks.betaNotes(notes);
+  };
+}
+
+function _statusText(status: unknown): string {
+  if (typeof status === 'string') return status;
+  if (typeof status === 'number' && Number.isFinite(status)) return String(status);
+  return isObject(status) || Array.isArray(status) ? JSON.stringify(status) : String(status);
+}
+
+function _fileRefs(files: Record<string, string>): Record<string, FileRef> {
+  const out: Record<string, FileRef> = {};
+  for (const [field, path] of Object.entries(files)) {
+    const ref = fileForPath(path);
+    if (!ref) throw new Error(`No picked file at ${path}`);
+    out[field] = ref;
+  }
+  return out;
+}
