@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
+import { PageScreen } from '../screens/PageScreen';
 import { PlainScreen } from './PlainScreen';
 
 // What comes after the opening screen, and the quiet prefetch of the home
@@ -56,7 +57,7 @@ export function prefetchHome(): Promise<void> {
 /** The login screen without a token, else the page screen on the home page. */
 export function firstScreen(): ReactElement {
   if (!DuskmereApi.instance.token) return <PlainScreen key="login" />;
-  return <PlainScreen key="home" />;
+  return <PageScreen key="home" path={homePath} initial={prefetchedHome()} />;
 }
 
 /** Forgets the prefetched Reply (tests only). */
