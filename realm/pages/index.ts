@@ -1,14 +1,43 @@
+import { dead, pray } from './dead';
+import { forest, forestFight } from './forest';
+import { inn, innHeal, innSleep } from './inn';
+import { keep, keepPost } from './keep';
 import type { PageRoute } from './kit';
+import { mail } from './mail';
+import { news } from './news';
+import { petition } from './petition';
+import { scribe } from './scribe';
 import { hideHint, konami, road } from './small';
 import { village } from './village';
+import { map, webOnly } from './web';
 
 // Every game page: one line here and one module beside it.
 export const pageRoutes: PageRoute[] = [
   { path: '/village', page: (ctx) => village(ctx) },
+  { path: '/forest', page: (ctx) => forest(ctx) },
+  { path: '/forest/fight', page: forestFight, postOnly: true },
+  { path: '/inn', page: (ctx) => inn(ctx) },
+  { path: '/inn/heal', page: innHeal, postOnly: true },
+  { path: '/inn/sleep', page: innSleep, postOnly: true, registered: true },
+  { path: '/keep', page: (ctx) => (ctx.method === 'POST' ? keepPost(ctx) : keep(ctx)), whileDead: true },
+  { path: '/dead', page: (ctx) => dead(ctx), whileDead: true },
+  { path: '/dead/pray', page: pray, postOnly: true, whileDead: true },
+  { path: '/mail', page: mail, registered: true },
+  { path: '/news', page: news },
+  { path: '/scribe', page: scribe },
+  { path: '/petition', page: petition, postOnly: true, whileDead: true },
   { path: '/hint/:key/hide', page: hideHint, postOnly: true, whileDead: true },
   { path: '/secret/konami', page: konami, postOnly: true },
   { path: '/road', page: road },
   { path: '/road/:step', page: road },
+  { path: '/map', page: map },
+  { path: '/support', page: webOnly('Help') },
+  { path: '/support/give', page: webOnly('Keep the lanterns lit') },
+  { path: '/support/ticket', page: webOnly('Write to the keepers') },
+  { path: '/admin', page: webOnly('The keep office') },
+  { path: '/admin/room', page: webOnly("Keepers' room") },
+  { path: '/translate', page: webOnly('Translate') },
+  { path: '/see/:name', page: webOnly('See as') },
 ];
 
 /** The route for a path and the values of its ":name" parts. */

@@ -182,6 +182,12 @@ const translate: SitePage = (ctx) => {
   return page(ctx, 'Translate', '<table><tr><th>English</th><th>Română</th></tr><tr><td>The village</td><td>Satul</td></tr><tr><td>The forest</td><td>Pădurea</td></tr></table>');
 };
 
+const mapPage: SitePage = (ctx) => {
+  const no = needSignIn(ctx);
+  if (no) return no;
+  return page(ctx, 'The map', '<p><img src="/pictures/map.webp" alt="The mere and the village" style="width:100%"></p><p>The village sits on the east shore; the forest covers the rest.</p>');
+};
+
 const confirm: SitePage = (ctx, code) => {
   const taken = ctx.realm.takeCode('confirm', code);
   const a = taken ? ctx.realm.account(taken.accountId) : undefined;
@@ -219,6 +225,7 @@ const sitePages: Record<string, SitePage> = {
   '/village': village,
   '/logout': logout,
   '/translate': translate,
+  '/map': mapPage,
   '/support': support,
   '/admin': admin,
   '/dev': devPage,
