@@ -211,7 +211,7 @@ describe('tips and links', () => {
 describe('chips and dots', () => {
   const look = (l: JsonObject) => JSON.stringify(l).replace(/"/g, '&quot;');
 
-  test.each<[string, JsonObject, JsonObject | 'none' | 'dot']>([
+  test.each<[string, JsonObject, Record<string, unknown> | 'none']>([
     ['a background', { bg: '#223344' }, { kind: 'chip', bg: 0xff223344, edge: undefined, radius: 3, padX: 6 }],
     ['an edge alone is dropped', { edge: '#223344' }, 'none'],
     ['an edge and a radius', { edge: '#22334480', round: 6 }, { kind: 'chip', bg: undefined, edge: 0x80223344, radius: 6 }],
@@ -221,7 +221,7 @@ describe('chips and dots', () => {
     const r = richFromHtml(`x <span data-look="${look(l)}">in</span> y`);
     const chip = r.span.find((p) => p.kind === 'chip');
     if (want === 'none') expect(chip).toBeUndefined();
-    else expect(chip).toMatchObject(want as object);
+    else expect(chip).toMatchObject(want);
   });
 
   test('a chip holds its content converted in the element style, and nothing is pushed', () => {

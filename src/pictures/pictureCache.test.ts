@@ -1,0 +1,199 @@
+import { describe, expect, test, vi } from 'vitest';
+import { DownloadProgress, _downloadList, _progressLine } from './downloadAll';
+import { MemoryFiles, PictureCache, maxDownloads, maxEntries, stalePeriodMs, type IndexEntry, type IndexStore } from './pictureCache';
+
+function memoryIndex(): IndexStore & { saved?: Record<string, IndexEntry> } {
+  const store: IndexStore & { saved?: Record<string, IndexEntry> } = {
+    load: () => (store.saved ? structuredClone(store.saved) : undefined),
+    save: (e) => {
+      store.saved = structuredClone(e);
+    },
+  };
+  return store;
+}
+
+function png(body = 'px'): Response {
+  return new Response(new Blob([body], { type: 'image/png' }), { headers: { 'Content-Type': 'image/png' } });
+}
+
+function setup(answer: (url: string) => Promise<Response> = () => Promise.resolve(png())) {
+  let now = 1_000_000;
+  const files = new MemoryFiles();
+  const index = memoryIndex();
+  const fetch = vi.fn(answer);
+  const make = () => new PictureCache({ files, index, fetch, now: () => now, saveDelayMs: 0 });
+  return { files, index, fetch, cache: make(), make, later: (ms: number) => (now += ms) };
+}
+
+describe('the picture cache', () => {
+  test('a picture is downloaded once, then served from the cache while fresh', async () => {
+    const { cache, fetch, files } = setup();
+    const url = 'https://realm.test/p/a.webp';
+    expect(await (await cache.file(url)).text()).toBe('px');
+    expect(await (await cache.file(url)).text()).toBe('px');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(files.files.has(url)).toBe(true);
+  });
+
+  test('after 365 days an entry is fetched again; a failed fetch falls back to the stale file', async () => {
+    let fail = false;
+    const { cache, fetch, later } = setup(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(png('new'))));
+    const url = 'https://realm.test/p/a.webp';
+    await cache.file(url);
+    later(stalePeriodMs - 1);
+    await cache.file(url);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    later(2);
+    fail = true;
+    expect(await (await cache.file(url)).text()).toBe('new');
+    expect(fetch).toHaveBeenCalledTimes(2);
+    fail = false;
+    await cache.file(url);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ['a missing picture', () => Promise.resolve(new Response('no', { status: 404, headers: { 'Content-Type': 'image/png' } }))],
+    ['a page instead of a picture', () => Promise.resolve(new Response('<script>x</script>', { headers: { 'Content-Type': 'text/html' } }))],
+    ['no answer', () => Promise.reject(new Error('offline'))],
+  ])('%s is not stored', async (_name, answer) => {
+    const { cache, files } = setup(answer);
+    await expect(cache.file('https://realm.test/x.png')).rejects.toThrow();
+    expect(files.files.size).toBe(0);
+    expect(await cache.held('https://realm.test/x.png')).toBe(false);
+  });
+
+  test(`at most ${maxDownloads} downloads run at once, and one URL is fetched once at a time`, async () => {
+    let running = 0;
+    let most = 0;
+    const { cache, fetch } = setup(async () => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((r) => setTimeout(r, 2));
+      running--;
+      return png();
+    });
+    const urls = Array.from({ length: 25 }, (_, i) => `https://realm.test/${i}.png`);
+    await Promise.all([...urls, ...urls].map((u) => cache.file(u)));
+    expect(most).toBe(maxDownloads);
+    expect(fetch).toHaveBeenCalledTimes(25);
+    expect(cache.downloading).toBe(0);
+  });
+
+  test(`beyond ${maxEntries} entries the least recently used one goes`, async () => {
+    const { cache, files, later, index } = setup();
+    for (let i = 0; i < maxEntries; i++) {
+      await cache.download(`https://realm.test/${i}.png`);
+      later(1);
+    }
+    // Using the first picture makes the second the least recently used.
+    await cache.file('https://realm.test/0.png');
+    await cache.download('https://realm.test/new.png');
+    expect(cache.size).toBe(maxEntries);
+    expect(await cache.held('https://realm.test/0.png')).toBe(true);
+    expect(await cache.held('https://realm.test/1.png')).toBe(false);
+    await vi.waitFor(() => expect(files.files.has('https://realm.test/1.png')).toBe(false));
+    cache.flush();
+    expect(Object.keys(index.saved!)).toHaveLength(maxEntries);
+  });
+
+  test('the index lives across runs; files it does not know are swept', async () => {
+    const { cache, make, files, fetch } = setup();
+    await cache.download('https://realm.test/kept.png');
+    cache.flush();
+    await files.put('https://realm.test/stray.png', new Blob(['?']));
+    const next = make();
+    expect(await next.held('https://realm.test/kept.png')).toBe(true);
+    await vi.waitFor(() => expect(files.files.has('https://realm.test/stray.png')).toBe(false));
+    await next.file('https://realm.test/kept.png');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test('an index entry whose file has gone counts as not held', async () => {
+    const { cache, files } = setup();
+    await cache.download('https://realm.test/a.png');
+    files.files.clear();
+    expect(await cache.held('https://realm.test/a.png')).toBe(false);
+    expect(cache.size).toBe(0);
+  });
+});
+
+describe('the bulk download', () => {
+  function list(body: unknown, status = 200) {
+    return vi.fn(() => Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })));
+  }
+
+  test('every picture of the list is fetched in order, one after another', async () => {
+    let running = 0;
+    let most = 0;
+    const { cache, fetch } = setup(async () => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((r) => setTimeout(r, 1));
+      running--;
+      return png();
+    });
+    const progress = new DownloadProgress();
+    const seen: string[] = [];
+    progress.subscribe(() => seen.push(_progressLine(progress.snapshot())));
+    const lister = list({ pictures: ['/p/a.png', '/p/b.png', '/p/c.png'] });
+    await _downloadList('https://realm.test', progress, cache, lister);
+    expect(lister).toHaveBeenCalledWith('https://realm.test/app/pictures.json');
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(['https://realm.test/p/a.png', 'https://realm.test/p/b.png', 'https://realm.test/p/c.png']);
+    expect(most).toBe(1);
+    expect(seen).toEqual(['0 / 3', '1 / 3', '2 / 3', '✓ 3 / 3']);
+  });
+
+  test('pictures already cached count as done without a request, stale ones too', async () => {
+    const { cache, fetch, later } = setup();
+    const paths = ['/a.png', '/b.png', '/c.png'];
+    for (const p of paths) await cache.download(`https://realm.test${p}`);
+    later(stalePeriodMs * 2);
+    fetch.mockClear();
+    const progress = new DownloadProgress();
+    await _downloadList('https://realm.test', progress, cache, list({ pictures: paths }));
+    expect(fetch).not.toHaveBeenCalled();
+    expect(_progressLine(progress.snapshot())).toBe('✓ 3 / 3');
+  });
+
+  test('stopping after 3 of 10 makes no further request', async () => {
+    const progress = new DownloadProgress();
+    const { cache, fetch, files } = setup(() => {
+      if (fetch.mock.calls.length === 3) progress.stopped = true;
+      return Promise.resolve(png());
+    });
+    const paths = Array.from({ length: 10 }, (_, i) => `/p/${i}.png`);
+    await _downloadList('https://realm.test', progress, cache, list({ pictures: paths }));
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(files.files.size).toBe(3);
+  });
+
+  test('a picture that fails counts as done', async () => {
+    const { cache } = setup(() => Promise.reject(new Error('offline')));
+    const progress = new DownloadProgress();
+    await _downloadList('https://realm.test', progress, cache, list({ pictures: ['/a.png', '/b.png'] }));
+    expect(progress.snapshot()).toEqual({ done: 2, total: 2, failed: false });
+  });
+
+  test.each<[string, unknown, Partial<ReturnType<DownloadProgress['snapshot']>>]>([
+    ['an empty list', { pictures: [] }, { total: 0, failed: false }],
+    ['no list', { pictures: 'all' }, { failed: true }],
+    ['bad JSON', '{"pictures": [', { failed: true }],
+    ['a path that is not a text', { pictures: ['/a.png', 7, '/c.png'] }, { failed: true, done: 1, total: 3 }],
+  ])('%s', async (_name, body, want) => {
+    const { cache } = setup();
+    const progress = new DownloadProgress();
+    await _downloadList('https://realm.test', progress, cache, list(body));
+    expect(progress.snapshot()).toMatchObject(want);
+  });
+
+  test.each([
+    [{ done: 0, total: 0, failed: false }, '…'],
+    [{ done: 2, total: 5, failed: false }, '2 / 5'],
+    [{ done: 5, total: 5, failed: false }, '✓ 5 / 5'],
+    [{ done: 5, total: 5, failed: true }, '✗'],
+    [{ done: 0, total: 0, failed: true }, '✗'],
+  ])('the line for %j is %s', (state, line) => {
+    expect(_progressLine(state)).toBe(line);
+  });
+});

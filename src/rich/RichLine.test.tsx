@@ -1,0 +1,181 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { DuskmereApi } from '../api/DuskmereApi';
+import { MemoryFiles, PictureCache, setPictureCacheForTests } from '../pictures/pictureCache';
+import { forgetRecentPictures, liveObjectUrls } from '../pictures/gamePicture';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/dialogs';
+import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
+import { FoldChip } from './FoldChip';
+import { RichLine } from './RichLine';
+
+const fetchPicture = vi.fn((_url: string) => Promise.resolve(new Response(new Blob(['px'], { type: 'image/png' }), { headers: { 'Content-Type': 'image/png' } })));
+
+beforeEach(() => {
+  DuskmereApi.resetForTests();
+  DuskmereApi.instance.baseUrl = 'https://realm.test';
+  setPictureCacheForTests(new PictureCache({ files: new MemoryFiles(), index: { load: () => undefined, save: () => {} }, fetch: fetchPicture }));
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  cleanup();
+  resetStylesForTests();
+  setPictureCacheForTests();
+  forgetRecentPictures();
+  fetchPicture.mockClear();
+});
+
+function blocks(container: HTMLElement): string[] {
+  return [...container.querySelectorAll<HTMLElement>('.rich-text, .game-pic')].map((el) => (el.classList.contains('game-pic') ? '[picture]' : el.textContent));
+}
+
+describe('RichLine', () => {
+  test('a picture between two paragraphs stands between them, through the picture cache', async () => {
+    const { container } = render(<RichLine html={'<p>First</p><img src="/p/bridge.webp" width="300" height="100"><p>Second</p>'} style={{ size: 15 }} />);
+    expect(blocks(container)).toEqual(['First', '[picture]', 'Second']);
+    const img = await screen.findByRole('presentation');
+    expect(img.getAttribute('src')).toMatch(/^blob:/);
+    expect(fetchPicture).toHaveBeenCalledWith('https://realm.test/p/bridge.webp');
+    const box = container.querySelector<HTMLElement>('.game-pic')!;
+    expect(box.style.aspectRatio).toMatch(/^3( \/ 1)?$/);
+    expect(box.style.margin).toBe('6px 0px');
+  });
+
+  test('a full picture URL loads unchanged; one that fails takes no room', async () => {
+    fetchPicture.mockImplementationOnce(() => Promise.resolve(new Response('gone', { status: 404 })));
+    const { container } = render(<RichLine html={'a<img src="https://cdn.test/x.png">b'} />);
+    expect(fetchPicture).toHaveBeenCalledWith('https://cdn.test/x.png');
+    await vi.waitFor(() => expect(container.querySelector('.game-pic')).toBeNull());
+    expect(blocks(container)).toEqual(['a', 'b']);
+  });
+
+  test('the object URL of a picture is revoked when its line goes', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const { unmount } = render(<RichLine html={'<img src="/p/a.webp">'} />);
+    const img = await screen.findByRole('presentation');
+    expect(liveObjectUrls()).toBe(1);
+    unmount();
+    expect(revoke).toHaveBeenCalledWith(img.getAttribute('src'));
+    expect(liveObjectUrls()).toBe(0);
+    revoke.mockRestore();
+  });
+
+  test.each([
+    ['c-right without align draws at the start', '<p class="c-right">x</p>', undefined, 'start'],
+    ['c-center without align centres', '<p class="c-center">x</p>', undefined, 'center'],
+    ['a given align wins', '<p class="c-center">x</p>', 'right' as const, 'right'],
+  ])('%s', (_name, html, align, want) => {
+    const { container } = render(<RichLine html={html} align={align} />);
+    expect(container.querySelector<HTMLElement>('.rich-text')!.style.textAlign).toBe(want);
+  });
+
+  test('a tapped link calls the latest onLink; a released line does nothing', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { rerender, unmount } = render(<RichLine html={'<a class="go" href="/inn">Inn</a>'} onLink={first} />);
+    rerender(<RichLine html={'<a class="go" href="/inn">Inn</a>'} onLink={second} />);
+    const link = screen.getByRole('link', { name: 'Inn' });
+    fireEvent.click(link);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('go:/inn');
+    unmount();
+    fireEvent.click(link);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  test('links keep working under StrictMode remounts', () => {
+    const onLink = vi.fn();
+    render(
+      <StrictMode>
+        <RichLine html={'<a href="/x">X</a>'} onLink={onLink} />
+      </StrictMode>,
+    );
+    fireEvent.click(screen.getByRole('link', { name: 'X' }));
+    expect(onLink).toHaveBeenCalledWith('/x');
+  });
+
+  test('new server styles convert again', () => {
+    render(<RichLine html={'<span class="pname ash">Ana</span>'} />);
+    expect(screen.getByText('Ana').style.color).toBe('');
+    act(() => acceptStyles({ kind: 'styles', pname: { ash: { ink: '#808080' } } }));
+    expect(screen.getByText('Ana').style.color).toBe('#808080');
+  });
+});
+
+describe('FoldChip', () => {
+  function App({ children }: { children: React.ReactNode }) {
+    return (
+      <>
+        {children}
+        <DialogHost />
+      </>
+    );
+  }
+
+  test('an inline fold with no look: a pill with a faint gold outline, its summary at size 14', () => {
+    render(<RichLine html={'See <details><summary>the <b>lore</b></summary>Long tale.</details> here'} style={{ size: 16 }} />);
+    const chip = screen.getByRole('button', { name: 'the lore' });
+    expect(chip.className).toContain('fold-inline');
+    expect(chip.style.borderRadius).toBe('999px');
+    expect(chip.style.borderColor).toBe('#c9a24d73');
+    expect(chip.querySelector<HTMLElement>('.fold-summary span')!.style.fontSize).toBe('14px');
+    expect(chip.querySelector('svg')).toBeNull();
+  });
+
+  test('a block fold: full width, rounded 4, a chevron, on a line of its own', () => {
+    const { container } = render(<RichLine html={'Intro<details><summary><div>Chapter</div></summary>Body</details>Outro'} style={{ size: 16 }} />);
+    const chip = screen.getByRole('button', { name: 'Chapter' });
+    expect(chip.className).toContain('fold-block');
+    expect(chip.style.borderRadius).toBe('4px');
+    expect(chip.querySelector('svg')).not.toBeNull();
+    expect(chip.querySelector<HTMLElement>('.fold-summary span')!.style.fontSize).toBe('16px');
+    expect(container.querySelector('.rich-text')!.textContent).toBe('Intro\nChapter\nOutro');
+  });
+
+  test.each([
+    ['ink, edge and background are RRGGBBAA', { ink: '#11223380', edge: '#445566', bg: '#000000ff', round: 2000, bold: true }, { color: '#11223380', borderColor: '#445566', background: '#000000', borderRadius: '999px' }],
+    ['a round under the cap', { round: 7 }, { borderRadius: '7px' }],
+  ])('a look: %s', (_name, look, want) => {
+    render(<FoldChip look={look} summary="Sum" body="b" block={false} style={{ color: 0xffd6d6d6 }} />);
+    const chip = screen.getByRole('button', { name: 'Sum' });
+    const text = chip.querySelector<HTMLElement>('.fold-summary span')!;
+    const got = { color: text.style.color, borderColor: chip.style.borderColor, background: chip.style.background, borderRadius: chip.style.borderRadius };
+    expect(got).toMatchObject(want);
+  });
+
+  test('opening: a leading div look moves to the dialog; a link closes the dialog, then goes on', () => {
+    const onLink = vi.fn();
+    const order: string[] = [];
+    onLink.mockImplementation(() => order.push(openDialogCount() > 0 ? 'open' : 'closed'));
+    render(
+      <App>
+        <RichLine html={'<details><summary>More</summary><div data-look="{&quot;bg&quot;:&quot;#33221180&quot;}">Go <a href="/road">on</a></div></details>'} onLink={onLink} />
+      </App>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    const dialog = document.querySelector<HTMLElement>('.fold-dialog')!;
+    expect(dialog.style.background).toBe('#33221180');
+    expect(dialog.style.border).toBe('1px solid #26332c');
+    expect(dialog.querySelector('.fold-body')!.textContent).toBe('Go on');
+    // The div draws no box of its own inside the dialog.
+    expect(dialog.querySelector('.rich-chip')).toBeNull();
+    fireEvent.click(screen.getByRole('link', { name: 'on' }));
+    expect(onLink).toHaveBeenCalledWith('/road');
+    expect(order).toEqual(['closed']);
+    expect(document.querySelector('.fold-dialog')).toBeNull();
+  });
+
+  test('without onLink the body links do nothing; Close closes', () => {
+    render(
+      <App>
+        <RichLine html={'<details><summary>More</summary>Go <a href="/road">on</a></details>'} />
+      </App>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(screen.queryByRole('link', { name: 'on' })).toBeNull();
+    expect(document.querySelector<HTMLElement>('.fold-dialog')!.style.background).toBe('#16201b');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(document.querySelector('.fold-dialog')).toBeNull();
+  });
+});
