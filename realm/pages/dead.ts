@@ -1,5 +1,5 @@
 import type { Reply } from '../http';
-import { nav, page, redirect, updateHero, type PageCtx } from './kit';
+import { nav, page, picture, redirect, updateHero, type PageCtx } from './kit';
 
 const favourToReturn = 5;
 
@@ -9,7 +9,11 @@ export function dead(ctx: PageCtx, story: Reply[] = []): Reply {
   return page(ctx, '/dead', 'Among the shades', {
     story: [
       ...story,
-      { kind: '', text: 'You drift among grey reeds. The mere is very still here.' },
+      {
+        kind: '',
+        text: 'You drift among grey reeds. The mere is very still here.',
+        html: `${picture(ctx, 'dead.webp', 'The shades')}You drift among grey reeds. The mere is very still here.`,
+      },
       {
         kind: 'state',
         text: `Favour ${ctx.hero.favor} of ${favourToReturn}. Soul ${ctx.hero.soul} of 10.`,

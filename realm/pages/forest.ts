@@ -1,5 +1,5 @@
 import type { Reply } from '../http';
-import { expNext, nav, page, reportOffer, updateHero, type PageCtx } from './kit';
+import { expNext, nav, page, picture, reportOffer, updateHero, type PageCtx } from './kit';
 
 interface Foe {
   name: string;
@@ -90,7 +90,11 @@ export function forest(ctx: PageCtx, extra: Reply = {}): Reply {
     story: [
       tired
         ? { kind: 'notice', text: 'You are too tired to go on. Come back tomorrow.' }
-        : { kind: '', text: 'Pines close over the path. Something moves between the trunks.' },
+        : {
+            kind: '',
+            text: 'Pines close over the path. Something moves between the trunks.',
+            html: `${picture(ctx, 'forest.webp', 'The forest')}Pines close over the path. Something moves between the trunks.`,
+          },
     ],
     navs: forestNavs(ctx),
     report: reportOffer('/forest'),
@@ -130,7 +134,7 @@ export function forestFight(ctx: PageCtx): Reply {
   const fresh = { ...ctx, hero: ctx.realm.hero(ctx.account.id) };
   const dead = !fresh.hero.alive;
   return page(fresh, '/forest', 'The forest', {
-    story: [{ kind: '', text: `You meet ${foe.name}.`, html: `You meet ${foeHtml(foe)}.` }],
+    story: [{ kind: '', text: `You meet ${foe.name}.`, html: `${foe === dragon ? picture(ctx, 'dragon.webp', 'The dragon') : ''}You meet ${foeHtml(foe)}.` }],
     rounds: result.rounds,
     after,
     navs: dead ? [nav('main', 'Into the shades', '/dead')] : forestNavs(fresh),

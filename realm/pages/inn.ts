@@ -1,5 +1,5 @@
 import type { Reply } from '../http';
-import { nav, page, updateHero, type PageCtx } from './kit';
+import { nav, page, picture, updateHero, type PageCtx } from './kit';
 
 const price = 10;
 
@@ -8,7 +8,11 @@ export function inn(ctx: PageCtx, story: Reply[] = []): Reply {
   return page(ctx, '/inn', 'The Drowned Lantern', {
     story: [
       ...story,
-      { kind: '', text: 'Peat smoke, low beams, a fire that never quite goes out.' },
+      {
+        kind: '',
+        text: 'Peat smoke, low beams, a fire that never quite goes out.',
+        html: `${picture(ctx, 'inn.webp', 'The inn')}Peat smoke, low beams, a fire that never quite goes out.`,
+      },
       { kind: 'state', text: `Life ${h.hp} of ${h.maxhp}. A bowl of stew costs ${price} gold.`, html: `Life <b>${h.hp}</b> of <b>${h.maxhp}</b>. A bowl of stew costs <b>${price}</b> gold.` },
     ],
     navs: [

@@ -1,7 +1,7 @@
 import { hashPassword } from '../crypto';
 import { validEmail } from '../door';
 import type { Reply } from '../http';
-import { nav, page, redirect, type PageCtx } from './kit';
+import { nav, page, picture, redirect, type PageCtx } from './kit';
 
 function keepForm(ctx: PageCtx, error?: string): Reply {
   const form: Reply = {
@@ -52,7 +52,11 @@ export function keep(ctx: PageCtx, error?: string): Reply {
       }),
     );
   }
-  story.push({ kind: '', text: 'The keeper opens the great book and dips a pen.' });
+  story.push({
+    kind: '',
+    text: 'The keeper opens the great book and dips a pen.',
+    html: `${picture(ctx, 'keep.webp', 'The keep')}The keeper opens the great book and dips a pen.`,
+  });
   navs.push(nav('main', 'Back to the village', '/village'));
   return page(ctx, '/keep', 'The keep', { story, extra: { form: keepForm(ctx, error) }, navs });
 }
