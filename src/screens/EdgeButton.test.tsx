@@ -14,7 +14,7 @@ describe('edge button look', () => {
     ['door without look', { door: true }, { color: ink.text, weight: 500 }],
     ['glowing door', { door: true, glow: true }, { color: ink.gold }],
     ['door with a look', { door: true, look: { bold: true } }, { color: ink.gold, weight: 600 }],
-    ['look colours', { look: { ink: '#7bc47f', edge: '#fff', bg: '#11223380', round: 3, bold: false } }, { color: 'rgba(123, 196, 127, 1)', border: 'rgba(255, 255, 255, 1)', background: 'rgba(17, 34, 51, 0.502)', radius: 3, weight: 500 }],
+    ['look colours', { look: { ink: '#7bc47f', edge: '#fff', bg: '#11223380', round: 3, bold: false } }, { color: '#7bc47f', border: '#ffffff', background: '#11223380', radius: 3, weight: 500 }],
     ['a colour name is no colour', { look: { ink: 'red', edge: 12 } }, { color: ink.gold, border: ink.rule }],
   ])('%s', (_name, input, expected) => {
     expect(edgeButtonLook({ onTap: tap, ...input })).toMatchObject(expected);

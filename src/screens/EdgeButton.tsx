@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { boolAt, numberAt } from '../api/read';
-import { lookColour } from './lookColour';
+import { argbCss, cssColour } from '../rich';
 import { fade, ink } from './tint';
 import './screens.css';
 
@@ -26,14 +26,18 @@ export function edgeButtonLook(p: Pick<EdgeButtonProps, 'look' | 'ready' | 'glow
   background: string;
 } {
   const look = p.look ?? null;
-  let color = lookColour(look?.ink) ?? (p.ready ? ink.green : ink.gold);
+  const colour = (value: unknown): string | undefined => {
+    const c = cssColour(value);
+    return c === undefined ? undefined : argbCss(c);
+  };
+  let color = colour(look?.ink) ?? (p.ready ? ink.green : ink.gold);
   if (p.door && !look && !p.glow) color = ink.text;
   if (!p.onTap) color = ink.grey;
   const bold = boolAt(look, 'bold');
   const weight = bold === true ? 600 : bold === false ? 500 : p.door ? 500 : 600;
   const radius = numberAt(look, 'round') ?? 10;
-  const border = lookColour(look?.edge) ?? (p.ready ? fade(ink.green, 40) : p.glow ? fade(ink.gold, 40) : ink.rule);
-  const background = lookColour(look?.bg) ?? (p.ready ? fade(ink.green, 10) : ink.panel);
+  const border = colour(look?.edge) ?? (p.ready ? fade(ink.green, 40) : p.glow ? fade(ink.gold, 40) : ink.rule);
+  const background = colour(look?.bg) ?? (p.ready ? fade(ink.green, 10) : ink.panel);
   return { color, weight, radius, border, background };
 }
 

@@ -1,31 +1,62 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { argbCss, gradientCss, specGradient, specInk, styleSpec } from '../rich';
+import { useStylesArrived } from '../shell/serverStyles';
 import { fade, ink } from './tint';
 
 /** Finds a festival in HTML: group 1 its class name, group 2 " soon" before it begins. */
 export const _festKey = /class="fest ([a-z_]+)( soon)?"/;
 
-// Interim festival colours until the server styles reader lands: gold, solid band.
-function _festColours(_name: string): { colour: string; band: string | null } {
-  return { colour: ink.gold, band: null };
+function _withAlpha(css: string, percent: number): string {
+  // argbCss gives #rrggbb for opaque colours; palette colours are #RRGGBB too.
+  return fade(css.slice(0, 7), percent);
 }
 
-/** A festival announcement: a coloured band on top, a faint wash behind the text. */
-export function _festBox(name: string, soon: boolean, text: ReactNode): ReactNode {
-  const { colour, band } = _festColours(name);
+function _FestBox({ name, soon, children }: { name: string; soon: boolean; children: ReactNode }): ReactNode {
+  useStylesArrived();
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => setWidth(el.clientWidth));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+
+  const spec = styleSpec('pname', name);
+  const inkColour = specInk(spec);
+  const colour = inkColour === undefined ? ink.gold : argbCss(inkColour);
+  const gradient = specGradient(spec, width);
+  const bandHeight = soon ? 3 : 6;
   return (
     <div
+      ref={box}
       className="fest-box"
       data-fest={name}
       data-soon={soon ? '1' : undefined}
       style={{
         borderRadius: 6,
         overflow: 'hidden',
-        border: `1px solid ${fade(colour, 45)}`,
-        background: `linear-gradient(to bottom, ${fade(colour, soon ? 6 : 16)}, ${fade(colour, 3)})`,
+        border: `1px solid ${_withAlpha(colour, 45)}`,
+        background: `linear-gradient(to bottom, ${_withAlpha(colour, soon ? 6 : 16)}, ${_withAlpha(colour, 3)})`,
       }}
     >
-      <div className="fest-band" style={{ height: soon ? 3 : 6, background: band ?? colour }} />
-      <div style={{ padding: '10px 12px' }}>{text}</div>
+      <div
+        className="fest-band"
+        style={{ height: bandHeight, background: gradient ? gradientCss(gradient, { width, height: bandHeight }) : colour }}
+      />
+      <div style={{ padding: '10px 12px' }}>{children}</div>
     </div>
+  );
+}
+
+/** A festival announcement: a coloured band on top, a faint wash behind the text. */
+export function _festBox(name: string, soon: boolean, text: ReactNode): ReactNode {
+  return (
+    <_FestBox name={name} soon={soon}>
+      {text}
+    </_FestBox>
   );
 }

@@ -1,7 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import type { OnNav } from './NavBands';
-import { ink, serif } from './tint';
+import { serifStack as serif } from '../shell/theme';
+import { ink } from './tint';
 
 export interface HtmlPageProps {
   html: string;

@@ -1,6 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { NoteBox } from './NoteBox';
-import type { LinkHandler } from './richText';
+import type { LinkHandler } from '../rich';
 import { fade, ink } from './tint';
 
 export interface MotdParts {

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { objectAt, textAt } from '../api/read';
 import { EdgeButton } from './EdgeButton';
-import { ink, serif } from './tint';
+import { serifStack as serif } from '../shell/theme';
+import { ink } from './tint';
 
 export type NavRequest = JsonObject;
 export type OnNav = (request: NavRequest) => void;

@@ -1,4 +1,7 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { DuskmereApi } from '../api/DuskmereApi';
+import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
+import { MemoryFiles, PictureCache, setPictureCacheForTests } from '../pictures/pictureCache';
 import { afterEach, describe, expect, it } from 'vitest';
 import { _base, NoteBox, toneOf } from './NoteBox';
 import { ink } from './tint';
@@ -56,11 +59,31 @@ describe('NoteBox kinds', () => {
     expect(el.textContent).toBe('HeadWolves!');
   });
 
-  it('shows a picture-only note without the empty text line', () => {
+  it('shows a picture-only note without the empty text line, the picture through the store', async () => {
+    const asked: string[] = [];
+    setPictureCacheForTests(
+      new PictureCache({
+        files: new MemoryFiles(),
+        index: { load: () => undefined, save: () => {} },
+        fetch: (url) => {
+          asked.push(url);
+          return Promise.resolve(new Response(new Blob(['px'], { type: 'image/png' }), { headers: { 'Content-Type': 'image/png' } }));
+        },
+      }),
+    );
+    DuskmereApi.resetForTests().baseUrl = 'http://realm.test';
     const { container } = render(<NoteBox kind="good" text="  " html={'<img src="/p/a.webp" width="4" height="2">'} />);
-    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/\/p\/a\.webp$/);
+    await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
+    expect(asked).toEqual(['http://realm.test/p/a.webp']);
     expect(container.querySelector('.sized-picture')?.getAttribute('style')).toContain('aspect-ratio: 2');
     expect(container.querySelector('.note-text')).toBeNull();
+    setPictureCacheForTests();
+  });
+
+  it('shows the bold words of a state text in gold', () => {
+    const { container } = render(<NoteBox kind="state" text="You have 5 gold." html="You have <b>5 gold</b>." />);
+    const bold = [...container.querySelectorAll('span')].find((e) => e.textContent === '5 gold') as HTMLElement;
+    expect(bold.style.color.toLowerCase()).toMatch(/#c9a24d|rgb\(201, 162, 77\)/);
   });
 
   it.each([
@@ -72,6 +95,13 @@ describe('NoteBox kinds', () => {
     expect(fest.dataset.fest).toBe(name);
     expect(fest.dataset.soon === '1').toBe(soon);
     expect((container.querySelector('.fest-band') as HTMLElement).style.height).toBe(band);
+  });
+
+  it('takes the festival colour from the server styles', () => {
+    acceptStyles({ kind: 'styles', pname: { harvest: { ink: '#7bc47f' } } });
+    const { container } = render(<NoteBox kind="holiday" text="x" html={'<p class="fest harvest">Now</p>'} />);
+    expect(container.querySelector('.fest-box')?.getAttribute('style')).toContain('border: 1px solid rgba(123, 196, 127, 0.45)');
+    resetStylesForTests();
   });
 
   it('draws a holiday without the festival class as an ordinary box', () => {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
+import { RichText, useRich, type LinkHandler, type Rich } from '../rich';
 import { _DashedLeft } from './DashedLeft';
 import { _festBox, _festKey } from './FestBox';
 import { StoryPicture } from './picture';
-import { baseCss, makeRich, plainRich, type BaseStyle, type LinkHandler, type RichView } from './richText';
-import { fade, ink } from './tint';
-import { useRich } from './useRich';
+import { baseCss, richStyle, type BaseStyle } from './textStyles';
+import { argb, fade, ink } from './tint';
 
 export interface NoteBoxProps {
   kind: string;
@@ -43,39 +43,52 @@ const _tones: Readonly<Record<string, string>> = {
 
 /** The tone colour of a notice kind. */
 export function toneOf(kind: string): string {
-  return Object.prototype.hasOwnProperty.call(_tones, kind) ? _tones[kind] : ink.rule;
+  return Object.hasOwn(_tones, kind) ? _tones[kind] : ink.rule;
 }
 
-function _mainText(rich: RichView, base: BaseStyle): ReactNode {
-  return (
-    <div className="note-text" style={{ ...baseCss(base), textAlign: rich.align === 'start' ? undefined : rich.align }}>
-      {rich.span}
-    </div>
-  );
+/** What a note draws: its main text, and the lead and picture its HTML may hold. */
+interface _Parts {
+  main: ReactNode;
+  lead: ReactNode;
+  picture?: string;
+  aspect?: number;
+}
+
+function _parts(rich: Rich | null, text: string, base: BaseStyle): _Parts {
+  const style = richStyle(base);
+  if (rich === null) {
+    return { main: <div className="note-text" style={baseCss(base)}>{text}</div>, lead: null };
+  }
+  const align = rich.align;
+  return {
+    main: <RichText className="note-text" span={rich.span} align={align} style={style} />,
+    lead: rich.lead ? <RichText className="note-lead" span={rich.lead} style={style} /> : null,
+    picture: rich.picture,
+    aspect: rich.aspect,
+  };
 }
 
 /** One story text, framed and coloured by its kind. */
 export function NoteBox({ kind, text, html = null, onLink = null, header = null }: NoteBoxProps): ReactNode {
   const base = _base(kind);
-  const rich = useRich(
-    () => (typeof html === 'string' ? makeRich(html, base, onLink, kind === 'state' ? ink.gold : null) : plainRich(text, base)),
-    [html, text, kind, onLink],
-  );
+  const hasHtml = typeof html === 'string';
+  // Converted on every redraw; the hook releases the previous conversion.
+  const converted = useRich(hasHtml ? html : '', richStyle(base), onLink ?? undefined, kind === 'state' ? argb(ink.gold) : undefined);
+  const parts = _parts(hasHtml ? converted : null, text, base);
   const blank = text.trim() === '';
-  const main = _mainText(rich, base);
 
   if (kind === '') {
     return (
       <div className="note-box" data-kind="">
-        {rich.picture !== null && <StoryPicture src={rich.picture} aspect={null} cover={false} fadeIn={false} />}
-        {(rich.picture === null || !blank) && main}
+        {parts.picture !== undefined && <StoryPicture src={parts.picture} boxed={false} />}
+        {(parts.picture === undefined || !blank) && parts.main}
       </div>
     );
   }
   if (kind === 'state') {
     return (
       <div className="note-box" data-kind="state" style={{ borderLeft: `2px solid ${ink.rule}`, paddingLeft: 12 }}>
-        {main}
+        {parts.main}
       </div>
     );
   }
@@ -83,17 +96,23 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
     return (
       <_DashedLeft>
         <div className="note-box" data-kind="hint">
-          {main}
+          {parts.main}
         </div>
       </_DashedLeft>
     );
   }
-  if (kind === 'holiday' && typeof html === 'string') {
+  if (kind === 'holiday' && hasHtml) {
     const m = _festKey.exec(html);
-    if (m) return <div className="note-box" data-kind="holiday">{_festBox(m[1], m[2] !== undefined, main)}</div>;
+    if (m) {
+      return (
+        <div className="note-box" data-kind="holiday">
+          {_festBox(m[1], m[2] !== undefined, parts.main)}
+        </div>
+      );
+    }
   }
   const tone = toneOf(kind);
-  const pictureOnly = rich.picture !== null && blank;
+  const pictureOnly = parts.picture !== undefined && blank;
   return (
     <div
       className="note-box"
@@ -109,9 +128,9 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
       }}
     >
       {header}
-      {rich.lead !== null && <div style={baseCss(base)}>{rich.lead}</div>}
-      {rich.picture !== null && <StoryPicture src={rich.picture} aspect={rich.aspect} />}
-      {!pictureOnly && main}
+      {parts.lead}
+      {parts.picture !== undefined && <StoryPicture src={parts.picture} aspect={parts.aspect} boxed />}
+      {!pictureOnly && parts.main}
     </div>
   );
 }

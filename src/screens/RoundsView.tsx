@@ -2,20 +2,15 @@ import { useState, type ReactNode } from 'react';
 import type { Json } from '../api/read';
 import { isObject, textAt } from '../api/read';
 import { Words } from '../shell/words';
-import { makeRich, type BaseStyle } from './richText';
+import { RichLine } from '../rich';
+import { richStyle } from './textStyles';
 import { ink } from './tint';
-import { useRich } from './useRich';
 
-const _lineStyle: BaseStyle = { color: ink.text, size: 14, lineHeight: 1.35 };
+const _lineStyle = richStyle({ color: ink.text, size: 14, lineHeight: 1.35 });
 
 /** How many of the first rounds are folded away: all shown below 7, else all but the last five. */
 export function hiddenRounds(count: number): number {
   return count < 7 ? 0 : count - 5;
-}
-
-function _RoundLine({ html }: { html: string }): ReactNode {
-  const rich = useRich(() => makeRich(html, _lineStyle, null, null), [html]);
-  return <div className="round-line">{rich.span}</div>;
 }
 
 function _round(i: number, round: Json): ReactNode {
@@ -24,7 +19,7 @@ function _round(i: number, round: Json): ReactNode {
     <div key={i} className="round" style={{ borderLeft: `3px solid ${ink.gold}`, paddingLeft: 10 }}>
       <div style={{ color: ink.grey, fontSize: 11 }}>{i + 1}</div>
       {lines.map((line, j) => (
-        <_RoundLine key={j} html={textAt(line, 'html', '')} />
+        <RichLine key={j} className="round-line" html={textAt(line, 'html', '')} style={_lineStyle} />
       ))}
     </div>
   );

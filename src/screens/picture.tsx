@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
-import { serverBase } from './server';
+import type { ReactNode } from 'react';
+import { DuskmereApi } from '../api/DuskmereApi';
+import { usePicture } from '../pictures/pictures';
 import { fade, ink } from './tint';
 
 /** The picture in a box of the given width-to-height ratio, tinted until it arrives. */
-export function _sized(aspect: number | null, picture: ReactNode): ReactNode {
-  if (aspect === null || !(aspect > 0)) return picture;
+export function _sized(aspect: number | undefined, picture: ReactNode): ReactNode {
+  if (aspect === undefined || !(aspect > 0) || !Number.isFinite(aspect)) return picture;
   return (
     <div className="sized-picture" style={{ aspectRatio: String(aspect), width: '100%', background: fade(ink.rule, 35), overflow: 'hidden', borderRadius: 3 }}>
       {picture}
@@ -13,31 +14,34 @@ export function _sized(aspect: number | null, picture: ReactNode): ReactNode {
 }
 
 /** An absolute picture URL: as given when it begins with "http", else on the server. */
-export function _absolute(src: string, base: string = serverBase()): string {
+export function _absolute(src: string, base: string = DuskmereApi.instance.baseUrl): string {
   return src.startsWith('http') ? src : base + src;
 }
 
-// Interim picture until the picture store lands: a plain image that fades in,
-// and takes no room at all (its tinted box included) when it fails.
-export function StoryPicture({ src, aspect, cover = true, fadeIn = true }: { src: string; aspect: number | null; cover?: boolean; fadeIn?: boolean }): ReactNode {
-  const [state, setState] = useState<'wait' | 'shown' | 'failed'>('wait');
-  if (state === 'failed') return null;
-  const img = (
+/**
+ * A story picture through the picture store. In a box it covers the box and
+ * fades in when it was not at hand at once; plain narration fits it to the
+ * width without a fade. A picture that fails takes no room, its box included.
+ */
+export function StoryPicture({ src, aspect, boxed }: { src: string; aspect?: number; boxed: boolean }): ReactNode {
+  const pic = usePicture(_absolute(src));
+  if (pic.state === 'failed') return null;
+  const fadeIn = boxed && !pic.atOnce;
+  const img = pic.src ? (
     <img
-      src={_absolute(src)}
+      src={pic.src}
       alt=""
-      onLoad={() => setState('shown')}
-      onError={() => setState('failed')}
+      draggable={false}
+      onError={pic.fail}
+      className={fadeIn ? 'story-pic story-pic--fade' : 'story-pic'}
       style={{
         display: 'block',
         width: '100%',
-        height: aspect ? '100%' : 'auto',
-        objectFit: cover ? 'cover' : 'contain',
-        borderRadius: 3,
-        opacity: state === 'shown' || !fadeIn ? 1 : 0,
-        transition: fadeIn ? 'opacity 350ms ease-out' : undefined,
+        height: boxed && aspect ? '100%' : 'auto',
+        objectFit: boxed ? 'cover' : 'contain',
+        borderRadius: boxed ? 3 : undefined,
       }}
     />
-  );
-  return _sized(aspect, img);
+  ) : null;
+  return boxed ? _sized(aspect, img) : img;
 }
