@@ -55,7 +55,7 @@ describe('petitions', () => {
     const form = new FormData();
     form.set('page', page);
     form.set('text', text);
-    if (file) form.set('picture', new Blob([file], { type: 'application/octet-stream' }), 'shot.png');
+    if (file) form.set('picture', new Blob([new Uint8Array(file)], { type: 'application/octet-stream' }), 'shot.png');
     const res = await r.raw('/api/petition', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
     expect(res.status).toBe(200);
     return (await res.json()) as Record<string, unknown>;
@@ -85,7 +85,7 @@ describe('petitions', () => {
     expect(((await petition(p.token, 'too short')).report as Record<string, unknown>).error).toEqual(expect.any(String));
     const form = new FormData();
     form.set('text', 'A very large picture follows.');
-    form.set('picture', new Blob([Buffer.alloc(600_000)]), 'big.png');
+    form.set('picture', new Blob([new Uint8Array(600_000)]), 'big.png');
     const res = await r.raw('/api/petition', { method: 'POST', headers: { Authorization: `Bearer ${p.token}` }, body: form });
     expect(res.status).toBe(413);
     expect(await res.json()).toMatchObject({ kind: 'error', status: 413 });
