@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { DuskmereApi, Unauthorized } from '../api/DuskmereApi';
+import { flagAt, objectAt, textAt } from '../api/read';
+import { showMessage } from '../shell/messageLine';
+import { appNavigator, useScreen } from '../shell/navigator';
+import { Words } from '../shell/words';
+import { homeScreen } from './enterRealm';
+import { _Field } from './Field';
+import { leaveToLogin } from './leave';
+import './door.css';
+
+// Stands in for the realm while the account's address is unconfirmed: check
+// again, send the letter again, change the address, or log out.
+
+export function ActivationScreen({ email }: { email: string }): ReactElement {
+  const screen = useScreen();
+  const [address, setAddress] = useState(email);
+  const [editing, setEditing] = useState(false);
+  const [newAddress, setNewAddress] = useState(email);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const alive = (): boolean => mounted.current && screen.stillShown();
+  const api = DuskmereApi.instance;
+
+  const _leave = (): Promise<void> => leaveToLogin({ stillShown: alive });
+
+  const _run = async (action: () => Promise<void>): Promise<void> => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (e) {
+      if (e instanceof Unauthorized) await _leave();
+      else showMessage(Words.noNet);
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const _check = async (): Promise<void> => {
+    const reply = await api.me();
+    if (!alive()) return;
+    if (flagAt(objectAt(reply, 'activation'), 'required')) showMessage(Words.stillShut);
+    else appNavigator.replaceAll(homeScreen());
+  };
+
+  const _resend = async (): Promise<void> => {
+    const reply = await api.awaitLetter('resend');
+    if (alive()) showMessage(Words.awaitResult(textAt(reply, 'result', '')));
+  };
+
+  const _change = async (): Promise<void> => {
+    const reply = await api.awaitLetter('set', newAddress.trim());
+    if (!alive()) return;
+    const now = textAt(objectAt(reply, 'activation'), 'email');
+    if (now !== undefined) {
+      setAddress(now);
+      setEditing(false);
+    }
+    showMessage(Words.awaitResult(textAt(reply, 'result', '')));
+  };
+
+  const onChange = (e: FormEvent): void => {
+    e.preventDefault();
+    if (!busy) void _run(_change);
+  };
+
+  return (
+    <div className="door-screen">
+      <div className="door-column door-column--middle">
+        <h1 className="door-headline" style={{ color: 'var(--gold)' }}>
+          {Words.oneMoreStep}
+        </h1>
+        <p className="door-body-text">{address !== '' ? Words.awaitIntro(address) : Words.awaitNoEmail}</p>
+        <button type="button" className="dusk-filled" disabled={busy} onClick={() => void _run(_check)}>
+          {Words.checkAgain}
+        </button>
+        {address !== '' && (
+          <button type="button" className="dusk-outlined door-outlined" disabled={busy} onClick={() => void _run(_resend)}>
+            {Words.resend}
+          </button>
+        )}
+        {editing ? (
+          <form className="door-panel" onSubmit={onChange}>
+            <_Field label="Email">
+              <input
+                className="dusk-input"
+                type="email"
+                inputMode="email"
+                autoComplete="email"
+                autoFocus
+                value={newAddress}
+                onChange={(e) => setNewAddress(e.target.value)}
+              />
+            </_Field>
+            <button type="submit" className="dusk-filled door-second-tone" disabled={busy}>
+              {Words.send}
+            </button>
+          </form>
+        ) : (
+          <button type="button" className="dusk-outlined door-outlined" disabled={busy} onClick={() => setEditing(true)}>
+            {Words.changeAddress}
+          </button>
+        )}
+        <button type="button" className="dusk-text-button door-small-button" disabled={busy} onClick={() => void _run(_leave)}>
+          {Words.leave}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,186 @@
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
+import { DuskmereApi } from '../api/DuskmereApi';
+import { flagAt, objectAt, objectsAt, textAt, type JsonObject } from '../api/read';
+import { BarTitle } from '../screens/BarTitle';
+import { useScreen } from '../shell/navigator';
+import { Words } from '../shell/words';
+import { enterRealm } from './enterRealm';
+import { _Field } from './Field';
+import './door.css';
+
+// The form for a new hero, laid out from the door: the server names the
+// fields and gives the lists of sexes and kins.
+
+interface _Choice {
+  key: string;
+  label: string;
+  desc: string;
+}
+
+function _choices(door: JsonObject, list: string): _Choice[] {
+  return objectsAt(door, list).map((o) => ({ key: textAt(o, 'key', ''), label: textAt(o, 'label', ''), desc: textAt(o, 'desc', '') }));
+}
+
+function _nextField(e: KeyboardEvent<HTMLInputElement>): void {
+  if (e.key !== 'Enter') return;
+  e.preventDefault();
+  const fields = [...(e.currentTarget.form?.querySelectorAll<HTMLElement>('input, select') ?? [])];
+  fields[fields.indexOf(e.currentTarget) + 1]?.focus();
+}
+
+export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
+  const api = DuskmereApi.instance;
+  const screen = useScreen();
+  const kins = _choices(door, 'kins');
+  const sexes = _choices(door, 'sexes');
+  const labels = objectAt(door, 'labels') ?? {};
+  const label = (key: string, fallback: string): string => textAt(labels, key) ?? fallback;
+  const requireEmail = flagAt(door, 'require_email');
+
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [referrer, setReferrer] = useState('');
+  const [sex, setSex] = useState('m');
+  const [kin, setKin] = useState(() => kins[0]?.key ?? '');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const alive = (): boolean => mounted.current && screen.stillShown();
+
+  const _go = async (): Promise<void> => {
+    if (requireEmail && email.trim() === '') {
+      setError(Words.doorError('email_required'));
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const code = await api.register({
+        login: login.trim(),
+        password,
+        name: name.trim(),
+        sex,
+        kin,
+        email: email.trim(),
+        referrer: referrer.trim(),
+      });
+      if (!alive()) return;
+      if (code === null) await enterRealm({ stillShown: alive });
+      else setError(api.lastMessage ?? Words.doorError(code));
+    } catch {
+      if (alive()) setError(Words.noNet);
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const onSubmit = (e: FormEvent): void => {
+    e.preventDefault();
+    if (!busy) void _go();
+  };
+
+  // A choice of nothing keeps the one before.
+  const choose = (set: (v: string) => void) => (value: string) => {
+    if (value !== '') set(value);
+  };
+
+  const kinDesc = kin !== '' ? (kins.find((k) => k.key === kin)?.desc ?? '') : null;
+
+  return (
+    <>
+      <header className="dusk-bar">
+        <button type="button" className="door-back" aria-label="Back" onClick={() => screen.pop()}>
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
+          </svg>
+        </button>
+        <BarTitle title={Words.newHero} />
+      </header>
+      <div className="door-screen">
+        <form className="door-column" onSubmit={onSubmit} aria-label={Words.newHero} style={{ paddingTop: 8 }}>
+          <_Field label={label('login', Words.login)}>
+            <input
+              className="dusk-input"
+              name="username"
+              autoComplete="username"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="next"
+              value={login}
+              onChange={(e) => setLogin(e.target.value)}
+              onKeyDown={_nextField}
+            />
+          </_Field>
+          <_Field label={label('password', Words.password)}>
+            <input
+              className="dusk-input"
+              name="new-password"
+              type="password"
+              autoComplete="new-password"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="next"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              onKeyDown={_nextField}
+            />
+          </_Field>
+          <_Field label={label('name', '')}>
+            <input className="dusk-input" name="name" autoComplete="off" enterKeyHint="next" value={name} onChange={(e) => setName(e.target.value)} onKeyDown={_nextField} />
+          </_Field>
+          <_Field label={label('sex', '')}>
+            <select className="dusk-input door-select" name="sex" value={sex} onChange={(e) => choose(setSex)(e.target.value)}>
+              {!sexes.some((s) => s.key === sex) && <option value="" />}
+              {sexes.map((s, i) => (
+                <option key={i} value={s.key}>
+                  {s.label}
+                </option>
+              ))}
+            </select>
+          </_Field>
+          <_Field label={label('kin', '')}>
+            <select className="dusk-input door-select" name="kin" value={kin} onChange={(e) => choose(setKin)(e.target.value)}>
+              {!kins.some((k) => k.key === kin) && <option value="" />}
+              {kins.map((k, i) => (
+                <option key={i} value={k.key}>
+                  {k.label}
+                </option>
+              ))}
+            </select>
+          </_Field>
+          {kinDesc !== null && <p className="door-grey-text" style={{ marginTop: -6 }}>{kinDesc}</p>}
+          <_Field label={label('email', 'Email')}>
+            <input
+              className="dusk-input"
+              name="email"
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              enterKeyHint="next"
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+              onKeyDown={_nextField}
+            />
+            {requireEmail && <p className="door-hint">{Words.emailWhy}</p>}
+          </_Field>
+          <_Field label={label('referrer', '')}>
+            <input className="dusk-input" name="referrer" autoComplete="off" enterKeyHint="go" value={referrer} onChange={(e) => setReferrer(e.target.value)} />
+          </_Field>
+          {error !== null && <p className="door-error">{error}</p>}
+          <button type="submit" className="dusk-filled" disabled={busy}>
+            {Words.create}
+          </button>
+        </form>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,44 @@
+import { useState, type FormEvent, type ReactElement } from 'react';
+import { openDialog } from '../shell/dialogs';
+import { Words } from '../shell/words';
+import { _Field } from './Field';
+
+// Password help: asks for the login; gives the text typed, or none when dismissed.
+
+function _ForgotForm({ login, close }: { login: string; close: (text?: string) => void }): ReactElement {
+  const [text, setText] = useState(login);
+  const onSubmit = (e: FormEvent): void => {
+    e.preventDefault();
+    close(text);
+  };
+  return (
+    <form onSubmit={onSubmit} className="door-panel">
+      <p className="door-grey-text" style={{ fontSize: 14 }}>
+        {Words.forgotHint}
+      </p>
+      <_Field label={Words.login}>
+        <input
+          className="dusk-input"
+          name="username"
+          autoComplete="username"
+          autoCapitalize="none"
+          autoFocus
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+      </_Field>
+      <div className="dusk-dialog__actions">
+        <button type="button" className="dusk-text-button" onClick={() => close()}>
+          {Words.cancel}
+        </button>
+        <button type="submit" className="dusk-filled" style={{ width: 'auto' }}>
+          {Words.send}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+export function forgotDialog(login: string): Promise<string | undefined> {
+  return openDialog<string>((close) => <_ForgotForm login={login} close={close} />, { title: Words.forgot });
+}
