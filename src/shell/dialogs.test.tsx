@@ -125,7 +125,13 @@ describe('dialogs', () => {
     const { unmount } = render(<App />);
     expect(listening).toBe(1);
     act(() => void openDialog(() => 'tap'));
-    fireEvent.click(document.querySelector('.dusk-dialog__place')!);
+    const beside = document.querySelector('.dusk-dialog__place')!;
+    // A selection dragged out of the box is not a tap beside it.
+    fireEvent.pointerDown(screen.getByText('tap'));
+    fireEvent.click(beside);
+    expect(screen.getByText('tap')).toBeTruthy();
+    fireEvent.pointerDown(beside);
+    fireEvent.click(beside);
     expect(screen.queryByText('tap')).toBeNull();
     unmount();
     expect(listening).toBe(0);

@@ -5,6 +5,7 @@ import {
   useRef,
   useSyncExternalStore,
   type MouseEvent,
+  type PointerEvent,
   type ReactElement,
   type ReactNode,
   type SyntheticEvent,
@@ -142,8 +143,15 @@ export function DuskDialog({ title, dismissible = true, onDismiss, children }: D
     dismiss.current();
   };
 
+  // A press that began in the box (a text selection dragged out) is not a tap beside it.
+  const pressedInside = useRef(false);
+  const outside = (e: MouseEvent | PointerEvent): boolean => !boxRef.current?.contains(e.target as Node);
+  const onPointerDown = (e: PointerEvent): void => {
+    pressedInside.current = !outside(e);
+  };
   const onClick = (e: MouseEvent): void => {
-    if (!boxRef.current?.contains(e.target as Node)) dismiss.current();
+    if (outside(e) && !pressedInside.current) dismiss.current();
+    pressedInside.current = false;
   };
 
   return (
@@ -154,6 +162,7 @@ export function DuskDialog({ title, dismissible = true, onDismiss, children }: D
       style={{ background: look.barrier }}
       aria-labelledby={title === undefined ? undefined : titleId}
       onCancel={onCancel}
+      onPointerDown={onPointerDown}
       onClick={onClick}
     >
       <PhoneFit>
