@@ -1,17 +1,18 @@
 import type { ReactElement } from 'react';
-import { PlainScreen } from '../shell/PlainScreen';
+import { ActivationScreen } from '../door/ActivationScreen';
+import { BannedScreen } from '../door/BannedScreen';
+import { LoginScreen } from '../door/LoginScreen';
 
-// The entry screens the page screen leads to. Interim stand-ins until the
-// door screens land; this is the one place that switches to them.
+// The entry screens the page screen leads to.
 
 export function loginScreen(): ReactElement {
-  return <PlainScreen key="login" />;
+  return <LoginScreen key="login" />;
 }
 
-export function activationScreen(_email: string): ReactElement {
-  return <PlainScreen key="activation" />;
+export function activationScreen(email: string): ReactElement {
+  return <ActivationScreen key="activation" email={email} />;
 }
 
-export function bannedScreen(_reason: string, _until: string): ReactElement {
-  return <PlainScreen key="banned" />;
+export function bannedScreen(reason: string, until: string): ReactElement {
+  return <BannedScreen key="banned" reason={reason} until={until} />;
 }

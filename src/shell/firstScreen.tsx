@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
 import { PageScreen } from '../screens/PageScreen';
-import { PlainScreen } from './PlainScreen';
+import { LoginScreen } from '../door/LoginScreen';
 
 // What comes after the opening screen, and the quiet prefetch of the home
 // page that the opening starts while it shows.
@@ -56,7 +56,7 @@ export function prefetchHome(): Promise<void> {
 
 /** The login screen without a token, else the page screen on the home page. */
 export function firstScreen(): ReactElement {
-  if (!DuskmereApi.instance.token) return <PlainScreen key="login" />;
+  if (!DuskmereApi.instance.token) return <LoginScreen key="login" />;
   return <PageScreen key="home" path={homePath} initial={prefetchedHome()} />;
 }
 
