@@ -13,7 +13,7 @@ test('the app starts and shows its first screen', async () => {
     // Let the opening fade in before the picture is taken.
     await phone.page.waitForFunction(() => {
       let shown = 1;
-      for (let el = document.querySelector('h1'); el; el = el.parentElement) shown *= Number(getComputedStyle(el).opacity);
+      for (let el: HTMLElement | null = document.querySelector('h1'); el; el = el.parentElement) shown *= Number(getComputedStyle(el).opacity);
       return shown > 0.99;
     });
     await phone.screenshot('start');
