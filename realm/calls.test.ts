@@ -13,7 +13,7 @@ afterEach(async () => {
 test('testers get their notes until they have seen them; others get none', async () => {
   const tester = await r.addPlayer({ tester: true });
   const plain = await r.addPlayer();
-  expect((await r.get('/notes', plain.token)).body).toEqual({ kind: 'notes', tester: false });
+  expect((await r.get('/notes', plain.token)).body).toEqual({ kind: 'notes', tester: false, version: expect.any(String) as string });
   const notes = (await r.get('/notes', tester.token)).body;
   expect(notes).toMatchObject({ kind: 'notes', tester: true, seen: false, close: expect.any(String) as string });
   expect((notes.paragraphs as unknown[][]).every((p) => p.length === 2)).toBe(true);
@@ -25,10 +25,11 @@ test('pulse counts unread letters (and the keepers room for keepers); typing nam
   const keeper = await r.addPlayer({ admin: true, name: 'Keeper Ash' });
   const other = await r.addPlayer({ name: 'Moss Hart' });
   const guest = await r.addPlayer({ guest: true });
-  expect((await r.get('/pulse', other.token)).body).toEqual({ kind: 'pulse', letters: 1 });
+  expect((await r.get('/pulse', other.token)).body).toMatchObject({ kind: 'pulse', letters: 1 });
   await r.get('/mail', other.token);
-  expect((await r.get('/pulse', other.token)).body).toEqual({ kind: 'pulse', letters: 0 });
-  expect((await r.get('/pulse', guest.token)).body).toEqual({ kind: 'pulse' });
+  expect((await r.get('/pulse', other.token)).body).toMatchObject({ kind: 'pulse', letters: 0 });
+  const quiet = (await r.get('/pulse', guest.token)).body;
+  expect([quiet.kind, quiet.letters, quiet.room]).toEqual(['pulse', undefined, undefined]);
   r.realm.db.prepare("INSERT INTO chat (room, hero_id, text, created) VALUES ('keepers', ?, 'hello', ?)").run(other.id, r.realm.now());
   expect((await r.get('/pulse', keeper.token)).body).toMatchObject({ letters: 1, room: 1 });
 

@@ -116,6 +116,8 @@ describe('faults on demand', () => {
     const t0 = Date.now();
     expect((await r.get('/inn', p.token)).body.kind).toBe('page');
     expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+    r.faults([{ path: '/village', kind: 'drop', times: 1 }]);
+    await expect(r.get('/village', p.token)).rejects.toThrow();
     r.set({ testMode: false, faults: [{ path: '/village', kind: '500' }] });
     expect((await r.get('/village', p.token)).status).toBe(200);
   });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { answerApi } from './api';
 import { BadBody, TooLarge, errorReply, sendJson, sendText } from './http';
 import { fileWithin, pictureList, picturesDir, sendFile, staticDir } from './files';
-import { Realm, type Letter } from './realm';
+import { Realm, version, type Letter } from './realm';
 import type { Fault, RealmSettings } from './settings';
 import { answerSite } from './web/site';
 import type { HeroNumberColumn } from './db';
@@ -159,6 +159,7 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
       if (fault && (await applyFault(fault, res))) return;
       try {
         const answer = await answerApi(realm, req, apiPath, url.searchParams);
+        answer.body.version ??= version;
         if (realm.settings.log) realm.log(`${req.method} /api${apiPath} → ${answer.status}`);
         sendJson(res, answer.status, answer.body);
       } catch (err) {
