@@ -62,7 +62,8 @@ export interface LinearGradient {
   readonly angle: number;
 }
 
-function _stops(look: JsonObject): { colours: Colour[]; positions: number[] } | undefined {
+/** The stops of a gradient look as colours and positions; undefined with fewer than two usable ones. */
+export function _gradientStops(look: JsonObject): { colours: Colour[]; positions: number[] } | undefined {
   const stops = listAt(look, 'stops');
   if (stops.length < 2) return undefined;
   const colours: Colour[] = [];
@@ -78,11 +79,9 @@ function _stops(look: JsonObject): { colours: Colour[]; positions: number[] } | 
   return colours.length < 2 ? undefined : { colours, positions };
 }
 
-/** The look's gradient for a box `width` logical pixels wide, or undefined. */
-export function specGradient(look: JsonObject | undefined | null, width: number): LinearGradient | undefined {
-  if (!look || !(width > 0)) return undefined;
-  const stops = _stops(look);
-  if (!stops) return undefined;
+/** The gradient of a look whose stops are already read. */
+export function _gradientOf(look: JsonObject, stops: { colours: Colour[]; positions: number[] }, width: number): LinearGradient | undefined {
+  if (!(width > 0)) return undefined;
   const repeat = numberAt(look, 'repeat', 0);
   const angle = numberAt(look, 'angle', 90);
   if (repeat > 0) {
@@ -97,6 +96,13 @@ export function specGradient(look: JsonObject | undefined | null, width: number)
     };
   }
   return { ...stops, begin: [-1, 0], end: [1, 0], tile: 'mirror', rotation: 0, period: 0, angle: 90 };
+}
+
+/** The look's gradient for a box `width` logical pixels wide, or undefined. */
+export function specGradient(look: JsonObject | undefined | null, width: number): LinearGradient | undefined {
+  if (!look || !(width > 0)) return undefined;
+  const stops = _gradientStops(look);
+  return stops ? _gradientOf(look, stops, width) : undefined;
 }
 
 /**

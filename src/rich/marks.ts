@@ -8,6 +8,7 @@ export const marksFallback: readonly string[] = ['DuskmereMarks'];
 
 let _from: JsonObject | undefined;
 let _set: ReadonlySet<number> = new Set();
+let _least = Infinity;
 
 /** The marks set, rebuilt only when the server styles are another object. */
 export function marksSet(): ReadonlySet<number> {
@@ -20,8 +21,20 @@ export function marksSet(): ReadonlySet<number> {
       for (const v of list) if (typeof v === 'number' && Number.isFinite(v)) set.add(Math.trunc(v));
     }
     _set = set;
+    _least = _min(set);
   }
   return _set;
+}
+
+function _min(set: ReadonlySet<number>): number {
+  let least = Infinity;
+  for (const v of set) if (v < least) least = v;
+  return least;
+}
+
+/** The smallest marked code point of the current set (Infinity for none): text below it needs no walk. */
+function _leastMark(set: ReadonlySet<number>): number {
+  return set === _set ? _least : _min(set);
 }
 
 export interface MarkRun {
@@ -32,6 +45,11 @@ export interface MarkRun {
 /** The text cut into runs of marked and unmarked code points; U+FE0F follows a marked one. */
 export function splitMarks(text: string, set: ReadonlySet<number> = marksSet()): MarkRun[] {
   if (set.size === 0) return [{ text, marked: false }];
+  // Most text is plain letters below every mark: one cheap look at the code units settles it.
+  const least = Math.min(_leastMark(set), 0xd800);
+  let i0 = 0;
+  while (i0 < text.length && text.charCodeAt(i0) < least) i0++;
+  if (i0 === text.length) return [{ text, marked: false }];
   const runs: MarkRun[] = [];
   let start = 0;
   let state: boolean | undefined;

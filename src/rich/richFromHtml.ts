@@ -4,7 +4,7 @@ import { messageLine } from '../shell/messageLine';
 import { serverStyles } from '../shell/serverStyles';
 import { unescapeHtml } from './entities';
 import { localClock } from './localTime';
-import { _foldLook, _hex, _hex8, cordPair, specGradient } from './looks';
+import { _foldLook, _gradientOf, _gradientStops, _hex, _hex8, cordPair } from './looks';
 import { markedStyle, marksSet, splitMarks } from './marks';
 import { TapTarget, type LinkHandler, type Piece, type Rich, type RichAlign } from './rich';
 import { defaultSize, mergeStyle, type Colour, type TextStyle } from './textStyle';
@@ -133,7 +133,17 @@ function _isBlank(text: string): boolean {
 
 let _segmenter: Intl.Segmenter | null | undefined;
 
+/** Below U+0300 (where combining marks begin) and without a CR LF pair, every code unit is a cluster of its own. */
+function _simple(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x300 || (c === 13 && text.charCodeAt(i + 1) === 10)) return false;
+  }
+  return true;
+}
+
 function _graphemes(text: string): Iterable<string> {
+  if (_simple(text)) return text;
   if (_segmenter === undefined) {
     _segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
   }
@@ -170,13 +180,51 @@ export function trimPieces(pieces: readonly Piece[]): Piece[] {
 
 type Link = { readonly kind: 'link'; readonly target: string } | { readonly kind: 'tip'; readonly text: string } | undefined;
 
+/** A "text" entry of the server styles that can match an inline element. */
+interface TextLook {
+  readonly tag: string | undefined;
+  readonly cls: readonly string[];
+  readonly look: JsonObject;
+}
+
+/** How a gradient look colours text, worked out once per look in a conversion. */
+interface LookPaint {
+  readonly pair: readonly [Colour, Colour] | undefined;
+  readonly stops: ReturnType<typeof _gradientStops>;
+}
+
 interface Shared {
   readonly html: string;
   readonly tags: readonly Tag[];
   readonly onLink?: LinkHandler;
   readonly styles: JsonObject;
+  readonly textLooks: readonly TextLook[];
+  readonly paints: Map<JsonObject, LookPaint>;
   readonly marks: ReadonlySet<number>;
   readonly taps: TapTarget[];
+}
+
+function _textLooks(styles: JsonObject): TextLook[] {
+  const text = styles['text'];
+  const out: TextLook[] = [];
+  if (!Array.isArray(text)) return out;
+  for (const entry of text) {
+    if (!isObject(entry)) continue;
+    const cls = entry['cls'];
+    // An entry without classes, or with a class that is not a text, matches no element.
+    if (!Array.isArray(cls) || cls.length === 0 || !cls.every((c) => typeof c === 'string')) continue;
+    out.push({ tag: textAt(entry, 'tag') || undefined, cls: cls as string[], look: entry });
+  }
+  return out;
+}
+
+function _paint(sh: Shared, look: JsonObject): LookPaint {
+  let p = sh.paints.get(look);
+  if (!p) {
+    p = { pair: cordPair(look), stops: _gradientStops(look) };
+    sh.paints.set(look, p);
+  }
+  return p;
 }
 
 interface Converted {
@@ -234,7 +282,8 @@ function _convert(sh: Shared, from: number, to: number, first: number, base: Tex
     if (uppers[uppers.length - 1]) text = text.toUpperCase();
     const style = styles[styles.length - 1];
     const look = looks[looks.length - 1];
-    const pair = cordPair(look);
+    const paint = look ? _paint(sh, look) : undefined;
+    const pair = paint?.pair;
     if (pair) {
       // Cord: visible characters alternate the two colours; blanks keep the style and the count.
       const tap = linkTap();
@@ -245,9 +294,9 @@ function _convert(sh: Shared, from: number, to: number, first: number, base: Tex
       }
       return;
     }
-    if (look) {
+    if (look && paint?.stops) {
       const width = Math.max(24, text.length * (style.size ?? defaultSize) * 0.55);
-      const gradient = specGradient(look, width);
+      const gradient = _gradientOf(look, paint.stops, width);
       if (gradient) {
         // A tip on a gradient run shows as it does on plain runs.
         const tap = linkTap() ?? tipTap();
@@ -343,58 +392,55 @@ function _convert(sh: Shared, from: number, to: number, first: number, base: Tex
     }
 
     const classes = _classes(attrs);
-    const has = (c: string): boolean => classes.includes(c);
+    const classy = classes.length > 0;
+    const has = (c: string): boolean => classy && classes.includes(c);
     const linkBefore = link;
     let style = styles[styles.length - 1];
     let look = looks[looks.length - 1];
+    let breaking = false;
+    const elementLooks: JsonObject[] = [];
 
-    if (classes.length > 0) {
+    if (classy) {
       if (has('c-center')) align = 'center';
       if (has('c-right')) align = 'right';
       if (has('c-justify')) align = 'justify';
       if (has('c-left')) align = 'left';
-    }
 
-    const breaking = has('fest-kicker') || has('fest-name') || has('fest-more') || has('kl');
-    if (breaking) {
-      const last = pieces[pieces.length - 1];
-      if (last !== undefined && !(last.kind === 'text' && last.text.endsWith('\n'))) pending += '\n';
-      flush();
-    }
-
-    const kind = has('pname') ? 'pname' : has('heart') ? 'heart' : has('dragon-name') ? 'dragon' : undefined;
-    if (kind === 'dragon') style = mergeStyle(style, { weight: 700 });
-    if (kind !== undefined) {
-      for (const c of classes) {
-        const spec = _sectionLook(sh.styles, kind, c);
-        if (!spec) continue;
-        const ink = textAt(spec, 'ink');
-        const colour = ink === undefined ? undefined : _hex(ink);
-        if (colour !== undefined) style = mergeStyle(style, { color: colour });
-        look = Array.isArray(spec['stops']) ? spec : undefined;
-        cord = 0;
+      breaking = has('fest-kicker') || has('fest-name') || has('fest-more') || has('kl');
+      if (breaking) {
+        const last = pieces[pieces.length - 1];
+        if (last !== undefined && !(last.kind === 'text' && last.text.endsWith('\n'))) pending += '\n';
+        flush();
       }
-    }
 
-    if (has('kidline')) {
-      const hit = classes.find((c) => Object.hasOwn(_kid, c));
-      style = mergeStyle(style, { color: _kid[hit ?? 'both'] });
-    }
-    if (has('sex')) style = mergeStyle(style, { color: has('m') ? 0xff8ec5ec : 0xffe8a0c0 });
-    if (has('fest-kicker')) style = mergeStyle(style, { size: (style.size ?? defaultSize) * 0.78, color: _grey, letterSpacing: 1.1 });
-    if (has('fest-name')) style = mergeStyle(style, { size: (style.size ?? defaultSize) * 1.3, family: 'serif' });
-    if (has('fest-more')) style = mergeStyle(style, { size: (style.size ?? defaultSize) * 0.93, color: _grey });
+      const kind = has('pname') ? 'pname' : has('heart') ? 'heart' : has('dragon-name') ? 'dragon' : undefined;
+      if (kind === 'dragon') style = mergeStyle(style, { weight: 700 });
+      if (kind !== undefined) {
+        for (const c of classes) {
+          const spec = _sectionLook(sh.styles, kind, c);
+          if (!spec) continue;
+          const ink = textAt(spec, 'ink');
+          const colour = ink === undefined ? undefined : _hex(ink);
+          if (colour !== undefined) style = mergeStyle(style, { color: colour });
+          look = Array.isArray(spec['stops']) ? spec : undefined;
+          cord = 0;
+        }
+      }
 
-    const elementLooks: JsonObject[] = [];
-    const text = sh.styles['text'];
-    if (Array.isArray(text) && classes.some((c) => c !== '')) {
-      for (const entry of text) {
-        if (!isObject(entry)) continue;
-        const tag = textAt(entry, 'tag');
-        if (tag && tag !== name) continue;
-        const cls = entry['cls'];
-        if (!Array.isArray(cls) || cls.length === 0) continue;
-        if (cls.every((c) => typeof c === 'string' && has(c))) elementLooks.push(entry);
+      if (has('kidline')) {
+        const hit = classes.find((c) => Object.hasOwn(_kid, c));
+        style = mergeStyle(style, { color: _kid[hit ?? 'both'] });
+      }
+      if (has('sex')) style = mergeStyle(style, { color: has('m') ? 0xff8ec5ec : 0xffe8a0c0 });
+      if (has('fest-kicker')) style = mergeStyle(style, { size: (style.size ?? defaultSize) * 0.78, color: _grey, letterSpacing: 1.1 });
+      if (has('fest-name')) style = mergeStyle(style, { size: (style.size ?? defaultSize) * 1.3, family: 'serif' });
+      if (has('fest-more')) style = mergeStyle(style, { size: (style.size ?? defaultSize) * 0.93, color: _grey });
+
+      if (classes.some((c) => c !== '')) {
+        for (const entry of sh.textLooks) {
+          if (entry.tag !== undefined && entry.tag !== name) continue;
+          if (entry.cls.every(has)) elementLooks.push(entry.look);
+        }
       }
     }
 
@@ -548,6 +594,8 @@ export function richFromHtml(html: string, style: TextStyle = {}, options: RichO
     tags: _scanTags(html),
     onLink: options.onLink,
     styles,
+    textLooks: _textLooks(styles),
+    paints: new Map(),
     marks: marksSet(),
     taps: [],
   };

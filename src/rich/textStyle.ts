@@ -25,7 +25,10 @@ export const defaultSize = 15;
 /** The style with B's set fields in place of A's. */
 export function mergeStyle(a: TextStyle, b: TextStyle): TextStyle {
   const out: Record<string, unknown> = { ...a };
-  for (const [k, v] of Object.entries(b)) if (v !== undefined) out[k] = v;
+  for (const k in b) {
+    const v = (b as Record<string, unknown>)[k];
+    if (v !== undefined) out[k] = v;
+  }
   return out;
 }
 
