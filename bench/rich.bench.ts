@@ -51,7 +51,7 @@ export default async function richBench(): Promise<void> {
     await page.waitForFunction(() => typeof window.benchRich === 'function');
     const results = await page.evaluate(() => window.benchRich!(300, 6));
     console.log('set     fragments   bytes   richFromHtml/s   DOMParser/s   rich MB/s   ratio (rich ÷ DOMParser)');
-    for (const [name, r] of Object.entries(results) as [string, SetResult][]) {
+    for (const [name, r] of Object.entries<SetResult>(results)) {
       const mb = (r.richPerSec * (r.bytes / r.fragments)) / 1e6;
       console.log(
         `${name.padEnd(7)} ${String(r.fragments).padStart(9)} ${String(r.bytes).padStart(7)} ${rate(r.richPerSec).padStart(16)} ${rate(r.domPerSec).padStart(13)} ${mb.toFixed(1).padStart(11)}   ${(r.richPerSec / r.domPerSec).toFixed(2)}×`,

@@ -212,8 +212,10 @@ function _textLooks(styles: JsonObject): TextLook[] {
     if (!isObject(entry)) continue;
     const cls = entry['cls'];
     // An entry without classes, or with a class that is not a text, matches no element.
-    if (!Array.isArray(cls) || cls.length === 0 || !cls.every((c) => typeof c === 'string')) continue;
-    out.push({ tag: textAt(entry, 'tag') || undefined, cls: cls as string[], look: entry });
+    if (!Array.isArray(cls) || cls.length === 0) continue;
+    const names = cls.filter((c): c is string => typeof c === 'string');
+    if (names.length !== cls.length) continue;
+    out.push({ tag: textAt(entry, 'tag') || undefined, cls: names, look: entry });
   }
   return out;
 }
