@@ -113,6 +113,12 @@ CREATE TABLE IF NOT EXISTS push (
   created INTEGER NOT NULL,
   PRIMARY KEY (account_id, token)
 );
+CREATE TABLE IF NOT EXISTS poll_votes (
+  hero_id INTEGER NOT NULL REFERENCES heroes(id) ON DELETE CASCADE,
+  poll TEXT NOT NULL,
+  choice TEXT NOT NULL,
+  PRIMARY KEY (hero_id, poll)
+);
 CREATE TABLE IF NOT EXISTS chat (
   id INTEGER PRIMARY KEY,
   room TEXT NOT NULL,

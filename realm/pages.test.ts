@@ -153,6 +153,20 @@ describe('game days and pages', () => {
     expect(again.now).toBeUndefined();
   });
 
+  test('the poll offers answer forms until the hero votes, then the results with the own answer marked', async () => {
+    const p = await r.addPlayer();
+    const poll = async () => ((await r.get('/village', p.token)).body.story as { kind: string; html: string }[]).find((s) => s.kind === 'poll')!.html;
+    const before = await poll();
+    const actions = [...before.matchAll(/action="([^"]+)"/g)].map((m) => m[1]);
+    expect(actions.length).toBe(3);
+    expect(before).not.toContain('poll-fold');
+    expect((await r.form(actions[1], {}, p.token)).body).toMatchObject({ kind: 'redirect', redirect: '/village' });
+    const after = await poll();
+    expect(after).toContain('<details class="poll-fold">');
+    expect(after).toMatch(/<li class="mine">.*Ember.*100%/);
+    expect(after).toContain('1 vote<');
+  });
+
   test('a long fight has more than seven rounds; the dragon sends the hero to the shades', async () => {
     const p = await r.addPlayer();
     const bear = (await r.form('/forest/fight', { hard: '1' }, p.token)).body;

@@ -6,6 +6,7 @@ import type { PageRoute } from './kit';
 import { mail } from './mail';
 import { news } from './news';
 import { petition } from './petition';
+import { vote } from './poll';
 import { scribe } from './scribe';
 import { hideHint, konami, road } from './small';
 import { village } from './village';
@@ -28,6 +29,7 @@ export const pageRoutes: PageRoute[] = [
   { path: '/petition', page: petition, postOnly: true, whileDead: true },
   { path: '/hint/:key/hide', page: hideHint, postOnly: true, whileDead: true },
   { path: '/secret/konami', page: konami, postOnly: true },
+  { path: '/poll/:poll/:choice', page: vote, postOnly: true },
   { path: '/road', page: road },
   { path: '/road/:step', page: road },
   { path: '/map', page: map },
