@@ -25,8 +25,12 @@ export interface PowWorker {
 
 export type PowWorkerFactory = () => PowWorker;
 
-/** Counters per block: small enough to stop soon after the answer, large enough to keep messages rare. */
-export const BLOCK = 1 << 15;
+/**
+ * Counters per block: small enough to stop soon after the answer, large enough
+ * to keep messages rare; a multiple of 10 000 so that the four-lane search's
+ * batches (runs of the lowest four digits) are not cut.
+ */
+export const BLOCK = 40_000;
 
 /** Useful workers for this device: one core is left to the interface, at most 8. */
 export function poolSize(cores: number | undefined): number {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPowWorkers, solve, solveCheck } from './solve';
-import { searchRange } from './solveCheck';
+import { searchRange, searchRangeJs } from './solveCheck';
 import { poolSearch, poolSize, type PowJob, type PowResult, type PowWorker } from './pool';
 
 const digest = (nonce: string, counter: number): Buffer => createHash('sha256').update(`${nonce}:${counter}`).digest();
@@ -68,22 +68,32 @@ describe('solveCheck', () => {
     expect(solveCheck('frac', 8.9)).toBe(reference('frac', 9));
   });
 
-  it('agrees with node:crypto around the block boundaries of the prefix', () => {
-    // "nonce:" lengths near 55/56/64 bytes and tails that take two blocks.
-    for (const len of [0, 1, 45, 50, 53, 54, 55, 56, 57, 62, 63, 64, 65, 117, 118, 119, 120, 127, 128, 129]) {
-      const nonce = 'n'.repeat(len);
-      expect([len, solveCheck(nonce, 6)]).toEqual([len, reference(nonce, 6)]);
+  /** Every accepted counter in [start, start + count), found by repeated searches. */
+  function hits(search: typeof searchRange, nonce: string, bits: number, start: number, count: number): number[] {
+    const out: number[] = [];
+    for (let c = start; ; ) {
+      const h = search(nonce, bits, c, start + count - c);
+      if (h < 0) return out;
+      out.push(h);
+      c = h + 1;
     }
-  });
+  }
 
-  it('tests each counter across digit-count changes like node:crypto', () => {
-    for (const nonce of ['', 'é'.repeat(27), 'q'.repeat(53)]) {
-      for (const start of [0, 95, 9990, 999_995]) {
-        for (let c = start; c < start + 12; c++) {
-          const want = zeroBits(digest(nonce, c)) >= 3 ? c : -1;
-          expect(searchRange(nonce, 3, c, 1)).toBe(want);
-        }
+  // "nonce:" of 1 to 130 bytes: tails of one and two blocks, around 55/56/64 bytes.
+  const nonces = ['', 'n'.repeat(47), 'n'.repeat(50), 'é'.repeat(27), 'n'.repeat(55), 'n'.repeat(58), 'n'.repeat(63), 'n'.repeat(64), 'n'.repeat(119), 'n'.repeat(129)];
+
+  it.each([
+    ['four lanes', searchRange],
+    ['plain JavaScript', searchRangeJs],
+  ])('agrees with node:crypto on every counter near block and digit boundaries (%s)', (_name, search) => {
+    // Counters across digit-count changes and carries past the lowest four digits.
+    for (const nonce of nonces) {
+      for (const start of [0, 9_990, 19_990, 999_995]) {
+        const want: number[] = [];
+        for (let c = start; c < start + 30; c++) if (zeroBits(digest(nonce, c)) >= 3) want.push(c);
+        expect([nonce.length, start, hits(search, nonce, 3, start, 30)]).toEqual([nonce.length, start, want]);
       }
+      expect([nonce.length, search(nonce, 7, 0, 1e9)]).toEqual([nonce.length, reference(nonce, 7)]);
     }
   });
 
