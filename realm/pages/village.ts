@@ -108,6 +108,10 @@ export function village(ctx: PageCtx, extraStory: Reply[] = []): Reply {
       ? { text: `${hero.turns} turns left today. The forest is waiting.`, href: '/forest', dismissable: true }
       : { text: 'No turns left. Rest at the inn and come back tomorrow.', href: '/inn', dismissable: true };
   }
+  const pushed = realm.db.prepare('SELECT 1 FROM push WHERE account_id = ? LIMIT 1').get(account.id);
+  if (!account.is_guest && !pushed) {
+    sections.push_nudge = { text: 'Let the realm tell you when a letter arrives or the fair opens.', later: 'Later', on: 'Turn on' };
+  }
   if (hint) {
     sections.hint = hint[1];
     sections.hint_key = hint[0];
