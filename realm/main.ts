@@ -1,4 +1,5 @@
 // Starts the practice realm: npx tsx realm/main.ts [--fresh] [--port N] [--data DIR] [--app DIR] [--host H]
+//   [--bits N] (guest proof) [--day SECONDS] (game day length) [--require-email] [--quiet]
 import { resolve } from 'node:path';
 import { startRealm } from './server';
 
@@ -14,7 +15,12 @@ const running = await startRealm({
   dataDir: resolve(arg('data') ?? 'data'),
   fresh: process.argv.includes('--fresh'),
   appDir: resolve(arg('app') ?? 'dist'),
-  settings: { log: !process.argv.includes('--quiet') },
+  settings: {
+    log: !process.argv.includes('--quiet'),
+    requireEmail: process.argv.includes('--require-email'),
+    ...(arg('bits') !== undefined ? { guestBits: Number(arg('bits')) } : {}),
+    ...(arg('day') !== undefined ? { dayLengthSeconds: Number(arg('day')) } : {}),
+  },
 });
 console.log(`The practice realm listens on ${running.url}`);
 console.log(`  play:         ${running.url}/play/`);

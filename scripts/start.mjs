@@ -4,7 +4,8 @@ import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.PORT ?? '8765';
 const address = `http://127.0.0.1:${port}`;
-const passOn = process.argv.slice(2).filter((a) => a === '--fresh' || a === '--quiet');
+// Flags for the realm pass on: --fresh, --quiet, --require-email, --bits N, --day SECONDS.
+const passOn = process.argv.slice(2);
 
 console.log(`Building the app for ${address} …`);
 const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
