@@ -1,0 +1,252 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPhone, type Phone, type PhoneOptions } from './harness';
+
+// The page screen against the practice realm: bands, posts, uploads, error
+// replies, the back action, the dawn dialog and the beta notes.
+
+afterAll(closeBrowser);
+
+async function phoneOn(options: PhoneOptions): Promise<Phone> {
+  const phone = await openPhone(options);
+  await title(phone.page, 'The village');
+  return phone;
+}
+
+/** Waits for the top bar to show this title. */
+async function title(page: Page, name: string): Promise<void> {
+  await page.locator('.page-bar h1', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).waitFor({ timeout: 20_000 });
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The page is shown and nothing is under way. */
+async function idle(page: Page): Promise<void> {
+  await page.locator('.page-layers').and(page.locator('[style*="opacity: 1"]')).waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+}
+
+async function tapBand(page: Page, label: string, expected: string): Promise<void> {
+  await idle(page);
+  await button(page, label).tap();
+  await title(page, expected);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+describe('navigation', () => {
+  test('through the bands of every group', async () => {
+    const phone = await phoneOn({ signedIn: { name: 'Ada Reed', admin: true } });
+    const { page } = phone;
+    try {
+      await tapBand(page, 'Walk into the forest Spend a turn looking for something to fight.', 'The forest');
+      await tapBand(page, 'Back to the village', 'The village');
+      await tapBand(page, 'The inn fire, ale and a bed', 'The Drowned Lantern');
+      await idle(page);
+      await button(page, 'The village').tap();
+      await title(page, 'The village');
+      // A door that is a chain of redirects ends on the village again.
+      await tapBand(page, 'The keep', 'The keep');
+      await tapBand(page, 'Back to the village', 'The village');
+      await tapBand(page, 'read the news', 'News of the realm');
+      await button(page, 'The village').tap();
+      await title(page, 'The village');
+      // Web-only paths from the admin and util bands open the web screen; its back arrow returns.
+      await idle(page);
+      await button(page, 'Translate').tap();
+      await page.locator('.web-screen .page-bar h1', { hasText: 'Translate' }).waitFor();
+      await page.locator('.web-screen').getByRole('button', { name: 'Close' }).tap();
+      await title(page, 'The village');
+      await idle(page);
+      await button(page, '🎗 Keep the lanterns lit').tap();
+      await page.locator('.web-screen .page-bar h1', { hasText: 'Keep the lanterns lit' }).waitFor();
+      await page.locator('.web-screen').getByRole('button', { name: 'Close' }).tap();
+      await title(page, 'The village');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('a POST with fields, and two quick taps send one request', async () => {
+    const phone = await phoneOn({ signedIn: 'registered' });
+    const { page } = phone;
+    const fights: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/forest/fight')) fights.push(`${r.method()} ${r.postData() ?? ''}`);
+    });
+    try {
+      await tapBand(page, 'Walk into the forest Spend a turn looking for something to fight.', 'The forest');
+      await idle(page);
+      phone.realm.faults([{ path: '/forest/fight', kind: 'slow', ms: 600, times: 1 }]);
+      // Two taps in one go: the second comes while the first is under way.
+      await page.getByRole('button', { name: /^Track the old grey bear/ }).evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
+      await page.locator('.rounds').waitFor({ timeout: 15_000 });
+      expect(fights).toEqual(['POST hard=1']);
+      await idle(page);
+      await phone.screenshot('page-rounds');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('an upload shows its progress reaching 100% before the reply', async () => {
+    const phone = await phoneOn({ signedIn: 'registered' });
+    const { page } = phone;
+    try {
+      await idle(page);
+      await page.getByRole('button', { name: /Tell the keepers/ }).tap();
+      await page.getByPlaceholder('What went wrong? A sentence or two.').fill('The lanterns flicker when I look at them.');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: /Add a screenshot/ }).tap();
+      await (await chooser).setFiles({ name: 'lanterns.png', mimeType: 'image/png', buffer: tinyPng() });
+      await page.getByRole('button', { name: /lanterns\.png/ }).waitFor();
+      phone.realm.faults([{ path: '/petition', kind: 'slow', ms: 1500, times: 1 }]);
+      await button(page, 'Send').tap();
+      await page.getByText('Sending the picture… 100%').waitFor({ timeout: 10_000 });
+      await phone.screenshot('page-upload');
+      await page.getByText('Sent, with the picture. The keepers will look into it.').waitFor({ timeout: 10_000 });
+      expect(await page.getByText(/Sending the picture/).count()).toBe(0);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('error replies', () => {
+  test('a 403 shows its status on the message line and keeps the page', async () => {
+    const phone = await phoneOn({ signedIn: 'registered' });
+    const { page } = phone;
+    try {
+      await page.route('**/api/news', (route) =>
+        route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ kind: 'error', status: 403 }) }),
+      );
+      await idle(page);
+      await button(page, 'News of the realm').tap();
+      await page.locator('.dusk-message', { hasText: /^403$/ }).waitFor();
+      await title(page, 'The village');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('an unreachable server shows the message line and keeps the old page', async () => {
+    const phone = await phoneOn({ signedIn: 'registered' });
+    const { page } = phone;
+    try {
+      phone.realm.faults([{ path: '/news', kind: 'drop' }]);
+      await idle(page);
+      await button(page, 'News of the realm').tap();
+      await page.locator('.dusk-message', { hasText: 'Cannot reach the server.' }).waitFor();
+      await title(page, 'The village');
+      await expect.poll(() => page.getByText('Lanterns sway over the well', { exact: false }).count()).toBeGreaterThan(0);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('"guest" leads a guest to the keep', async () => {
+    const phone = await phoneOn({ signedIn: 'guest' });
+    const { page } = phone;
+    try {
+      await tapBand(page, 'Letters', 'The keep');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test.each([
+    ['unconfirmed', 'activation', (phone: Phone) => phone.realm.set({ requireEmail: true })],
+    ['banned', 'banned', (phone: Phone) => phone.realm.ban(phone.player?.login ?? '', Date.now() + 86_400_000, 'Scripted the forest')],
+    ['a 401', 'login', (phone: Phone) => phone.realm.faults([{ path: '/news', kind: '401' }])],
+  ])('%s leads to the %s screen', async (_name, where, arrange) => {
+    const phone = await phoneOn({ signedIn: { email: 'ada@mere.example', confirmed: false } });
+    const { page } = phone;
+    try {
+      await idle(page);
+      arrange(phone);
+      await button(page, 'News of the realm').tap();
+      await page.locator('.page-screen').waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => document.querySelector('.dusk-screen')?.textContent ?? '')).not.toBe('');
+      await phone.screenshot(`page-to-${where}`);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('the back action', () => {
+  test('goes home from another page, and two presses on the home page close the app', async () => {
+    const phone = await phoneOn({ signedIn: 'registered' });
+    const { page } = phone;
+    try {
+      await tapBand(page, 'News of the realm', 'News of the realm');
+      await back(page);
+      await title(page, 'The village');
+      await idle(page);
+      await back(page);
+      await page.locator('.dusk-message', { hasText: 'Press back once more to leave the game.' }).waitFor();
+      expect(await page.evaluate(() => window.__duskmereClosed ?? 0)).toBe(0);
+      await back(page);
+      await expect.poll(() => page.evaluate(() => window.__duskmereClosed ?? 0)).toBe(1);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('dialogs', () => {
+  test('the dawn dialog on a new game day', async () => {
+    const phone = await phoneOn({ signedIn: 'registered' });
+    const { page } = phone;
+    try {
+      phone.realm.nextDay(phone.player?.login ?? '');
+      await tapBand(page, 'Walk into the forest Spend a turn looking for something to fight.', 'The forest');
+      const dialog = page.locator('dialog.dusk-dialog');
+      await dialog.waitFor();
+      expect(await dialog.locator('.note-box').count()).toBeGreaterThan(0);
+      await page.waitForTimeout(300);
+      await phone.screenshot('page-dawn');
+      await dialog.getByRole('button', { name: 'Close' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('the beta notes show a tester once, and stay at hand in the top bar', async () => {
+    const phone = await phoneOn({ signedIn: { tester: true } });
+    const { page } = phone;
+    try {
+      const dialog = page.locator('dialog.dusk-dialog');
+      await dialog.getByRole('heading', { name: 'Notes for testers' }).waitFor();
+      await phone.screenshot('page-beta-notes');
+      await dialog.getByRole('button').last().tap();
+      await dialog.waitFor({ state: 'detached' });
+      // A new run of the app: the notes are seen now.
+      await page.reload();
+      await title(page, 'The village');
+      await button(page, 'Beta notes').waitFor();
+      await page.waitForTimeout(800);
+      expect(await dialog.count()).toBe(0);
+      await button(page, 'Beta notes').tap();
+      await dialog.getByRole('heading', { name: 'Notes for testers' }).waitFor();
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+/** A 1 × 1 PNG. */
+function tinyPng(): Buffer {
+  return Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+}
