@@ -218,6 +218,7 @@ function moduleBytes(code: number[]): Uint8Array<ArrayBuffer> {
 interface Kernel {
   mem: Int32Array;
   run: (v0: number, n: number) => number;
+  tables: string; // which digit window the lookup tables hold
 }
 
 const _kernels = new Map<string, Kernel>();
@@ -233,7 +234,7 @@ function kernel(kf: number, nv: number, two: boolean): Kernel | null {
     // thread refuses modules this large, and the JavaScript search takes over there.
     const inst = new WebAssembly.Instance(new WebAssembly.Module(kernelBytes(kf, nv, two)));
     const mem = inst.exports.mem as WebAssembly.Memory;
-    const k: Kernel = { mem: new Int32Array(mem.buffer), run: inst.exports.run as Kernel['run'] };
+    const k: Kernel = { mem: new Int32Array(mem.buffer), run: inst.exports.run as Kernel['run'], tables: '' };
     _kernels.set(key, k);
     _usable = true;
     return k;
@@ -269,17 +270,22 @@ function layoutFor(prefix: Prefix, digits: number, masks: Int32Array): Layout | 
   if (!k) return null;
   const m = k.mem;
   m.set(masks, M_MASK >> 2);
-  // Digit bytes of each low value, placed where they sit in their word.
-  const count = 10 ** span;
-  m.fill(0, M_TA >> 2, (M_TB >> 2) + count + 4);
-  for (let v = 0; v < count; v++) {
-    let x = v;
-    for (let q = span - 1; q >= 0; q--) {
-      const pos = (first + q) & 63;
-      const slot = ((pos >> 2) === kf ? M_TA : M_TB) >> 2;
-      m[slot + v] |= (0x30 + (x % 10)) << (24 - ((pos & 3) << 3));
-      x = Math.floor(x / 10);
+  // Digit bytes of each low value, placed where they sit in their word; kept
+  // across calls, as every block of a search reuses them.
+  const tables = `${span}/${first & 63}`;
+  if (k.tables !== tables) {
+    const count = 10 ** span;
+    m.fill(0, M_TA >> 2, (M_TB >> 2) + count + 4);
+    for (let v = 0; v < count; v++) {
+      let x = v;
+      for (let q = span - 1; q >= 0; q--) {
+        const pos = (first + q) & 63;
+        const slot = ((pos >> 2) === kf ? M_TA : M_TB) >> 2;
+        m[slot + v] |= (0x30 + (x % 10)) << (24 - ((pos & 3) << 3));
+        x = Math.floor(x / 10);
+      }
     }
+    k.tables = tables;
   }
   return { k, digits, lastBlock, blocks, span, first, kf, nv, vary: varyingWords(kf, nv) };
 }
