@@ -100,12 +100,16 @@ async function chromiumTimes(): Promise<void> {
         const b = (globalThis as unknown as { powBench: PageBench }).powBench;
         return { cores: b.cores, pool: b.pool };
       });
-      const solveIn = (nonce: string, size: number): Promise<{ counter: number; ms: number }> =>
+      const solveIn = (nonce: string, size: number, bits = 22): Promise<{ counter: number; ms: number }> =>
         page.evaluate(
-          ([n, s]) => (globalThis as unknown as { powBench: PageBench }).powBench.run(n, 22, s),
-          [nonce, size] as const,
+          ([n, s, b]) => (globalThis as unknown as { powBench: PageBench }).powBench.run(n, b, s),
+          [nonce, size, bits] as const,
         );
       await solveIn('warm-up', pool);
+      // Starting the workers, alone: a check that the first counters meet.
+      const start = await solveIn('start', pool, 1);
+      const startOne = await solveIn('start', 1, 1);
+      console.log(`Chromium, starting workers (1-bit check): pool ${start.ms.toFixed(0)} ms, one worker ${startOne.ms.toFixed(0)} ms`);
       console.log(`Chromium, 22-bit checks (${cores} cores; pool of ${pool} workers vs 1):`);
       let poolMs = 0;
       let oneMs = 0;

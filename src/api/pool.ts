@@ -41,7 +41,7 @@ export function poolSize(cores: number | undefined): number {
 /**
  * Searches from counter 0 upward on `size` workers made by `make`, handing out
  * blocks in order to whichever worker is free. All workers are terminated when
- * the answer is certain or the search fails.
+ * the answer is certain, the search fails, or `signal` aborts it.
  */
 export function poolSearch(
   nonce: string,
@@ -49,8 +49,13 @@ export function poolSearch(
   make: PowWorkerFactory,
   size: number,
   block: number = BLOCK,
+  signal?: AbortSignal,
 ): Promise<number> {
   return new Promise<number>((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new DOMException('The proof of work was abandoned', 'AbortError'));
+      return;
+    }
     const workers: PowWorker[] = [];
     const done = new Set<number>(); // block indices searched without a hit
     let next = 0; // next block index to hand out
@@ -62,6 +67,7 @@ export function poolSearch(
     const finish = (err: unknown, value?: number): void => {
       if (over) return;
       over = true;
+      signal?.removeEventListener('abort', onAbort);
       for (const w of workers) {
         w.onmessage = null;
         w.onerror = null;
@@ -70,6 +76,9 @@ export function poolSearch(
       if (err === null && value !== undefined) resolve(value);
       else reject(err instanceof Error ? err : new Error('The proof-of-work worker failed'));
     };
+
+    const onAbort = (): void => finish(new DOMException('The proof of work was abandoned', 'AbortError'));
+    signal?.addEventListener('abort', onAbort);
 
     const feed = (w: PowWorker): void => {
       // Blocks past the best hit cannot hold a smaller answer.

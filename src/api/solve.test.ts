@@ -152,6 +152,20 @@ describe('poolSearch', () => {
     expect(made.every((w) => w.terminated)).toBe(true);
   });
 
+  it('stops every worker when its signal aborts', async () => {
+    const made: FakeWorker[] = [];
+    const ctl = new AbortController();
+    const run = poolSearch('x', 30, () => {
+      const w = new FakeWorker(() => 1000);
+      made.push(w);
+      return w;
+    }, 3, 16, ctl.signal);
+    ctl.abort();
+    await expect(run).rejects.toThrow('abandoned');
+    expect(made).toHaveLength(3);
+    expect(made.every((w) => w.terminated)).toBe(true);
+  });
+
   it('rejects and terminates every worker when one fails', async () => {
     const made: FakeWorker[] = [];
     const run = poolSearch('x', 30, () => {

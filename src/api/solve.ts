@@ -16,12 +16,15 @@ export function setPowWorkers(factory?: PowWorkerFactory, size?: number): void {
   _size = size;
 }
 
-/** The counter for a door's check: "nonce" (text) and "bits" (a number, a fraction cut towards zero). */
-export function solve(check: unknown): Promise<number> {
+/**
+ * The counter for a door's check: "nonce" (text) and "bits" (a number, a fraction
+ * cut towards zero). An aborted `signal` stops the workers and rejects.
+ */
+export function solve(check: unknown, opts: { signal?: AbortSignal } = {}): Promise<number> {
   const nonce = textAt(check, 'nonce', '');
   const bits = intAt(check, 'bits', 0);
   if (bits > 256) return Promise.reject(new RangeError(`A check of ${bits} bits cannot be met: a digest has 256`));
   // No bits asked: counter 0 passes without hashing anything.
   if (bits <= 0) return Promise.resolve(0);
-  return poolSearch(nonce, bits, _factory, _size ?? poolSize(globalThis.navigator?.hardwareConcurrency));
+  return poolSearch(nonce, bits, _factory, _size ?? poolSize(globalThis.navigator?.hardwareConcurrency), undefined, opts.signal);
 }
