@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { FoldChip } from './FoldChip';
 import { gradientCss, specGradient } from './looks';
 import type { GradientPiece, Piece, RichAlign, TapTarget, TextPiece } from './rich';
@@ -9,6 +9,7 @@ function _onKey(tap: TapTarget): (e: KeyboardEvent) => void {
   return (e) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
+      e.stopPropagation();
       tap.fire();
     }
   };
@@ -19,7 +20,11 @@ function _tapProps(tap: TapTarget) {
     className: 'rich-tap',
     role: tap.kind === 'link' ? 'link' : 'button',
     tabIndex: 0,
-    onClick: () => tap.fire(),
+    // The innermost target takes the tap: a link in a fold's summary or a card does not also open it.
+    onClick: (e: MouseEvent) => {
+      e.stopPropagation();
+      tap.fire();
+    },
     onKeyDown: _onKey(tap),
   };
 }
