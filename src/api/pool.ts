@@ -39,6 +39,14 @@ export function poolSize(cores: number | undefined): number {
 }
 
 /**
+ * Workers worth starting for a check of `bits`: starting one costs about as much
+ * as a few hundred thousand tries, so small checks run on fewer workers.
+ */
+export function workersFor(bits: number, cores: number | undefined): number {
+  return Math.min(poolSize(cores), Math.max(1, 2 ** (bits - 18)));
+}
+
+/**
  * Searches from counter 0 upward on `size` workers made by `make`, handing out
  * blocks in order to whichever worker is free. All workers are terminated when
  * the answer is certain, the search fails, or `signal` aborts it.

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPowWorkers, solve, solveCheck } from './solve';
 import { searchRange, searchRangeJs } from './solveCheck';
-import { poolSearch, poolSize, type PowJob, type PowResult, type PowWorker } from './pool';
+import { poolSearch, poolSize, workersFor, type PowJob, type PowResult, type PowWorker } from './pool';
 
 const digest = (nonce: string, counter: number): Buffer => createHash('sha256').update(`${nonce}:${counter}`).digest();
 
@@ -111,6 +111,20 @@ describe('poolSize', () => {
     [16, 8],
   ])('%s cores give %s workers', (cores, want) => {
     expect(poolSize(cores)).toBe(want);
+  });
+});
+
+describe('workersFor', () => {
+  it.each([
+    [8, 16, 1],
+    [18, 16, 1],
+    [19, 16, 2],
+    [20, 16, 4],
+    [22, 16, 8],
+    [22, 3, 2],
+    [256, 16, 8],
+  ])('%s bits on %s cores start %s workers', (bits, cores, want) => {
+    expect(workersFor(bits, cores)).toBe(want);
   });
 });
 

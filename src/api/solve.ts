@@ -1,6 +1,6 @@
 // Proof of work for guest entry: solved on background workers, never on the interface thread.
 import { intAt, textAt } from './read';
-import { poolSearch, poolSize, type PowWorker, type PowWorkerFactory } from './pool';
+import { poolSearch, workersFor, type PowWorker, type PowWorkerFactory } from './pool';
 
 export { solveCheck } from './solveCheck';
 
@@ -26,5 +26,6 @@ export function solve(check: unknown, opts: { signal?: AbortSignal } = {}): Prom
   if (bits > 256) return Promise.reject(new RangeError(`A check of ${bits} bits cannot be met: a digest has 256`));
   // No bits asked: counter 0 passes without hashing anything.
   if (bits <= 0) return Promise.resolve(0);
-  return poolSearch(nonce, bits, _factory, _size ?? poolSize(globalThis.navigator?.hardwareConcurrency), undefined, opts.signal);
+  const size = _size ?? workersFor(bits, globalThis.navigator?.hardwareConcurrency);
+  return poolSearch(nonce, bits, _factory, size, undefined, opts.signal);
 }
