@@ -234,6 +234,11 @@ describe('chips and dots', () => {
     expect(run(r, ' out').style).toEqual({ size: 12 });
   });
 
+  test('a chip upper-cases its content when its looks say so, or when it stands in upper-cased text', () => {
+    styles({ text: [{ tag: 'span', cls: ['badge'], bg: '#26332C', upper: true }] });
+    expect(textOf(richFromHtml('<span class="badge">new</span> <span data-look="{&quot;upper&quot;:true}">a <b data-look="{&quot;bg&quot;:&quot;#111&quot;}">b</b></span>').span)).toBe('[NEW] A [B]');
+  });
+
   test('nested elements of the same name end the chip at the matching close', () => {
     const r = richFromHtml(`<span data-look="${look({ bg: '#111' })}">a<span>b</span>c</span>d`);
     expect(textOf(r.span)).toBe('[abc]d');

@@ -238,12 +238,12 @@ interface Converted {
 }
 
 /** Converts html[from, to), whose tag matches begin at index `first` of the shared list. */
-function _convert(sh: Shared, from: number, to: number, first: number, base: TextStyle, strong: Colour | undefined, depth: number): Converted {
+function _convert(sh: Shared, from: number, to: number, first: number, base: TextStyle, strong: Colour | undefined, upperBase: boolean, depth: number): Converted {
   const { html, tags, onLink } = sh;
   const pieces: Piece[] = [];
   const styles: TextStyle[] = [base];
   const looks: (JsonObject | undefined)[] = [undefined];
-  const uppers: boolean[] = [false];
+  const uppers: boolean[] = [upperBase];
   const breaks: boolean[] = [false];
   let pending = '';
   let link: Link;
@@ -533,18 +533,20 @@ function _convert(sh: Shared, from: number, to: number, first: number, base: Tex
     }
 
     const chip = bg !== undefined || (edge !== undefined && round !== undefined);
+    const upperCase = upper ?? (has('fest-kicker') ? true : uppers[uppers.length - 1]);
     if (!chip || depth >= _maxChipDepth) {
       styles.push(style);
       looks.push(look);
       breaks.push(breaking);
-      uppers.push(upper ?? (has('fest-kicker') ? true : uppers[uppers.length - 1]));
+      uppers.push(upperCase);
       continue;
     }
 
     // An inline chip: the element's content converted on its own, in a box.
     const end = endOf(t, name);
     const cTo = end < 0 ? to : tags[end].start;
-    const inner = _convert(sh, m.end, cTo, t + 1, style, undefined, depth + 1);
+    // The chip's own upper-case flag reaches its content, as it would an element without a box.
+    const inner = _convert(sh, m.end, cTo, t + 1, style, undefined, upperCase, depth + 1);
     let visible = false;
     let at = m.end;
     for (let u = t + 1; u < tags.length && tags[u].start < cTo && !visible; u++) {
@@ -601,6 +603,6 @@ export function richFromHtml(html: string, style: TextStyle = {}, options: RichO
     marks: marksSet(),
     taps: [],
   };
-  const r = _convert(sh, 0, html.length, 0, style, options.strong, 0);
+  const r = _convert(sh, 0, html.length, 0, style, options.strong, false, 0);
   return new _Rich(r.span, r.align, r.picture, r.aspect, r.lead, sh.taps);
 }
