@@ -255,9 +255,18 @@ function findSitePage(path: string): { page: SitePage; rest: string } | undefine
   return undefined;
 }
 
+/** The development tools stay on the machine even when the realm listens on the network. */
+function loopback(req: IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+}
+
 export async function answerSite(realm: Realm, req: IncomingMessage, url: URL): Promise<SiteAnswer | undefined> {
   const found = findSitePage(url.pathname);
   if (!found) return undefined;
+  if ((found.page === devPage || found.page === devPost) && !loopback(req)) {
+    return html(webPage('Development', '<p>The development page answers only on this machine.</p>'), 403);
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') return html('Method not allowed', 405);
   let body: Body = { fields: {}, files: {} };
   if (req.method === 'POST') {
