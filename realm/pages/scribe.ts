@@ -6,7 +6,9 @@ export function scribe(ctx: PageCtx): Reply {
   const f = ctx.method === 'POST' ? ctx.fields : {};
   const q = (ctx.query.get('q') ?? '').trim();
   let outcome = '';
-  if (ctx.method === 'POST') {
+  if (ctx.method === 'POST' && ctx.query.get('draft') === '1') {
+    outcome = '<p class="note">The scribe keeps your draft in a drawer.</p>';
+  } else if (ctx.method === 'POST') {
     const to = (f.to ?? '').trim();
     const text = (f.text ?? '').trim();
     outcome = to && text

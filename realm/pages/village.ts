@@ -41,7 +41,7 @@ export function village(ctx: PageCtx, extraStory: Reply[] = []): Reply {
     {
       kind: 'state',
       text: `You have ${hero.turns} turns and ${hero.gold} gold.`,
-      html: `You have <b>${hero.turns}</b> turns and <b>${hero.gold}</b> gold.`,
+      html: `You have <b>${hero.turns}</b> <span class="cut" title="Turns come back at dawn.">turns</span> and <b>${hero.gold}</b> gold.`,
     },
     {
       kind: 'motd_fold',
@@ -59,6 +59,11 @@ export function village(ctx: PageCtx, extraStory: Reply[] = []): Reply {
     });
   }
   story.push({ kind: 'omen', text: pick(omens, day), html: `<i>${pick(omens, day)}</i>` });
+  story.push({
+    kind: '',
+    text: 'Old Maren says the dragon of the mere was seen again.',
+    html: '<span class="pname keeper">Old Maren</span> <span class="heart warm">♥</span> says <span class="dragon-name old">the dragon of the mere</span> was seen again ✦ <details class="warn"><summary>what else?</summary>She says a lot of things. Most of them about eels.</details>',
+  });
   story.push({
     kind: 'holiday',
     text: 'The lantern fair',
