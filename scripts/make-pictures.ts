@@ -161,7 +161,8 @@ function sceneSvg(s: Scene): string {
   const u = Math.min(w, h);
   const sky = s.dawn
     ? ['#22302E', '#4F5A48', '#B98A4E', '#EDBE6C']
-    : ['#0B100E', '#13201B', '#24362C', '#5A5232'];
+    : // The tall picture starts in the opening's own ground so its top edge does not show.
+      [h > w ? '#151D19' : '#0B100E', '#13201B', '#24362C', '#5A5232'];
   const water = s.dawn ? ['#6E5A3A', '#2A3428', GROUND] : ['#25342C', '#17221D', GROUND];
   const bodyR = u * (s.dawn ? 0.075 : 0.06);
   const light = s.dawn

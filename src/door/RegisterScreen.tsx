@@ -96,7 +96,7 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
 
   return (
     <>
-      <header className="dusk-bar">
+      <header className="dusk-bar door-bar">
         <button type="button" className="door-back" aria-label="Back" onClick={() => screen.pop()}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
@@ -148,7 +148,7 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
             </select>
           </_Field>
           <_Field label={label('kin', '')}>
-            <select className="dusk-input door-select" name="kin" value={kin} onChange={(e) => choose(setKin)(e.target.value)}>
+            <select className="dusk-input door-select door-select--full" name="kin" value={kin} onChange={(e) => choose(setKin)(e.target.value)}>
               {!kins.some((k) => k.key === kin) && <option value="" />}
               {kins.map((k, i) => (
                 <option key={i} value={k.key}>
