@@ -109,6 +109,15 @@ describe('the picture cache', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  test('without a stored index the files there are taken in, not fetched again', async () => {
+    const { make, files, fetch } = setup();
+    await files.put('https://realm.test/old.png', new Blob(['old'], { type: 'image/png' }));
+    const cache = make();
+    expect(await cache.held('https://realm.test/old.png')).toBe(true);
+    expect(await (await cache.file('https://realm.test/old.png')).text()).toBe('old');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   test('an index entry whose file has gone counts as not held', async () => {
     const { cache, files } = setup();
     await cache.download('https://realm.test/a.png');

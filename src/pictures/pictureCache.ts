@@ -129,7 +129,7 @@ export class PictureCache {
   private readonly waiting: Array<() => void> = [];
   private readonly inFlight = new Map<string, Promise<Blob>>();
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
-  private swept = false;
+  private settled: Promise<void> | undefined;
   private readonly now: () => number;
 
   constructor(private readonly deps: CacheDeps) {
@@ -138,24 +138,40 @@ export class PictureCache {
 
   private index(): Record<string, IndexEntry> {
     if (!this.entries) {
-      this.entries = this.deps.index.load() ?? (Object.create(null) as Record<string, IndexEntry>);
+      const stored = this.deps.index.load();
+      this.entries = stored ?? (Object.create(null) as Record<string, IndexEntry>);
       this.count = Object.keys(this.entries).length;
-      this.sweep();
+      this.settled = this.reconcile(stored !== undefined);
     }
     return this.entries;
   }
 
-  /** Once per run: files that the index does not know are dropped. */
-  private sweep(): void {
-    if (this.swept) return;
-    this.swept = true;
-    void this.deps.files
-      .keys()
-      .then(async (keys) => {
-        const idx = this.index();
-        for (const k of keys) if (!(k in idx) && !this.inFlight.has(k)) await this.deps.files.delete(k);
-      })
-      .catch(() => undefined);
+  /**
+   * Once per run, files and index are brought together: with an index, files it does not know
+   * are dropped; without one (first run, or the index was lost), the files there are taken in.
+   */
+  private async reconcile(hadIndex: boolean): Promise<void> {
+    try {
+      const keys = await this.deps.files.keys();
+      const idx = this.index();
+      const t = this.now();
+      for (const k of keys) {
+        if (k in idx || this.inFlight.has(k)) continue;
+        if (hadIndex) await this.deps.files.delete(k);
+        else {
+          idx[k] = { s: t, u: t };
+          this.count++;
+        }
+      }
+      if (!hadIndex && keys.length > 0) this.trim();
+    } catch {
+      // No listing: the index stands as it is.
+    }
+  }
+
+  private ready(): Promise<void> {
+    this.index();
+    return this.settled ?? Promise.resolve();
   }
 
   private touch(): void {
@@ -181,6 +197,7 @@ export class PictureCache {
 
   /** Whether a file is held for the URL, fresh or not; asks no server. */
   async held(url: string): Promise<boolean> {
+    await this.ready();
     if (!(url in this.index())) return false;
     const blob = await this.deps.files.match(url).catch(() => undefined);
     if (blob) return true;
@@ -190,6 +207,7 @@ export class PictureCache {
 
   /** The picture's file: from the cache while fresh, else downloaded (a stale file stands in when that fails). */
   async file(url: string): Promise<Blob> {
+    await this.ready();
     const entry = this.index()[url];
     let stale: Blob | undefined;
     if (entry) {
@@ -231,11 +249,17 @@ export class PictureCache {
     const t = this.now();
     if (!(url in idx)) this.count++;
     idx[url] = { s: t, u: t };
+    this.trim(url);
+  }
+
+  /** Drops the least recently used entries beyond the limit, never `keep`. */
+  private trim(keep?: string): void {
+    const idx = this.index();
     while (this.count > maxEntries) {
       let oldest: string | undefined;
       let at = Infinity;
       for (const k in idx) {
-        if (k !== url && idx[k].u < at) {
+        if (k !== keep && idx[k].u < at) {
           at = idx[k].u;
           oldest = k;
         }

@@ -45,8 +45,8 @@ describe('RichLine', () => {
   test('a full picture URL loads unchanged; one that fails takes no room', async () => {
     fetchPicture.mockImplementationOnce(() => Promise.resolve(new Response('gone', { status: 404 })));
     const { container } = render(<RichLine html={'a<img src="https://cdn.test/x.png">b'} />);
-    expect(fetchPicture).toHaveBeenCalledWith('https://cdn.test/x.png');
     await vi.waitFor(() => expect(container.querySelector('.game-pic')).toBeNull());
+    expect(fetchPicture).toHaveBeenCalledWith('https://cdn.test/x.png');
     expect(blocks(container)).toEqual(['a', 'b']);
   });
 
