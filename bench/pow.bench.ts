@@ -13,7 +13,8 @@ import { searchRange, searchRangeJs } from '../src/api/solveCheck';
 
 // Nonces as the door sends them, with short and long prefixes.
 const NONCES = ['d41f8c2a9e7b', 'guest-check-5f0e1b77c3a94d28', 'x'.repeat(60)];
-const TRIES = 2_000_000; // counters per nonce
+const TRIES = 300_000; // counters per nonce, the same for every method
+const ROUNDS = 3; // methods take turns; each keeps its best round, so a busy moment hurts none alone
 const NEVER = 200; // bits no counter in range meets, so every try is made
 
 function rate(tries: number, ms: number): number {
@@ -26,7 +27,7 @@ function fmt(hps: number): string {
 
 /** Hashes per second of `search` over the same counters of every nonce. */
 function timeSearch(search: (nonce: string, bits: number, start: number, count: number) => number, tries: number): number {
-  search(NONCES[0], NEVER, 0, 50_000); // warm up
+  for (const n of NONCES) search(n, NEVER, 0, 100_000); // warm up: compiled code for each layout
   const t0 = performance.now();
   for (const n of NONCES) if (search(n, NEVER, 0, tries) !== -1) throw new Error('unexpected hit');
   return rate(tries * NONCES.length, performance.now() - t0);
@@ -46,7 +47,7 @@ function timeCreateHash(tries: number): number {
 /** OpenSSL's one-core SHA-256 rate on 32-byte (one-block) messages, in hashes per second. */
 function opensslRate(): number | null {
   try {
-    const out = execFileSync('openssl', ['speed', '-seconds', '2', '-evp', 'sha256', '-bytes', '32'], {
+    const out = execFileSync('openssl', ['speed', '-seconds', '1', '-evp', 'sha256', '-bytes', '32'], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -134,21 +135,28 @@ async function chromiumTimes(): Promise<void> {
 }
 
 export default async function powBench(): Promise<void> {
-  const ours = timeSearch(searchRange, TRIES);
-  const plain = timeSearch(searchRangeJs, TRIES / 4);
-  const node = timeCreateHash(TRIES / 4);
-  const ossl = opensslRate();
+  let ours = 0;
+  let plain = 0;
+  let node = 0;
+  let ossl: number | null = null;
+  for (let r = 0; r < ROUNDS; r++) {
+    ours = Math.max(ours, timeSearch(searchRange, TRIES));
+    plain = Math.max(plain, timeSearch(searchRangeJs, TRIES));
+    node = Math.max(node, timeCreateHash(TRIES));
+    const o = opensslRate();
+    if (o !== null) ossl = Math.max(ossl ?? 0, o);
+  }
   console.log(`solveCheck, one thread:      ${fmt(ours)}`);
   console.log(`  its plain JavaScript path: ${fmt(plain)}`);
   console.log(`node:crypto createHash loop: ${fmt(node)}`);
   if (ossl === null) {
     console.log('openssl: not found; no OpenSSL anchor');
-    console.log(`ratio solveCheck / createHash: ${(ours / node).toFixed(2)}`);
   } else {
     console.log(`OpenSSL one core, 32 bytes:  ${fmt(ossl)}`);
     console.log(`ratios to OpenSSL: solveCheck ${(ours / ossl).toFixed(2)} (target >= 0.5), ` +
       `plain JavaScript ${(plain / ossl).toFixed(2)}, createHash ${(node / ossl).toFixed(2)}`);
   }
+  console.log(`ratio solveCheck / createHash: ${(ours / node).toFixed(1)}`);
   try {
     await chromiumTimes();
   } catch (err) {
