@@ -25,6 +25,8 @@ function button(page: Page, name: string) {
 /** The page is shown and nothing is under way. */
 async function idle(page: Page): Promise<void> {
   await page.locator('.page-layers').and(page.locator('[style*="opacity: 1"]')).waitFor();
+  // The opening hands over with a long fade.
+  await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
   await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
 }
 

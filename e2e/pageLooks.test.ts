@@ -1,0 +1,61 @@
+import { afterAll, expect, test } from 'vitest';
+import { closeBrowser, openPhone } from './harness';
+
+// Pictures of the notice kinds, to look at beside their description.
+
+afterAll(closeBrowser);
+
+const motd = (cls: string, title: string, first: string): string =>
+  `<details class="${cls}"><summary><b>${title}</b> <span class="motd-first">${first}</span></summary><p>The body of the message, with <b>bold</b> words.</p></details>`;
+
+const story = [
+  { kind: '', text: 'Plain narration in serif, light on the ground.', html: 'Plain narration in serif, light on the <b>ground</b>.' },
+  { kind: 'state', text: 'A state: 10 turns and 50 gold.', html: 'A state: <b>10</b> turns and <b>50</b> gold.' },
+  { kind: 'hint', text: 'A hint beside its dashed rule.' },
+  { kind: 'notice', text: 'A notice in amber.' },
+  { kind: 'motd', text: 'A message of the day in gold.' },
+  { kind: 'alert', text: 'An alert in red.' },
+  { kind: 'quest', text: 'A quest in green.' },
+  { kind: 'good', text: 'Good news in green.' },
+  { kind: 'poll', text: 'A poll in blue.' },
+  { kind: 'omen', text: 'An omen in pale blue.' },
+  { kind: 'kids', text: 'The kids in lilac.' },
+  { kind: 'whatever', text: 'An unknown kind, framed in the rule colour.' },
+  { kind: 'holiday', text: 'Fair', html: '<div class="fest lanterns">The lantern fair is on.</div>' },
+  { kind: 'holiday', text: 'Fair', html: '<div class="fest lanterns soon">The lantern fair is coming.</div>' },
+  { kind: 'holiday', text: 'No fest class', html: '<div class="festival">A holiday without its class.</div>' },
+  { kind: 'motd_fold', html: motd('motd', 'The crier', 'The lantern fair is coming.') },
+  { kind: 'motd_fold', html: motd('motd urgent', 'Storm', 'Stay off the mere tonight.') },
+];
+
+test('the notice kinds', async () => {
+  const phone = await openPhone({ signedIn: 'registered' });
+  const { page } = phone;
+  try {
+    await page.route('**/api/news', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ kind: 'page', path: '/news', title: 'Notices', story, navs: [{ group: 'main', label: 'Back to the village', href: '/village', method: 'get' }] }),
+      }),
+    );
+    await page.locator('.page-bar h1', { hasText: 'The village' }).waitFor({ timeout: 20_000 });
+    // The opening hands over with a long fade; pictures are taken once it is done.
+    await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
+    await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+    await page.getByRole('button', { name: 'News of the realm', exact: true }).tap();
+    await page.locator('.page-bar h1', { hasText: 'Notices' }).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+    expect(await page.locator('.note-box').count()).toBe(story.length - 2);
+    // Not dimmed: nothing under way.
+    await page.locator('.page-layers[style*="opacity: 1"]').waitFor();
+    await page.waitForTimeout(300);
+    await phone.screenshot('page-notices');
+    await page.locator('.page-layer[data-layer="current"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByRole('button', { name: /Storm/ }).tap();
+    await page.waitForTimeout(300);
+    await phone.screenshot('page-notices-end');
+  } finally {
+    await phone.close();
+  }
+});
