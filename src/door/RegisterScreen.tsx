@@ -170,8 +170,8 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
               onChange={(e) => setEmail(e.target.value)}
               onKeyDown={_nextField}
             />
-            {requireEmail && <p className="door-hint">{Words.emailWhy}</p>}
           </_Field>
+          {requireEmail && <p className="door-hint">{Words.emailWhy}</p>}
           <_Field label={label('referrer', '')}>
             <input className="dusk-input" name="referrer" autoComplete="off" enterKeyHint="go" value={referrer} onChange={(e) => setReferrer(e.target.value)} />
           </_Field>
