@@ -25,6 +25,13 @@ export interface PowWorker {
 
 export type PowWorkerFactory = () => PowWorker;
 
+/** An Error for a worker's error event (an ErrorEvent in browsers), with its message when it has one. */
+function _failure(ev: unknown): Error {
+  if (ev instanceof Error) return ev;
+  const message = typeof ev === 'object' && ev !== null ? (ev as { message?: unknown }).message : undefined;
+  return new Error(typeof message === 'string' && message ? `The proof-of-work worker failed: ${message}` : 'The proof-of-work worker failed');
+}
+
 /**
  * Counters per block: small enough to stop soon after the answer, large enough
  * to keep messages rare; a multiple of 10 000 so that the four-lane search's
@@ -82,7 +89,7 @@ export function poolSearch(
         w.terminate();
       }
       if (err === null && value !== undefined) resolve(value);
-      else reject(err instanceof Error ? err : new Error('The proof-of-work worker failed'));
+      else reject(_failure(err));
     };
 
     const onAbort = (): void => finish(new DOMException('The proof of work was abandoned', 'AbortError'));
@@ -118,7 +125,7 @@ export function poolSearch(
         const w = make();
         workers.push(w);
         w.onmessage = (ev) => onResult(w, ev.data);
-        w.onerror = (ev) => finish(ev instanceof Error ? ev : new Error('The proof-of-work worker failed'));
+        w.onerror = (ev) => finish(_failure(ev));
       }
       for (const w of workers) feed(w);
     } catch (err) {

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPowWorkers, solve, solveCheck } from './solve';
 import { searchRange, searchRangeJs } from './solveCheck';
-import { poolSearch, poolSize, workersFor, type PowJob, type PowResult, type PowWorker } from './pool';
+import { poolSearch, poolSize, workersFor } from './pool';
+import { inProcessWorkers, type InProcessWorker } from './poolInProcess';
 
 const digest = (nonce: string, counter: number): Buffer => createHash('sha256').update(`${nonce}:${counter}`).digest();
 
@@ -22,25 +23,6 @@ function zeroBits(d: Buffer): number {
 /** The plain search, with node's SHA-256. */
 function reference(nonce: string, bits: number): number {
   for (let c = 0; ; c++) if (zeroBits(digest(nonce, c)) >= bits) return c;
-}
-
-/** In-process stand-in for a Web Worker; `delay` picks how long each block takes, to reorder replies. */
-class FakeWorker implements PowWorker {
-  onmessage: ((ev: { data: PowResult }) => void) | null = null;
-  onerror: ((ev: unknown) => void) | null = null;
-  terminated = false;
-  jobs: PowJob[] = [];
-  constructor(private readonly delay: (job: PowJob) => number) {}
-  postMessage(job: PowJob): void {
-    this.jobs.push(job);
-    setTimeout(() => {
-      if (this.terminated) return;
-      this.onmessage?.({ data: { start: job.start, found: searchRange(job.nonce, job.bits, job.start, job.count) } });
-    }, this.delay(job));
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
 }
 
 afterEach(() => setPowWorkers());
@@ -135,12 +117,8 @@ describe('poolSearch', () => {
     ['nonce-c', 11, 4, 128],
     ['nonce-d', 12, 8, 256],
   ])('%s at %s bits on %s workers gives the single search', async (nonce, bits, size, block) => {
-    const made: FakeWorker[] = [];
-    const answer = await poolSearch(nonce, bits, () => {
-      const w = new FakeWorker(() => Math.floor(Math.random() * 3));
-      made.push(w);
-      return w;
-    }, size, block);
+    const made: InProcessWorker[] = [];
+    const answer = await poolSearch(nonce, bits, inProcessWorkers(() => Math.floor(Math.random() * 3), made), size, block);
     expect(answer).toBe(solveCheck(nonce, bits));
     expect(made).toHaveLength(size);
     expect(made.every((w) => w.terminated)).toBe(true);
@@ -156,24 +134,17 @@ describe('poolSearch', () => {
     const later = searchRange(nonce, bits, (hitBlock + 1) * block, 1e6);
     const laterBlock = Math.floor(later / block);
     // Slow down every block up to the true answer's; the later hit's block answers at once.
-    const made: FakeWorker[] = [];
-    const answer = await poolSearch(nonce, bits, () => {
-      const w = new FakeWorker((job) => (job.start / block <= hitBlock ? 20 : 0));
-      made.push(w);
-      return w;
-    }, laterBlock + 2, block);
+    const made: InProcessWorker[] = [];
+    const slowLow = inProcessWorkers((job) => (job.start / block <= hitBlock ? 20 : 0), made);
+    const answer = await poolSearch(nonce, bits, slowLow, laterBlock + 2, block);
     expect(answer).toBe(want);
     expect(made.every((w) => w.terminated)).toBe(true);
   });
 
   it('stops every worker when its signal aborts', async () => {
-    const made: FakeWorker[] = [];
+    const made: InProcessWorker[] = [];
     const ctl = new AbortController();
-    const run = poolSearch('x', 30, () => {
-      const w = new FakeWorker(() => 1000);
-      made.push(w);
-      return w;
-    }, 3, 16, ctl.signal);
+    const run = poolSearch('x', 30, inProcessWorkers(() => 1000, made), 3, 16, ctl.signal);
     ctl.abort();
     await expect(run).rejects.toThrow('abandoned');
     expect(made).toHaveLength(3);
@@ -181,14 +152,10 @@ describe('poolSearch', () => {
   });
 
   it('rejects and terminates every worker when one fails', async () => {
-    const made: FakeWorker[] = [];
-    const run = poolSearch('x', 30, () => {
-      const w = new FakeWorker(() => 1000);
-      made.push(w);
-      return w;
-    }, 3);
-    made[1].onerror?.(new Error('boom'));
-    await expect(run).rejects.toThrow('boom');
+    const made: InProcessWorker[] = [];
+    const run = poolSearch('x', 30, inProcessWorkers(() => 1000, made), 3);
+    made[1].onerror?.({ message: 'boom' });
+    await expect(run).rejects.toThrow('The proof-of-work worker failed: boom');
     expect(made.every((w) => w.terminated)).toBe(true);
   });
 });
@@ -201,17 +168,14 @@ describe('solve', () => {
     [{ bits: 0 }, '', 0],
     [null, '', 0],
   ])('reads %j leniently', async (check, nonce, bits) => {
-    setPowWorkers(() => new FakeWorker(() => 0), 2);
+    setPowWorkers(inProcessWorkers(), 2);
     await expect(solve(check)).resolves.toBe(solveCheck(nonce, bits));
   });
 
   it('rejects a demand above 256 bits at once, without starting a worker', async () => {
-    let made = 0;
-    setPowWorkers(() => {
-      made++;
-      return new FakeWorker(() => 0);
-    }, 2);
+    const made: InProcessWorker[] = [];
+    setPowWorkers(inProcessWorkers(undefined, made), 2);
     await expect(solve({ nonce: 'x', bits: 257 })).rejects.toThrow(RangeError);
-    expect(made).toBe(0);
+    expect(made).toHaveLength(0);
   });
 });
