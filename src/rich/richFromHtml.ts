@@ -4,7 +4,7 @@ import { messageLine } from '../shell/messageLine';
 import { serverStyles } from '../shell/serverStyles';
 import { unescapeHtml } from './entities';
 import { localClock } from './localTime';
-import { _foldLook, _gradientOf, _gradientStops, _hex, _hex8, cordPair } from './looks';
+import { _foldLook, _gradientOf, _gradientStops, _hex, _hex8, cordPair, type LinearGradient } from './looks';
 import { markedStyle, marksSet, splitMarks } from './marks';
 import { TapTarget, type LinkHandler, type Piece, type Rich, type RichAlign } from './rich';
 import { defaultSize, mergeStyle, type Colour, type TextStyle } from './textStyle';
@@ -191,6 +191,8 @@ interface TextLook {
 interface LookPaint {
   readonly pair: readonly [Colour, Colour] | undefined;
   readonly stops: ReturnType<typeof _gradientStops>;
+  /** A gradient that does not repeat spans its box whatever the width: one serves every run. */
+  readonly spanning: LinearGradient | undefined;
 }
 
 interface Shared {
@@ -223,7 +225,9 @@ function _textLooks(styles: JsonObject): TextLook[] {
 function _paint(sh: Shared, look: JsonObject): LookPaint {
   let p = sh.paints.get(look);
   if (!p) {
-    p = { pair: cordPair(look), stops: _gradientStops(look) };
+    const stops = _gradientStops(look);
+    const g = stops ? _gradientOf(look, stops, 1) : undefined;
+    p = { pair: cordPair(look), stops, spanning: g?.tile === 'mirror' ? g : undefined };
     sh.paints.set(look, p);
   }
   return p;
@@ -298,7 +302,7 @@ function _convert(sh: Shared, from: number, to: number, first: number, base: Tex
     }
     if (look && paint?.stops) {
       const width = Math.max(24, text.length * (style.size ?? defaultSize) * 0.55);
-      const gradient = _gradientOf(look, paint.stops, width);
+      const gradient = paint.spanning ?? _gradientOf(look, paint.stops, width);
       if (gradient) {
         // A tip on a gradient run shows as it does on plain runs.
         const tap = linkTap() ?? tipTap();
