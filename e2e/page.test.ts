@@ -164,18 +164,19 @@ describe('error replies', () => {
   });
 
   test.each([
-    ['unconfirmed', 'activation', (phone: Phone) => phone.realm.set({ requireEmail: true })],
-    ['banned', 'banned', (phone: Phone) => phone.realm.ban(phone.player?.login ?? '', Date.now() + 86_400_000, 'Scripted the forest')],
-    ['a 401', 'login', (phone: Phone) => phone.realm.faults([{ path: '/news', kind: '401' }])],
-  ])('%s leads to the %s screen', async (_name, where, arrange) => {
+    ['unconfirmed', 'activation', 'One more step', (phone: Phone) => phone.realm.set({ requireEmail: true })],
+    ['banned', 'banned', 'Scripted the forest', (phone: Phone) => phone.realm.ban(phone.player?.login ?? '', Date.now() + 86_400_000, 'Scripted the forest')],
+    ['a 401', 'login', 'Welcome back', (phone: Phone) => phone.realm.faults([{ path: '/news', kind: '401' }])],
+  ])('%s leads to the %s screen', async (_name, where, text, arrange) => {
     const phone = await phoneOn({ signedIn: { email: 'ada@mere.example', confirmed: false } });
     const { page } = phone;
     try {
       await idle(page);
       arrange(phone);
       await button(page, 'News of the realm').tap();
-      await page.locator('.page-screen').waitFor({ state: 'detached' });
-      await expect.poll(() => page.evaluate(() => document.querySelector('.dusk-screen')?.textContent ?? '')).not.toBe('');
+      await page.getByText(text, { exact: true }).waitFor();
+      expect(await page.locator('.page-screen').count()).toBe(0);
+      await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
       await phone.screenshot(`page-to-${where}`);
     } finally {
       await phone.close();

@@ -83,6 +83,7 @@ describe('the web screen', () => {
       await web(page).getByRole('link', { name: /^Log out/ }).click();
       // Both the web screen and the page screen under it are gone: the stack holds the login screen.
       await page.waitForFunction(() => document.querySelectorAll('.page-screen').length === 0);
+      await page.getByText('Welcome back', { exact: true }).waitFor();
       await expect.poll(() => page.evaluate(() => localStorage.getItem('duskmere.token'))).toBeNull();
     } finally {
       await phone.close();

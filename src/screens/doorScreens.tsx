@@ -3,7 +3,7 @@ import { ActivationScreen } from '../door/ActivationScreen';
 import { BannedScreen } from '../door/BannedScreen';
 import { LoginScreen } from '../door/LoginScreen';
 
-// The entry screens the page screen leads to.
+// The entry screens the page screen and the web screen lead to.
 
 export function loginScreen(): ReactElement {
   return <LoginScreen key="login" />;
