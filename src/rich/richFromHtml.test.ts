@@ -390,7 +390,8 @@ describe('pictures', () => {
     ['nothing after', 'text <img src="/a.png">', { picture: '/a.png', lead: undefined }, 'text'],
     ['nothing before', '<img src="/a.png"> text', { picture: '/a.png', lead: undefined }, 'text'],
     ['no size', 'a<img src="/a.png" width="0" height="5">b', { aspect: undefined }, 'b'],
-    ['no source', 'a<img src="/a.png"><img alt="x">b', { picture: undefined }, 'b'],
+    ['no source on the last one: no picture, and no text is lost', 'a<img src="/a.png"><img alt="x">b', { picture: undefined, lead: undefined }, 'ab'],
+    ['an empty source names no picture', 'a<img src="">b', { picture: undefined, lead: undefined }, 'ab'],
   ])('%s', (_name, html, fields, span) => {
     const r = richFromHtml(html);
     expect(r).toMatchObject(fields);

@@ -570,8 +570,10 @@ function _convert(sh: Shared, from: number, to: number, first: number, base: Tex
   if (pos < to) pending += html.slice(pos, to);
   flush();
 
-  const before = trimPieces(pieces.slice(0, split));
-  const after = trimPieces(pieces.slice(split));
+  // Without a picture nothing stands between the parts, so none of the text is set apart as a lead
+  // (whoever draws a Rich without a picture draws only its span).
+  const before = picture === undefined ? [] : trimPieces(pieces.slice(0, split));
+  const after = picture === undefined ? [] : trimPieces(pieces.slice(split));
   const result: Converted =
     before.length > 0 && after.length > 0
       ? { span: after, lead: before, align, picture, aspect }
