@@ -21,7 +21,7 @@ export function stylesReply(): Reply {
       { cls: ['gem'], ink: '#7FD3E6', bold: true },
       { tag: 'span', cls: ['badge'], bg: '#26332C', edge: '#C9A24D', round: 4, size: 11, upper: true, ink: '#C9A24D' },
       { tag: 'span', cls: ['rune'], flat: '#78A0DC', italic: true },
-      { tag: 'span', cls: ['old'], family: 'serif', italic: true, ink: '#9AA59D' },
+      { tag: 'span', cls: ['olden'], family: 'serif', italic: true, ink: '#9AA59D' },
       { tag: 'span', cls: ['gone'], line: 'through', ink: '#9AA59D' },
       { tag: 'summary', in: [], ink: '#C9A24D', bold: true },
       { tag: 'summary', in: ['warn'], ink: '#E0B04F', bg: '#E0B04F22', edge: '#E0B04F', round: 10 },
