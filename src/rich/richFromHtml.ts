@@ -73,7 +73,7 @@ function _isAlnum(c: number): boolean {
 }
 
 /** Every match of the tag pattern, left to right, without a regular expression per character. */
-function _scanTags(html: string, from = 0, to = html.length): Tag[] {
+export function _scanTags(html: string, from = 0, to = html.length): Tag[] {
   const tags: Tag[] = [];
   let i = html.indexOf('<', from);
   while (i >= 0 && i < to) {
