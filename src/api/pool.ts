@@ -55,7 +55,7 @@ export function workersFor(bits: number, cores: number | undefined): number {
 
 /**
  * Searches from counter 0 upward on `size` workers made by `make`, handing out
- * blocks in order to whichever worker is free. All workers are terminated when
+ * blocks in order to whichever worker asks for more. All workers are terminated when
  * the answer is certain, the search fails, or `signal` aborts it.
  */
 export function poolSearch(
@@ -127,7 +127,8 @@ export function poolSearch(
         w.onmessage = (ev) => onResult(w, ev.data);
         w.onerror = (ev) => finish(_failure(ev));
       }
-      for (const w of workers) feed(w);
+      // Two blocks in flight per worker, so none waits for this thread between blocks.
+      for (let round = 0; round < 2; round++) for (const w of workers) feed(w);
     } catch (err) {
       finish(err);
     }

@@ -122,6 +122,9 @@ describe('poolSearch', () => {
     expect(answer).toBe(solveCheck(nonce, bits));
     expect(made).toHaveLength(size);
     expect(made.every((w) => w.terminated)).toBe(true);
+    // Disjoint blocks, handed out in order from 0.
+    const starts = made.flatMap((w) => w.jobs.map((j) => j.start)).sort((a, b) => a - b);
+    expect(starts).toEqual(starts.map((_, i) => i * block));
   });
 
   it('does not let a hit in a higher block win before the lower blocks are searched', async () => {
