@@ -47,10 +47,6 @@ export function nav(group: Nav['group'], label: string, href: string, more: Part
   return item;
 }
 
-export function reload(ctx: PageCtx): PageCtx {
-  return { ...ctx, account: ctx.realm.account(ctx.account.id)!, hero: ctx.realm.hero(ctx.account.id) };
-}
-
 export function updateHero(realm: Realm, heroId: number, patch: Partial<HeroRow>): void {
   for (const [key, value] of Object.entries(patch)) {
     if (key === 'id' || key === 'account_id' || !/^[a-z_]+$/.test(key)) continue;
