@@ -28,6 +28,37 @@ const story = [
   { kind: 'motd_fold', html: motd('motd urgent', 'Storm', 'Stay off the mere tonight.') },
 ];
 
+test.each([
+  ['The inn', '20', 1],
+  ['The reeve of the eastern shore and his very long list of chores', '17', 2],
+  ['Pneumonoultramicroscopicsilicovolcanoconiosisandthensomemorebeyondthat', 'scaled', 1],
+])('the bar title %j takes size %s', async (name, size, lines) => {
+  const phone = await openPhone({ signedIn: 'registered' });
+  const { page } = phone;
+  try {
+    await page.route('**/api/news', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ kind: 'page', path: '/news', title: name, navs: [] }) }),
+    );
+    await page.locator('.page-bar h1', { hasText: 'The village' }).waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+    await page.getByRole('button', { name: 'News of the realm', exact: true }).tap();
+    const h1 = page.locator('.page-bar h1', { hasText: name });
+    await h1.waitFor();
+    expect(await h1.getAttribute('data-size')).toBe(size);
+    const box = await h1.boundingBox();
+    expect(box?.height ?? 0).toBeLessThanOrEqual(54);
+    const lineHeight = await h1.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 1.15);
+    expect(Math.round((box?.height ?? 0) / lineHeight)).toBe(lines);
+    if (size === '17') {
+      await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+      await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
+      await phone.screenshot('page-long-title');
+    }
+  } finally {
+    await phone.close();
+  }
+});
+
 test('the notice kinds', async () => {
   const phone = await openPhone({ signedIn: 'registered' });
   const { page } = phone;

@@ -63,6 +63,23 @@ describe('PageScreen', () => {
     expect(screen.getByRole('button', { name: 'The village' })).toBeTruthy();
   });
 
+  it('sends the hidden request once the stroke sequence of the build is drawn on a page with a hero', async () => {
+    answers.set('/secret/konami', { ...village, title: 'Stones' });
+    const { container } = render(<PageScreen path="/village" initial={{ ...village, hero: { name: 'Ada' } }} />);
+    await wait(0);
+    const root = container.querySelector('.page-screen') as HTMLElement;
+    const moves: Record<string, [number, number]> = { U: [0, -90], D: [0, 90], L: [-90, 0], R: [90, 0] };
+    // The build setting of the tests is "uuddlrlr".
+    for (const letter of 'UUDDLRLR') {
+      const [dx, dy] = moves[letter];
+      fireEvent.pointerDown(root, { pointerId: 1, clientX: 200, clientY: 400 });
+      fireEvent.pointerUp(root, { pointerId: 1, clientX: 200 + dx, clientY: 400 + dy });
+    }
+    await wait(80);
+    expect(sent).toContain('POST /secret/konami');
+    expect(screen.getByRole('heading', { name: 'Stones' })).toBeTruthy();
+  });
+
   it('shows the spinner without a page, then the error text when the server cannot be reached', async () => {
     DuskmereApi.resetForTests({ transport: { send: () => Promise.reject(new TypeError('offline')) } });
     render(<PageScreen path="/village" />);
