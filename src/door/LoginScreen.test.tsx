@@ -81,12 +81,23 @@ describe('guest play and its proof of work', () => {
   });
 
   it('a door taken from the opening is used without knocking', async () => {
-    DuskmereApi.instance.doorReply = door().json as never;
+    DuskmereApi.instance.doorReply = { ...(door().json as Record<string, unknown>), morning: true };
     render(<LoginScreen />);
     await screen.findByText('Play now');
+    expect(screen.getByRole('img', { name: 'Duskmere' }).getAttribute('data-dawn')).toBe('true');
     expect(DuskmereApi.instance.doorReply).toBeNull();
     expect(paths('/door')).toHaveLength(0);
     expect(solver).toHaveBeenCalledWith({ nonce: 'n1', bits: 4 });
+  });
+
+  it('while the guest request runs, every button waits and the pressed one shows its progress circle', async () => {
+    solver.mockImplementation(() => new Promise<number>(() => {}));
+    await shown();
+    play('As her');
+    const her = screen.getByRole('button', { name: 'As her' });
+    expect(her.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'As him' }).querySelector('[role="progressbar"]')).toBeNull();
+    for (const b of screen.getAllByRole('button')) expect(b.hasAttribute('disabled')).toBe(true);
   });
 
   it('answers a stale check with exactly one more door and one more try', async () => {
