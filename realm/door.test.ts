@@ -146,6 +146,29 @@ describe('registration', () => {
   });
 });
 
+describe('a forgotten password', () => {
+  test('a confirmed address gets a one-time link that sets a new password; others get no letter', async () => {
+    await r.addPlayer({ login: 'sorrel', password: 'old-password', email: 'sorrel@mere.example' });
+    await r.addPlayer({ login: 'nomail', password: 'old-password' });
+    expect((await r.json('/forgot', { login: 'nomail' })).status).toBe(200);
+    expect(r.outbox()).toHaveLength(0);
+    expect((await r.json('/forgot', { login: 'sorrel' })).status).toBe(200);
+    const link = new URL(r.lastLetter('sorrel@mere.example')!.links[0]);
+    expect(await (await r.raw(link.pathname)).text()).toContain('name="password"');
+    const set = (password: string) =>
+      r.raw(link.pathname, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ password }).toString(),
+      });
+    expect((await set('short')).status).toBe(400);
+    expect((await set('new-password')).status).toBe(200);
+    expect((await set('third-password')).status).toBe(410);
+    expect((await r.json('/login', { login: 'sorrel', password: 'old-password' })).body.error).toBe('invalid');
+    expect((await r.json('/login', { login: 'sorrel', password: 'new-password' })).status).toBe(200);
+  });
+});
+
 describe('login, lockout and tokens', () => {
   test('after repeated failures the door locks, even for the right password, until the lock runs out', async () => {
     const p = await r.addPlayer({ login: 'bran', password: 'right-password' });

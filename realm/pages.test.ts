@@ -221,6 +221,8 @@ describe('serving', () => {
     expect((await r.raw(path, { redirect: 'manual' })).status).toBe(403);
     const away = (await r.form('/web-session', { next: '//evil.example/x' }, p.token)).body.path as string;
     expect((await r.raw(away, { redirect: 'manual' })).headers.get('location')).toBe('/village');
+    r.advance(13 * 3_600_000);
+    expect((await r.raw('/village', { headers: { cookie }, redirect: 'manual' })).headers.get('location')).toBe('/');
     const out = await r.raw('/logout', { headers: { cookie }, redirect: 'manual' });
     expect(out.headers.get('location')).toBe('/?left=1');
   });

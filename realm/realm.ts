@@ -172,17 +172,19 @@ export class Realm {
   /** A new bearer token; the realm keeps only its hash. */
   openSession(accountId: number, kind: 'app' | 'web' = 'app', label = ''): string {
     const token = newSecret();
+    // App sessions last until logout; a web view's cookie session for half a day.
+    const expires = kind === 'web' ? this.now() + 12 * 3_600_000 : 0;
     this.db
-      .prepare('INSERT INTO sessions (token_hash, account_id, kind, label, created) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256hex(token), accountId, kind, label, this.now());
+      .prepare('INSERT INTO sessions (token_hash, account_id, kind, label, created, expires) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(sha256hex(token), accountId, kind, label, this.now(), expires);
     return token;
   }
 
   sessionAccount(token: string, kind: 'app' | 'web' = 'app'): AccountRow | undefined {
     if (!token) return undefined;
     const row = this.db
-      .prepare('SELECT account_id FROM sessions WHERE token_hash = ? AND kind = ?')
-      .get(sha256hex(token), kind) as { account_id: number } | undefined;
+      .prepare('SELECT account_id FROM sessions WHERE token_hash = ? AND kind = ? AND (expires = 0 OR expires > ?)')
+      .get(sha256hex(token), kind, this.now()) as { account_id: number } | undefined;
     return row ? this.account(row.account_id) : undefined;
   }
 
