@@ -160,7 +160,6 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
       try {
         const answer = await answerApi(realm, req, apiPath, url.searchParams);
         answer.body.version ??= version;
-        if (realm.settings.log) realm.log(`${req.method} /api${apiPath} → ${answer.status}`);
         sendJson(res, answer.status, answer.body);
       } catch (err) {
         if (err instanceof TooLarge) {
