@@ -80,6 +80,25 @@ describe('PageScreen', () => {
     expect(screen.getByRole('heading', { name: 'Stones' })).toBeTruthy();
   });
 
+  it('reloads the page when it is pulled down at its top, and not for a short pull', async () => {
+    const { container } = render(<PageScreen path="/village" initial={village} />);
+    await wait(0);
+    answers.set('/village', { ...village, title: 'Fresh village' });
+    const host = container.querySelector('.pull-host') as HTMLElement;
+    const pull = (dy: number): void => {
+      fireEvent.touchStart(host, { touches: [{ identifier: 0, clientX: 200, clientY: 100 }] });
+      fireEvent.touchMove(host, { touches: [{ identifier: 0, clientX: 200, clientY: 100 + dy }] });
+      fireEvent.touchEnd(host, { touches: [] });
+    };
+    pull(40);
+    await wait(50);
+    expect(sent.filter((s) => s === 'GET /village')).toHaveLength(0);
+    pull(200);
+    await wait(80);
+    expect(sent.filter((s) => s === 'GET /village')).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Fresh village' })).toBeTruthy();
+  });
+
   it('shows the spinner without a page, then the error text when the server cannot be reached', async () => {
     DuskmereApi.resetForTests({ transport: { send: () => Promise.reject(new TypeError('offline')) } });
     render(<PageScreen path="/village" />);

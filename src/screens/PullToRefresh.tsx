@@ -25,7 +25,8 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
   const onTouchMove = (e: React.TouchEvent): void => {
     const s = start.current;
     if (!s) return;
-    const t = Array.from({ length: e.touches.length }, (_, i) => e.touches.item(i)).find((x) => x?.identifier === s.id);
+    let t: { clientY: number } | undefined;
+    for (let i = 0; i < e.touches.length; i++) if (e.touches[i].identifier === s.id) t = e.touches[i];
     if (!t) return;
     const dy = t.clientY - s.y;
     if (dy <= 0 || !atTop()) {
