@@ -85,6 +85,30 @@ describe('opening and guest play', () => {
     });
   });
 
+  test('reduced motion shows the still picture; a picture that fails gives way to the still one, and none at all ends the wait', async () => {
+    await withPhone({ open: false }, async (phone) => {
+      await phone.page.emulateMedia({ reducedMotion: 'reduce' });
+      await phone.page.goto(phone.appUrl);
+      await phone.page.waitForSelector('[data-testid="opening"][data-phase="in"]');
+      expect(await phone.page.locator('.dusk-opening__picture').getAttribute('src')).toMatch(/opening-[^/]*\.webp$/);
+      expect(await phone.page.locator('.dusk-opening__picture').getAttribute('src')).not.toMatch(/anim/);
+    });
+    await withPhone({ open: false }, async (phone) => {
+      await phone.page.route(/opening-anim-[^/]*\.webp$/, (route) => route.fulfill({ status: 404, body: '' }));
+      await phone.page.goto(phone.appUrl);
+      await phone.page.waitForSelector('[data-testid="opening"][data-phase="in"]');
+      expect(await phone.page.locator('.dusk-opening__picture').getAttribute('src')).not.toMatch(/anim/);
+    });
+    await withPhone({ open: false }, async (phone) => {
+      await phone.page.route(/opening[^/]*\.webp$/, (route) => route.fulfill({ status: 404, body: '' }));
+      const started = Date.now();
+      await phone.page.goto(phone.appUrl);
+      await welcome(phone.page).waitFor({ timeout: 10_000 });
+      // Nothing to stand for: the opening leaves as soon as its work is done.
+      expect(Date.now() - started).toBeLessThan(4000);
+    });
+  });
+
   test('guest play with the real proof of work enters the village; a stale nonce is retried once with a new door', async () => {
     await withPhone({}, async (phone) => {
       await welcome(phone.page).waitFor({ timeout: 15_000 });
