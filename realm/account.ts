@@ -107,10 +107,12 @@ export function pushForget(ctx: ApiCtx): Answer {
   return ok({ kind: 'push', ok: true });
 }
 
-/** A site path that stays on this site ("/x", never "//host" or "/\host"). */
+/** A site path that stays on this site ("/x", never "//host" or "/\host"), percent-encoded for a Location header. */
 export function sitePath(next: string | undefined, fallback = '/village'): string {
   const v = (next ?? '').trim();
-  return /^\/(?![/\\])[^\s]*$/.test(v) ? v : fallback;
+  if (!/^\/(?![/\\])/.test(v) || /[\u0000-\u001f]/.test(v)) return fallback;
+  const u = new URL(v, 'http://realm.invalid');
+  return u.host === 'realm.invalid' ? `${u.pathname}${u.search}${u.hash}` : fallback;
 }
 
 export function webSession(ctx: ApiCtx): Answer {

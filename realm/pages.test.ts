@@ -208,6 +208,27 @@ describe('serving', () => {
     expect((await r.raw('/api/door', { headers: { Origin: 'https://evil.example' } })).headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  test('a keeper sees the web village as another hero, marked by a see-as element; others may not', async () => {
+    const keeper = await r.addPlayer({ admin: true });
+    const other = await r.addPlayer({ name: 'Moss Hart' });
+    const signIn = async (token: string, next: string) => {
+      const path = (await r.form('/web-session', { next }, token)).body.path as string;
+      const res = await r.raw(path, { redirect: 'manual' });
+      return { cookie: (res.headers.get('set-cookie') ?? '').split(';')[0], location: res.headers.get('location') ?? '' };
+    };
+    const k = await signIn(keeper.token, '/see/Moss Hart');
+    const to = await r.raw(k.location, { headers: { cookie: k.cookie }, redirect: 'manual' });
+    expect(to.headers.get('location')).toBe('/village?as=Moss%20Hart');
+    const seen = await (await r.raw('/village?as=Moss%20Hart', { headers: { cookie: k.cookie } })).text();
+    expect(seen).toContain('class="see-as"');
+    expect(seen).toContain('<title>The village · Duskmere</title>');
+    const own = await (await r.raw('/village', { headers: { cookie: k.cookie } })).text();
+    expect(own).not.toContain('class="see-as"');
+    const o = await signIn(other.token, '/village');
+    expect((await r.raw('/see/Hero%20A', { headers: { cookie: o.cookie } })).status).toBe(403);
+    expect(await (await r.raw('/village?as=Hero%20A', { headers: { cookie: o.cookie } })).text()).not.toContain('class="see-as"');
+  });
+
   test('the web session is one-time: it signs the web view in and leads to "next" on this site only', async () => {
     const p = await r.addPlayer();
     const path = (await r.form('/web-session', { next: '/support' }, p.token)).body.path as string;
