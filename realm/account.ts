@@ -110,7 +110,7 @@ export function pushForget(ctx: ApiCtx): Answer {
 /** A site path that stays on this site ("/x", never "//host" or "/\host"), percent-encoded for a Location header. */
 export function sitePath(next: string | undefined, fallback = '/village'): string {
   const v = (next ?? '').trim();
-  if (!/^\/(?![/\\])/.test(v) || /[\u0000-\u001f]/.test(v)) return fallback;
+  if (!/^\/(?![/\\])/.test(v) || [...v].some((c) => c.charCodeAt(0) < 0x20)) return fallback;
   const u = new URL(v, 'http://realm.invalid');
   return u.host === 'realm.invalid' ? `${u.pathname}${u.search}${u.hash}` : fallback;
 }
