@@ -183,6 +183,8 @@ export function LoginScreen(): ReactElement {
   // While the server field shows, a tap anywhere outside it knocks.
   useEffect(() => {
     if (!serverShown) return;
+    // It is the last thing on the screen: bring it into view.
+    serverBox.current?.scrollIntoView?.({ block: 'nearest' });
     const onDown = (e: PointerEvent): void => {
       const box = serverBox.current;
       if (box && e.target instanceof Node && !box.contains(e.target)) void _knock();
