@@ -83,6 +83,46 @@ describe('dialogs', () => {
     expect(screen.getByRole('heading').style.fontSize).toBe('23px');
   });
 
+  test('an own frame replaces background, side, rounding and band, and nothing else', () => {
+    act(() => acceptStyles({ kind: 'styles', modal: { box: { round: 10, bg: '#402020', edge: '#00FF00', top: '#0000FF', top_w: 5, size: 17 }, title: { size: 25 } } }));
+    render(<App />);
+    // What a dialog shows apart from its box's frame.
+    const rest = () => {
+      const dialog = document.querySelector('dialog')!;
+      const style = box().style;
+      const names = Array.from({ length: style.length }, (_, i) => style.item(i));
+      return {
+        open: dialog.open,
+        focused: document.activeElement === dialog,
+        shade: dialog.style.background,
+        boxRest: names.filter((n) => !/^background|radius$|^box-shadow$/.test(n)).map((n) => `${n}: ${style.getPropertyValue(n)}`),
+        parts: [...box().children].map((c) => c.className).filter((c) => c !== 'dusk-dialog__band'),
+        title: screen.getByRole('heading').getAttribute('style'),
+        body: screen.getByText('inside').parentElement!.getAttribute('style'),
+      };
+    };
+    let result: Promise<unknown> | undefined;
+    act(() => void openDialog(() => <p>inside</p>, { title: 'T' }));
+    const standard = rest();
+    expect(document.querySelector('.dusk-dialog__band')).not.toBeNull();
+    act(() => closeAllDialogs());
+
+    act(() => {
+      result = openDialog(() => <p>inside</p>, { title: 'T', frame: { background: '#1C2A23', edge: '#E0B04F', radius: 8 } });
+    });
+    expect(box().style.borderRadius).toBe('8px');
+    expect(box().style.background).toMatch(/#1C2A23|rgb\(28, 42, 35\)/i);
+    expect(box().style.boxShadow).toMatch(/inset 0 0 0 1px (#E0B04F|rgb\(224, 176, 79\))/i);
+    expect(document.querySelector('.dusk-dialog__band')).toBeNull();
+    expect(rest()).toEqual(standard);
+    expect(standard).toMatchObject({ open: true, focused: true });
+
+    // Still modal to the back action.
+    act(() => void press());
+    expect(document.querySelector('dialog')).toBeNull();
+    return expect(result).resolves.toBeUndefined();
+  });
+
   test('close resolves with the result', async () => {
     render(<App />);
     let result: Promise<string | undefined> | undefined;

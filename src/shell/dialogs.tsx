@@ -14,22 +14,35 @@ import { objectAt } from '../api/read';
 import { pushBackLayer } from './back';
 import { PhoneFit } from './PhoneFit';
 import { serverStyles, useStylesArrived } from './serverStyles';
-import { duskmereDialogs, textCss, topBandCss } from './theme';
+import { duskmereDialogs, textCss, topBandCss, type TopBandBorder } from './theme';
 
-// The app's one dialog: a native modal <dialog> in the server's "modal" look.
+// The app's one dialog: a native modal <dialog> in the server's "modal" look
+// (or in a frame its caller gives).
 // The element covers the screen and carries the shade; the box sits in the
 // middle, inside its own PhoneFit (the top layer is outside the root's).
+
+/** A box of the caller's own look: it replaces the server's background, side, rounding and top band. */
+export interface DialogFrame {
+  /** CSS colour of the box. */
+  background: string;
+  /** CSS colour of the 1-wide side. */
+  edge: string;
+  radius: number;
+}
 
 export interface DialogOptions {
   title?: ReactNode;
   /** The back action, Escape and a tap beside the box close it (default true). */
   dismissible?: boolean;
+  /** None: the server's "modal" frame with its top band. */
+  frame?: DialogFrame;
 }
 
 interface _Open {
   id: number;
   title?: ReactNode;
   dismissible: boolean;
+  frame?: DialogFrame;
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
 }
@@ -61,6 +74,7 @@ export function openDialog<T>(render: (close: (result?: T) => void) => ReactNode
       id,
       title: opts.title,
       dismissible: opts.dismissible ?? true,
+      frame: opts.frame,
       render: render as (close: (result?: unknown) => void) => ReactNode,
       close(result) {
         if (!_open.includes(entry)) return;
@@ -90,7 +104,7 @@ export function DialogHost(): ReactElement {
   return (
     <>
       {open.map((d) => (
-        <DuskDialog key={d.id} title={d.title} dismissible={d.dismissible} onDismiss={() => d.close(undefined)}>
+        <DuskDialog key={d.id} title={d.title} dismissible={d.dismissible} frame={d.frame} onDismiss={() => d.close(undefined)}>
           {d.render(d.close)}
         </DuskDialog>
       ))}
@@ -101,15 +115,19 @@ export function DialogHost(): ReactElement {
 export interface DuskDialogProps {
   title?: ReactNode;
   dismissible?: boolean;
+  frame?: DialogFrame;
   /** Asked to close by the back action, Escape or a tap beside the box. */
   onDismiss?: () => void;
   children?: ReactNode;
 }
 
-export function DuskDialog({ title, dismissible = true, onDismiss, children }: DuskDialogProps): ReactElement {
+export function DuskDialog({ title, dismissible = true, frame, onDismiss, children }: DuskDialogProps): ReactElement {
   useStylesArrived();
   const look = duskmereDialogs(objectAt(serverStyles(), 'modal'));
-  const { box, band } = topBandCss(look.shape);
+  // An own frame is the same band border with no band, so the side draws as in every dialog.
+  const shape: TopBandBorder = frame ? { band: 'transparent', bandHeight: 0, radius: frame.radius, side: { color: frame.edge, width: 1 } } : look.shape;
+  const background = frame ? frame.background : look.background;
+  const { box, band } = topBandCss(shape);
   const dialog = useRef<HTMLDialogElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
@@ -167,7 +185,7 @@ export function DuskDialog({ title, dismissible = true, onDismiss, children }: D
     >
       <PhoneFit>
         <div className="dusk-dialog__place">
-          <div ref={boxRef} className="dusk-dialog__box" style={{ ...box, background: look.background }}>
+          <div ref={boxRef} className="dusk-dialog__box" style={{ ...box, background }}>
             {band && <div className="dusk-dialog__band" style={band} />}
             {title !== undefined && (
               <h2 id={titleId} className="dusk-dialog__title" style={textCss(look.title)}>
