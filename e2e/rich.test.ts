@@ -162,7 +162,15 @@ describe('sample fragments', () => {
       await page.getByRole('button', { name: 'A warning, on its own line' }).click();
       const dialog = page.locator('.fold-dialog');
       await dialog.waitFor();
-      expect(await dialog.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).borderTopColor])).toEqual(['rgb(28, 42, 35)', 'rgb(224, 176, 79)']);
+      // The fold's look is the dialog's own box: its ground, edge and rounding, and no top band.
+      const frame = page.locator('.dusk-dialog__box', { has: dialog });
+      await frame.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+      expect(
+        await frame.evaluate((el) => {
+          const cs = getComputedStyle(el);
+          return [cs.backgroundColor, cs.boxShadow, cs.borderTopLeftRadius, el.querySelector('.dusk-dialog__band') === null];
+        }),
+      ).toEqual(['rgb(28, 42, 35)', 'rgb(224, 176, 79) 0px 0px 0px 1px inset', '8px', true]);
       await shot(page, 'rich-fold');
       await dialog.getByRole('link', { name: 'To the lake' }).click();
       await dialog.waitFor({ state: 'detached' });

@@ -78,24 +78,28 @@ export function _open(body: string, style: TextStyle, onLink?: LinkHandler): Pro
   const edge = cssColour(parts.look['edge']) ?? 0xff26332c;
   const bg = cssColour(parts.look['bg']) ?? 0xff16201b;
   const bodyStyle = mergeStyle(style, { size: 15, lineHeight: 1.5 });
-  return openDialog<void>((close) => {
-    const link = onLink
-      ? (target: string) => {
-          close();
-          onLink(target);
-        }
-      : undefined;
-    return (
-      <div className="fold-dialog" style={{ background: argbCss(bg), border: `1px solid ${argbCss(edge)}`, borderRadius: 8, padding: '12px 14px' }}>
-        <_FoldBody body={parts.body} style={bodyStyle} onLink={link} />
-        <div className="dusk-dialog__actions">
-          <button type="button" className="dusk-text-button" onClick={() => close()}>
-            {Words.close}
-          </button>
+  return openDialog<void>(
+    (close) => {
+      const link = onLink
+        ? (target: string) => {
+            close();
+            onLink(target);
+          }
+        : undefined;
+      return (
+        <div className="fold-dialog">
+          <_FoldBody body={parts.body} style={bodyStyle} onLink={link} />
+          <div className="dusk-dialog__actions">
+            <button type="button" className="dusk-text-button" onClick={() => close()}>
+              {Words.close}
+            </button>
+          </div>
         </div>
-      </div>
-    );
-  }).then(() => undefined);
+      );
+    },
+    // The fold's own box, not the server's dialog frame, so its look is not drawn inside another.
+    { frame: { background: argbCss(bg), edge: argbCss(edge), radius: 8 } },
+  ).then(() => undefined);
 }
 
 function _Chevron(): ReactNode {

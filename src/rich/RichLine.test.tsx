@@ -144,7 +144,34 @@ describe('FoldChip', () => {
     expect(got).toMatchObject(want);
   });
 
-  test('opening: a leading div look moves to the dialog; a link closes the dialog, then goes on', () => {
+  function foldBox(): HTMLElement | null {
+    return document.querySelector<HTMLElement>('.fold-dialog')?.closest<HTMLElement>('.dusk-dialog__box') ?? null;
+  }
+
+  test.each([
+    ['a bg alone keeps the default edge', { bg: '#33221180' }, { background: '#33221180', boxShadow: 'inset 0 0 0 1px #26332c' }],
+    ['an edge alone keeps the default ground', { edge: '#E0B04F' }, { background: '#16201b', boxShadow: 'inset 0 0 0 1px #e0b04f' }],
+  ])('the dialog draws in the fold look, not the server frame: %s', (_name, look, want) => {
+    // A server frame unlike the fold's: none of it may show on the fold's box.
+    act(() => acceptStyles({ kind: 'styles', modal: { box: { bg: '#402020', edge: '#00ff00', round: 20, top: '#0000ff', top_w: 5 } } }));
+    const html = `<details><summary>More</summary><div data-look="${JSON.stringify(look).replace(/"/g, '&quot;')}">Go on</div></details>`;
+    render(
+      <App>
+        <RichLine html={html} />
+      </App>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    const box = foldBox()!;
+    expect({ background: box.style.background, boxShadow: box.style.boxShadow, borderRadius: box.style.borderRadius }).toEqual({ ...want, borderRadius: '8px' });
+    expect(box.querySelector('.dusk-dialog__band')).toBeNull();
+    // The look is the box's alone: the div and the content draw none of their own.
+    const content = box.querySelector<HTMLElement>('.fold-dialog')!;
+    expect([content.style.background, content.style.border]).toEqual(['', '']);
+    expect(content.querySelector('.rich-chip')).toBeNull();
+    expect(content.querySelector('.fold-body')!.textContent).toBe('Go on');
+  });
+
+  test('opening: a link closes the dialog, then goes on', () => {
     const onLink = vi.fn();
     const order: string[] = [];
     onLink.mockImplementation(() => order.push(openDialogCount() > 0 ? 'open' : 'closed'));
@@ -154,12 +181,6 @@ describe('FoldChip', () => {
       </App>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'More' }));
-    const dialog = document.querySelector<HTMLElement>('.fold-dialog')!;
-    expect(dialog.style.background).toBe('#33221180');
-    expect(dialog.style.border).toBe('1px solid #26332c');
-    expect(dialog.querySelector('.fold-body')!.textContent).toBe('Go on');
-    // The div draws no box of its own inside the dialog.
-    expect(dialog.querySelector('.rich-chip')).toBeNull();
     fireEvent.click(screen.getByRole('link', { name: 'on' }));
     expect(onLink).toHaveBeenCalledWith('/road');
     expect(order).toEqual(['closed']);
@@ -174,7 +195,7 @@ describe('FoldChip', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'More' }));
     expect(screen.queryByRole('link', { name: 'on' })).toBeNull();
-    expect(document.querySelector<HTMLElement>('.fold-dialog')!.style.background).toBe('#16201b');
+    expect(foldBox()!.style.background).toBe('#16201b');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(document.querySelector('.fold-dialog')).toBeNull();
   });
