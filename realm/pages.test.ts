@@ -167,6 +167,19 @@ describe('game days and pages', () => {
     expect(after).toContain('1 vote<');
   });
 
+  test('names of other heroes open their face cards', async () => {
+    const p = await r.addPlayer();
+    await r.addPlayer({ name: 'Moss Hart' });
+    const story = (await r.get('/village', p.token)).body.story as { html?: string }[];
+    const href = /href="([^"]*card=1)"/.exec(story.map((s) => s.html ?? '').join(' '))?.[1] ?? '';
+    expect(href).toBe('/hero/Moss%20Hart?card=1');
+    const card = (await r.get(href, p.token)).body;
+    expect(card).toMatchObject({ kind: 'card', close: 'Close' });
+    expect(card.name).toContain('Moss Hart');
+    expect((card.lines as unknown[]).length).toBeGreaterThan(0);
+    expect((await r.get('/hero/Nobody?card=1', p.token)).body.kind).toBe('error');
+  });
+
   test('a long fight has more than seven rounds; the dragon sends the hero to the shades', async () => {
     const p = await r.addPlayer();
     const bear = (await r.form('/forest/fight', { hard: '1' }, p.token)).body;

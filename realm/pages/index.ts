@@ -1,5 +1,6 @@
 import { dead, pray } from './dead';
 import { forest, forestFight } from './forest';
+import { heroCard } from './hero';
 import { inn, innHeal, innSleep } from './inn';
 import { keep, keepPost } from './keep';
 import type { PageRoute } from './kit';
@@ -33,6 +34,7 @@ export const pageRoutes: PageRoute[] = [
   { path: '/road', page: road },
   { path: '/road/:step', page: road },
   { path: '/map', page: map },
+  { path: '/hero/:name', page: heroCard, whileDead: true },
   { path: '/support', page: webOnly('Help') },
   { path: '/support/give', page: webOnly('Keep the lanterns lit') },
   { path: '/support/ticket', page: webOnly('Write to the keepers') },

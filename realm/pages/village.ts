@@ -1,5 +1,6 @@
 import type { Reply } from '../http';
 import { nav, page, picture, pick, reportOffer, unreadMail, type PageCtx } from './kit';
+import { othersLine } from './hero';
 import { pollHtml } from './poll';
 
 const hints: [string, string][] = [
@@ -69,6 +70,8 @@ export function village(ctx: PageCtx, extraStory: Reply[] = []): Reply {
     text: 'The lantern fair',
     html: '<div class="fest lanterns soon"><span class="fest-kicker">Soon</span><span class="fest-name">The lantern fair</span><span class="fest-more">Five days from now</span></div>',
   });
+  const others = othersLine(ctx);
+  if (others) story.push(others);
   story.push({ kind: 'poll', html: pollHtml(ctx) });
   if (hero.hp < hero.maxhp) {
     story.push({ kind: 'notice', text: 'You are hurt. The inn can see to that.', html: 'You are hurt. <a href="go:/inn">The inn</a> can see to that.' });
