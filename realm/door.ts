@@ -46,6 +46,8 @@ export function door(ctx: ApiCtx): Answer {
 /** A fresh single-use nonce at the current number of bits. */
 export function issueCheck(realm: Realm): string {
   const nonce = newSecret(16);
+  // Nonces long past their time are of no use to anyone; keep the table small.
+  realm.db.prepare('DELETE FROM checks WHERE created < ?').run(realm.now() - 2 * realm.settings.checkTtlSeconds * 1000);
   realm.db
     .prepare('INSERT INTO checks (nonce, bits, created) VALUES (?, ?, ?)')
     .run(nonce, realm.settings.guestBits, realm.now());
