@@ -33,9 +33,15 @@ describe('the web screen', () => {
       await openWeb(page, 'Help ●', 'Help');
       await web(page).getByText('Lost in the realm?').waitFor();
       await phone.screenshot('page-web-help');
-      await web(page).getByRole('link', { name: 'Back to the village' }).click();
+      await web(page).getByRole('link', { name: 'Write to the keepers' }).click();
+      await barTitle(page, '.web-screen', 'Write to the keepers');
+      await web(page).getByRole('link', { name: 'Village', exact: true }).click();
       await page.locator('.web-screen').waitFor({ state: 'detached' });
       await barTitle(page, '.page-screen', 'The village');
+      // The pages walked in the web view leave nothing behind for the back action.
+      await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+      await page.evaluate(() => history.back());
+      await page.locator('.dusk-message', { hasText: 'Press back once more to leave the game.' }).waitFor();
     } finally {
       await phone.close();
     }
@@ -53,6 +59,10 @@ describe('the web screen', () => {
       await page.waitForTimeout(600);
       expect(await page.locator('.web-screen').count()).toBe(1);
       await phone.screenshot('page-web-see-as');
+      // The system back closes the web screen without a result; the page screen reloads its page.
+      await page.evaluate(() => history.back());
+      await page.locator('.web-screen').waitFor({ state: 'detached' });
+      await barTitle(page, '.page-screen', 'The village');
     } finally {
       await phone.close();
     }

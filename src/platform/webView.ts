@@ -32,8 +32,10 @@ export interface WebViewPlatform {
 
 interface _NavigateEvent extends Event {
   readonly destination: { readonly url: string };
+  readonly navigationType?: 'push' | 'replace' | 'reload' | 'traverse';
   readonly hashChange?: boolean;
   readonly downloadRequest?: string | null;
+  readonly formData?: FormData | null;
 }
 
 function _sameOrigin(frame: HTMLIFrameElement): Window | null {
@@ -90,6 +92,13 @@ export const webWebView: WebViewPlatform = {
         const onNavigate = (e: Event): void => {
           const n = e as _NavigateEvent;
           if (n.hashChange || n.downloadRequest) return;
+          // A frame's pages would pile up in the app's own history, where the
+          // back action lives: a plain link replaces the page instead.
+          if (n.navigationType === 'push' && n.cancelable && !n.formData) {
+            e.preventDefault();
+            win.location.replace(n.destination.url);
+            return;
+          }
           started(n.destination.url);
         };
         nav?.addEventListener('navigate', onNavigate);
