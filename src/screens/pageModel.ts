@@ -1,6 +1,6 @@
 import { DuskmereApi, Unauthorized } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
-import { flagAt, intAt, isObject, objectAt, textAt } from '../api/read';
+import { flagAt, isObject, numberAt, objectAt, textAt } from '../api/read';
 import type { FileRef } from '../platform/files';
 import { fileForPath } from '../platform/imagePicker';
 import { Words } from '../shell/words';
@@ -153,7 +153,7 @@ export class PageModel {
 
   private async _error(reply: JsonObject): Promise<void> {
     const code = textAt(reply, 'error');
-    if (intAt(reply, 'status') === 401 && reply['status'] === 401) this._toDoor();
+    if (numberAt(reply, 'status') === 401) this._toDoor();
     else if (code === 'unconfirmed') this.hooks.toActivation(textAt(reply, 'email', ''));
     else if (code === 'guest') await this._load('/keep?barred=1');
     else if (code === 'banned') this.hooks.toBanned(textAt(reply, 'reason', ''), textAt(reply, 'until', ''));
