@@ -64,6 +64,7 @@ describe('decoding responses', () => {
     ['Latin-1 for another type', 'text/plain', bytes(0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d), 'é'],
     ['Latin-1 for an unknown charset', 'application/json; charset=no-such', bytes(0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d), 'é'],
     ['Latin-1 without a type', null, bytes(0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x80, 0x22, 0x7d), '\u0080'],
+    ['US-ASCII', 'application/json; charset=US-ASCII', bytes(0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x41, 0x22, 0x7d), 'A'],
   ])('decodes with %s', async (_name, contentType, body, want) => {
     stub.handle(() => ({ contentType, body }));
     expect(await api.get('/x')).toEqual({ t: want });
@@ -72,6 +73,7 @@ describe('decoding responses', () => {
   it.each([
     ['malformed UTF-8', 'application/json', bytes(0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d), TypeError],
     ['malformed bytes in a named charset', 'application/json; charset=utf-8', bytes(0x22, 0xc3, 0x22), TypeError],
+    ['a byte above 0x7F in US-ASCII', 'application/json; charset=us-ascii', bytes(0x22, 0xe9, 0x22), TypeError],
     ['text that is not JSON', 'application/json', new TextEncoder().encode('<html>'), SyntaxError],
   ])('throws on %s', async (_name, contentType, body, error) => {
     stub.handle(() => ({ contentType, body }));

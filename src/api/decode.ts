@@ -1,6 +1,10 @@
 // Body bytes to text by the response's Content-Type: UTF-8 for JSON without
 // a charset, the named charset when it is known, Latin-1 otherwise.
 // Malformed bytes throw (TypeError from a fatal decoder).
+//
+// TextDecoder reads every Latin-1 and ASCII label as windows-1252 (and
+// Node's builds differ), so those two are decoded here: Latin-1 byte for
+// byte, ASCII with bytes above 0x7F as malformed.
 
 interface _MediaType {
   type: string;
@@ -29,6 +33,14 @@ function _latin1(bytes: Uint8Array): string {
   return out;
 }
 
+const _latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'iso88591', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1']);
+const _asciiLabels = new Set(['us-ascii', 'ascii', 'us', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso-ir-6', 'iso_646.irv:1991', 'iso646-us', 'ibm367', 'cp367', 'csascii']);
+
+function _ascii(bytes: Uint8Array): string {
+  if (bytes.some((b) => b > 0x7f)) throw new TypeError('The body is not valid US-ASCII');
+  return _latin1(bytes);
+}
+
 function _decoder(label: string): TextDecoder | null {
   try {
     return new TextDecoder(label, { fatal: true });
@@ -43,6 +55,9 @@ export function decodeBody(contentType: string | null, bytes: Uint8Array): strin
     if (type === 'application/json') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     return _latin1(bytes);
   }
-  const decoder = charset === '' ? null : _decoder(charset);
+  const label = charset.toLowerCase();
+  if (_latin1Labels.has(label)) return _latin1(bytes);
+  if (_asciiLabels.has(label)) return _ascii(bytes);
+  const decoder = label === '' ? null : _decoder(label);
   return decoder ? decoder.decode(bytes) : _latin1(bytes);
 }

@@ -7,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../../e2e/browser';
 
 // The server client in a real Chromium: uploads go through XMLHttpRequest
-// there, and their progress must still end on exactly 1.0.
+// there, and their progress must still end on exactly 1.0; a body named
+// ISO-8859-1 is read byte for byte (the browser's decoder would take it as
+// windows-1252).
 
 let server: Server;
 let base = '';
@@ -38,6 +40,10 @@ beforeAll(async () => {
         setTimeout(() => req.resume(), 3);
       });
       req.on('end', () => {
+        if (req.url === '/api/latin') {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=ISO-8859-1' }).end(Buffer.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x80, 0xe9, 0x22, 0x7d]));
+          return;
+        }
         const reply = { kind: 'page', got, type: req.headers['content-type'] ?? '', path: req.url ?? '' };
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(reply));
       });
@@ -64,13 +70,15 @@ const _pageScript = `(async () => {
   const file = new File([new Uint8Array(16 * 1024 * 1024)], 'big.bin');
   const reply = await api.actFiles('/upload', { a: 'b' }, { pic: file }, (f) => calls.push(f));
   const plain = await api.get('/hello?x=1');
-  return { calls, reply, plain };
+  const latin = await api.get('/latin');
+  return { calls, reply, plain, latin };
 })()`;
 
 interface Outcome {
   calls: number[];
   reply: Record<string, unknown>;
   plain: Record<string, unknown>;
+  latin: Record<string, unknown>;
 }
 
 describe('server client in Chromium', () => {
@@ -88,5 +96,6 @@ describe('server client in Chromium', () => {
     expect(out.calls.at(-1)).toBe(1);
     expect(out.calls.every((f, i) => f > 0 && f <= 1 && (i === 0 || f >= out.calls[i - 1]))).toBe(true);
     expect(out.plain).toMatchObject({ kind: 'page', got: 0, path: '/api/hello?x=1' });
+    expect(out.latin).toEqual({ t: '\u0080\u00e9' });
   }, 60_000);
 });
