@@ -350,9 +350,11 @@ export class DuskmereApi {
 
   /** Always ends signed out; the server is told when it can be reached. */
   async logout(): Promise<void> {
+    // After the wait a late forget must not post: the token by then may be a new session's.
+    let gaveUp = false;
     const tell = async () => {
       if (this.token !== null) await this.onForget();
-      if (this.token !== null) {
+      if (this.token !== null && !gaveUp) {
         await this._send({ method: 'POST', url: this._api('/logout').href, headers: this._headers });
       }
     };
@@ -365,6 +367,7 @@ export class DuskmereApi {
     } catch {
       // Offline or refused: the device signs out all the same.
     } finally {
+      gaveUp = true;
       clearTimeout(timer);
     }
     this.token = null;

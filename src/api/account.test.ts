@@ -261,17 +261,23 @@ describe('logout', () => {
     expect(store.snapshot()).toEqual({ baseUrl: stub.url, guest: '0' });
   });
 
-  it('does not wait for a server that never answers', async () => {
+  it('does not wait for a server that never answers, and a late forget does not sign out the next session', async () => {
     vi.useFakeTimers();
     try {
       api.token = 'tok';
-      api.onForget = () => new Promise<void>(() => {});
+      let forgotten = (): void => {};
+      api.onForget = () => new Promise<void>((resolve) => (forgotten = resolve));
       const done = api.logout();
       await vi.advanceTimersByTimeAsync(10_000);
       await done;
       expect(api.token).toBeNull();
+      api.token = 'next';
+      forgotten();
+      await vi.advanceTimersByTimeAsync(0);
     } finally {
       vi.useRealTimers();
     }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(stub.requests).toHaveLength(0);
   });
 });
