@@ -5,7 +5,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // Build settings: the default server and the hidden-mode stroke sequence.
 const server = process.env.DUSKMERE_SERVER ?? 'https://play.duskmere.example';
-const stroke = process.env.DUSKMERE_STROKE ?? 'uuddlrlr';
+const stroke = process.env.DUSKMERE_STROKE ?? 'L T R U D L U R D T';
 
 export default defineConfig({
   base: './',

@@ -68,9 +68,9 @@ describe('PageScreen', () => {
     const { container } = render(<PageScreen path="/village" initial={{ ...village, hero: { name: 'Ada' } }} />);
     await wait(0);
     const root = container.querySelector('.page-screen') as HTMLElement;
-    const moves: Record<string, [number, number]> = { U: [0, -90], D: [0, 90], L: [-90, 0], R: [90, 0] };
-    // The build setting of the tests is "uuddlrlr".
-    for (const letter of 'UUDDLRLR') {
+    const moves: Record<string, [number, number]> = { U: [0, -90], D: [0, 90], L: [-90, 0], R: [90, 0], T: [0, 0] };
+    // The build setting of the tests is the default sequence.
+    for (const letter of 'LTRUDLURDT') {
       const [dx, dy] = moves[letter];
       fireEvent.pointerDown(root, { pointerId: 1, clientX: 200, clientY: 400 });
       fireEvent.pointerUp(root, { pointerId: 1, clientX: 200 + dx, clientY: 400 + dy });
