@@ -1,7 +1,14 @@
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 
-export const appDir = resolve(import.meta.dirname, '.out', 'app');
+// Each run builds into a folder of its own: runs side by side in one checkout
+// would otherwise empty and re-hash each other's build while their pages load it.
+// The folder is named in the main process (global set-up); the test workers
+// it starts inherit the name.
+process.env.DUSKMERE_E2E_RUN ??= `${process.pid}-${Date.now().toString(36)}`;
+
+export const appDir = resolve(import.meta.dirname, '.out', `app-${process.env.DUSKMERE_E2E_RUN}`);
 
 export async function buildApp(): Promise<void> {
   await build({
@@ -9,4 +16,8 @@ export async function buildApp(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: appDir, emptyOutDir: true },
   });
+}
+
+export function removeApp(): void {
+  rmSync(appDir, { recursive: true, force: true });
 }
