@@ -27,12 +27,40 @@ export const webAppInfo: AppInfo = {
   timeZone: _intlTimeZone,
 };
 
+// The Android web view may keep its first navigator.language for the life of the
+// process, so the device's language tag is asked for at start and at every return
+// to the foreground; it is read synchronously from that copy.
+let _deviceLocale: string | null = null;
+let _watching = false;
+
+async function _askDeviceLocale(): Promise<void> {
+  try {
+    const { Device } = await import('@capacitor/device');
+    const { value } = await Device.getLanguageTag();
+    if (typeof value === 'string' && value) _deviceLocale = value;
+  } catch {
+    // Keep the last known tag, or the web view's.
+  }
+}
+
+function _watchDeviceLocale(): void {
+  if (_watching) return;
+  _watching = true;
+  void _askDeviceLocale();
+  void import('@capacitor/app').then(({ App }) =>
+    App.addListener('resume', () => void _askDeviceLocale()),
+  );
+}
+
 export const nativeAppInfo: AppInfo = {
   async appVersion() {
     const { App } = await import('@capacitor/app');
     return (await App.getInfo()).version;
   },
-  locale: _browserLocale,
+  locale() {
+    _watchDeviceLocale();
+    return _deviceLocale ?? _browserLocale();
+  },
   timeZone: _intlTimeZone,
 };
 
