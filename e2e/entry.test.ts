@@ -47,6 +47,33 @@ async function longPress(page: Page, selector: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** Records in the page when the opening is first drawn and when it has gone, so page loading does not count. */
+async function watchOpening(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const times: number[] = [];
+    Object.assign(window, { openingTimes: times });
+    new MutationObserver(() => {
+      const there = document.querySelector('[data-testid="opening"]') !== null;
+      if (there !== (times.length % 2 === 1)) times.push(performance.now());
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** How long the opening stood, in ms. */
+async function openingStay(page: Page): Promise<number> {
+  const times = await page.evaluate(() => (window as unknown as { openingTimes: number[] }).openingTimes);
+  expect(times).toHaveLength(2);
+  return times[1] - times[0];
+}
+
+/** Waits until the opening's title and line have faded fully in. */
+async function openingIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const texts = document.querySelector('.dusk-opening__texts');
+    return texts !== null && getComputedStyle(texts).opacity === '1';
+  });
+}
+
 /** Waits until the screens have finished fading in. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -101,11 +128,11 @@ describe('opening and guest play', () => {
     });
     await withPhone({ open: false }, async (phone) => {
       await phone.page.route(/opening[^/]*\.webp$/, (route) => route.fulfill({ status: 404, body: '' }));
-      const started = Date.now();
+      await watchOpening(phone.page);
       await phone.page.goto(phone.appUrl);
       await welcome(phone.page).waitFor({ timeout: 10_000 });
-      // Nothing to stand for: the opening leaves as soon as its work is done.
-      expect(Date.now() - started).toBeLessThan(4000);
+      // Nothing to stand for: the opening leaves as soon as its work is done, well before the 4.2 s a picture gets.
+      expect(await openingStay(phone.page)).toBeLessThan(4000);
     });
   });
 
@@ -237,8 +264,7 @@ describe.each([360, 412])('the entry screens at %s wide', (width) => {
   test('opening, login with and without the guest panel, registration, activation, banned', async () => {
     await withPhone({ width, realm: { requireEmail: true } }, async (phone) => {
       const page = phone.page;
-      await page.waitForSelector('[data-testid="opening"][data-phase="in"]');
-      await page.waitForTimeout(1400);
+      await openingIn(page);
       await phone.screenshot(`entry-opening-${width}`);
       await page.getByRole('heading', { name: 'Play now' }).waitFor({ timeout: 15_000 });
       await settled(page);
