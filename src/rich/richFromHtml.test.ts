@@ -234,9 +234,9 @@ describe('chips and dots', () => {
     expect(run(r, ' out').style).toEqual({ size: 12 });
   });
 
-  test('a chip upper-cases its content when its looks say so, or when it stands in upper-cased text', () => {
+  test('a chip converts its content on its own: neither its upper look nor upper-cased text around reaches it', () => {
     styles({ text: [{ tag: 'span', cls: ['badge'], bg: '#26332C', upper: true }] });
-    expect(textOf(richFromHtml('<span class="badge">new</span> <span data-look="{&quot;upper&quot;:true}">a <b data-look="{&quot;bg&quot;:&quot;#111&quot;}">b</b></span>').span)).toBe('[NEW] A [B]');
+    expect(textOf(richFromHtml('<span class="badge">new</span> <span data-look="{&quot;upper&quot;:true}">a <b data-look="{&quot;bg&quot;:&quot;#111&quot;}">b</b> c</span>').span)).toBe('[new] A [b] C');
   });
 
   test('nested elements of the same name end the chip at the matching close', () => {

@@ -242,12 +242,12 @@ interface Converted {
 }
 
 /** Converts html[from, to), whose tag matches begin at index `first` of the shared list. */
-function _convert(sh: Shared, from: number, to: number, first: number, base: TextStyle, strong: Colour | undefined, upperBase: boolean, depth: number): Converted {
+function _convert(sh: Shared, from: number, to: number, first: number, base: TextStyle, strong: Colour | undefined, depth: number): Converted {
   const { html, tags, onLink } = sh;
   const pieces: Piece[] = [];
   const styles: TextStyle[] = [base];
   const looks: (JsonObject | undefined)[] = [undefined];
-  const uppers: boolean[] = [upperBase];
+  const uppers: boolean[] = [false];
   const breaks: boolean[] = [false];
   let pending = '';
   let link: Link;
@@ -549,8 +549,8 @@ function _convert(sh: Shared, from: number, to: number, first: number, base: Tex
     // An inline chip: the element's content converted on its own, in a box.
     const end = endOf(t, name);
     const cTo = end < 0 ? to : tags[end].start;
-    // The chip's own upper-case flag reaches its content, as it would an element without a box.
-    const inner = _convert(sh, m.end, cTo, t + 1, style, undefined, upperCase, depth + 1);
+    // The content is a conversion of its own: it starts with no upper-casing, like any fragment.
+    const inner = _convert(sh, m.end, cTo, t + 1, style, undefined, depth + 1);
     let visible = false;
     let at = m.end;
     for (let u = t + 1; u < tags.length && tags[u].start < cTo && !visible; u++) {
@@ -609,6 +609,6 @@ export function richFromHtml(html: string, style: TextStyle = {}, options: RichO
     marks: marksSet(),
     taps: [],
   };
-  const r = _convert(sh, 0, html.length, 0, style, options.strong, false, 0);
+  const r = _convert(sh, 0, html.length, 0, style, options.strong, 0);
   return new _Rich(r.span, r.align, r.picture, r.aspect, r.lead, sh.taps);
 }
