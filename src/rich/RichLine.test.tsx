@@ -6,7 +6,7 @@ import { MemoryFiles, PictureCache, setPictureCacheForTests } from '../pictures/
 import { forgetRecentPictures, liveObjectUrls } from '../pictures/gamePicture';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/dialogs';
 import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
-import { FoldChip } from './FoldChip';
+import { _dialogParts, FoldChip } from './FoldChip';
 import { RichLine } from './RichLine';
 
 const fetchPicture = vi.fn((_url: string) => Promise.resolve(new Response(new Blob(['px'], { type: 'image/png' }), { headers: { 'Content-Type': 'image/png' } })));
@@ -169,6 +169,19 @@ describe('FoldChip', () => {
     expect([content.style.background, content.style.border]).toEqual(['', '']);
     expect(content.querySelector('.rich-chip')).toBeNull();
     expect(content.querySelector('.fold-body')!.textContent).toBe('Go on');
+  });
+
+  const dq = (o: unknown): string => JSON.stringify(o).replace(/"/g, '&quot;');
+  test.each<[string, string, Record<string, unknown>, string]>([
+    ['a leading tag with a bg moves its look to the dialog', `  <div class="x" data-look="${dq({ bg: '#112233', ink: '#fff' })}">B</div> `, { bg: '#112233', ink: '#fff' }, '<div>B</div>'],
+    ['an edge alone is enough', `<p data-look="${dq({ edge: '#112233' })}">B</p>`, { edge: '#112233' }, '<p>B</p>'],
+    ['bg and edge null are absent', `<div data-look="${dq({ bg: null, edge: null, ink: '#fff' })}">B</div>`, {}, `<div data-look="${dq({ bg: null, edge: null, ink: '#fff' })}">B</div>`],
+    ['not JSON', '<div data-look="{bg:">B</div>', {}, '<div data-look="{bg:">B</div>'],
+    ['not an object', `<div data-look="${dq(['#112233'])}">B</div>`, {}, `<div data-look="${dq(['#112233'])}">B</div>`],
+    ['a closing tag first', `</b><div data-look="${dq({ bg: '#112233' })}">B</div>`, {}, `</b><div data-look="${dq({ bg: '#112233' })}">B</div>`],
+    ['text before the tag', `B <div data-look="${dq({ bg: '#112233' })}">C</div>`, {}, `B <div data-look="${dq({ bg: '#112233' })}">C</div>`],
+  ])('the dialog look: %s', (_name, body, look, rest) => {
+    expect(_dialogParts(body)).toEqual({ look, body: rest });
   });
 
   test('opening: a link closes the dialog, then goes on', () => {
