@@ -63,6 +63,21 @@ describe('PageScreen', () => {
     expect(screen.getByRole('button', { name: 'The village' })).toBeTruthy();
   });
 
+  it('fades the old page out once, even when a second reply for the new path comes during the fade', async () => {
+    answers.set('/village', village);
+    const { container } = render(<PageScreen path="/forest" initial={{ kind: 'page', path: '/forest', title: 'Forest', navs: [] }} />);
+    await wait(0);
+    // Loads are not guarded: two taps on home send two, answered one after the other.
+    fireEvent.click(screen.getByRole('button', { name: 'The village' }));
+    await wait(10);
+    fireEvent.click(screen.getByRole('button', { name: 'The village' }));
+    await wait(40);
+    expect(sent.filter((s) => s === 'GET /village')).toHaveLength(2);
+    await wait(300);
+    expect([...container.querySelectorAll('.page-layer')].map((l) => l.getAttribute('data-layer'))).toEqual(['current']);
+    expect(screen.getByRole('heading', { name: 'The Village' })).toBeTruthy();
+  });
+
   it('sends the hidden request once the stroke sequence of the build is drawn on a page with a hero', async () => {
     answers.set('/secret/konami', { ...village, title: 'Stones' });
     const { container } = render(<PageScreen path="/village" initial={{ ...village, hero: { name: 'Ada' } }} />);

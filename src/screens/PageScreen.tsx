@@ -199,16 +199,20 @@ interface _Layer {
 function _Body({ model, state }: { model: PageModel; state: PageState }): ReactElement {
   const [leaving, setLeaving] = useState<_Layer | null>(null);
   const shown = useRef<{ path: string; reply: JsonObject | null; error: string | null }>({ path: state.path, reply: state.reply, error: state.error });
+  const fadeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // A new path fades in over the old page; the same path updates in place.
+  // The fade's timer outlives later replies for the same path, or the old
+  // page would stay stacked under the new one.
   useLayoutEffect(() => {
     const before = shown.current;
     shown.current = { path: state.path, reply: state.reply, error: state.error };
     if (before.path === state.path || before.reply === null) return;
     setLeaving({ ...before, leaving: true });
-    const timer = setTimeout(() => setLeaving(null), _fadeMs);
-    return () => clearTimeout(timer);
+    clearTimeout(fadeTimer.current);
+    fadeTimer.current = setTimeout(() => setLeaving(null), _fadeMs);
   }, [state.path, state.reply, state.error]);
+  useEffect(() => () => clearTimeout(fadeTimer.current), []);
 
   const current: _Layer = { path: state.path, reply: state.reply, error: state.error, leaving: false };
   const layers = leaving && leaving.path !== current.path ? [leaving, current] : [current];
