@@ -84,6 +84,8 @@ describe('PageScreen', () => {
     await wait(0);
     const root = container.querySelector('.page-screen') as HTMLElement;
     const moves: Record<string, [number, number]> = { U: [0, -90], D: [0, 90], L: [-90, 0], R: [90, 0], T: [0, 0] };
+    // A mouse whose last up went astray: its next down starts a fresh stroke.
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 20, clientY: 20 });
     // The build setting of the tests is the default sequence.
     for (const letter of 'LTRUDLURDT') {
       const [dx, dy] = moves[letter];

@@ -88,7 +88,9 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
   const tracked = useRef<{ id: number; x: number; y: number; t: number } | null>(null);
   const strokes = useRef<string[]>([]);
   const onPointerDown = (e: React.PointerEvent): void => {
-    if (tracked.current === null) tracked.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp };
+    // A new down of the tracked pointer starts its stroke afresh (its last up may have been lost).
+    const t = tracked.current;
+    if (t === null || t.id === e.pointerId) tracked.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp };
   };
   const onPointerUp = (e: React.PointerEvent): void => {
     const start = tracked.current;
