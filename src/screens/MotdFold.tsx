@@ -33,7 +33,7 @@ export function MotdFold({ html, onLink = null }: { html: string; onLink?: LinkH
       className="text-button motd-head"
       aria-expanded={open}
       onClick={() => setOpen((o) => !o)}
-      style={{ display: 'flex', width: '100%', alignItems: 'baseline', gap: 8, padding: 0, textAlign: 'left', fontSize: 13, minHeight: 24 }}
+      style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 8, padding: 0, textAlign: 'left', fontSize: 13, minHeight: 24 }}
     >
       <span style={{ color: colour, fontWeight: 600, whiteSpace: 'nowrap' }}>
         {open ? '▾' : '▸'} {motd.title}
