@@ -30,6 +30,13 @@ async function idle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
 }
 
+/** Every finite animation and transition has run its course (spinners run on). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 async function tapBand(page: Page, label: string, expected: string): Promise<void> {
   await idle(page);
   await button(page, label).tap();
@@ -45,6 +52,13 @@ describe('navigation', () => {
     const phone = await phoneOn({ signedIn: { name: 'Ada Reed', admin: true } });
     const { page } = phone;
     try {
+      // A keeper's village has an item in every group.
+      await idle(page);
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await settled(page);
+      await phone.screenshot('page-bands-top');
+      await page.locator('.page-layer[data-layer="current"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await phone.screenshot('page-bands');
       await tapBand(page, 'Walk into the forest Spend a turn looking for something to fight.', 'The forest');
       await tapBand(page, 'Back to the village', 'The village');
       await tapBand(page, 'The inn fire, ale and a bed', 'The Drowned Lantern');
@@ -214,7 +228,7 @@ describe('dialogs', () => {
       const dialog = page.locator('dialog.dusk-dialog');
       await dialog.waitFor();
       expect(await dialog.locator('.note-box').count()).toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      await settled(page);
       await phone.screenshot('page-dawn');
       await dialog.getByRole('button', { name: 'Close' }).tap();
       await dialog.waitFor({ state: 'detached' });
@@ -229,6 +243,7 @@ describe('dialogs', () => {
     try {
       const dialog = page.locator('dialog.dusk-dialog');
       await dialog.getByRole('heading', { name: 'Notes for testers' }).waitFor();
+      await settled(page);
       await phone.screenshot('page-beta-notes');
       await dialog.getByRole('button').last().tap();
       await dialog.waitFor({ state: 'detached' });
@@ -236,7 +251,8 @@ describe('dialogs', () => {
       await page.reload();
       await title(page, 'The village');
       await button(page, 'Beta notes').waitFor();
-      await page.waitForTimeout(800);
+      // The dialog would open with the notes that brought the button: two frames on, it has not.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       expect(await dialog.count()).toBe(0);
       await button(page, 'Beta notes').tap();
       await dialog.getByRole('heading', { name: 'Notes for testers' }).waitFor();

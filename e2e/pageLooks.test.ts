@@ -1,4 +1,5 @@
 import { afterAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone } from './harness';
 
 // Pictures of the notice kinds, to look at beside their description.
@@ -27,6 +28,13 @@ const story = [
   { kind: 'motd_fold', html: motd('motd', 'The crier', 'The lantern fair is coming.') },
   { kind: 'motd_fold', html: motd('motd urgent', 'Storm', 'Stay off the mere tonight.') },
 ];
+
+/** Every finite animation and transition has run its course (spinners run on). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
 
 test.each([
   ['The inn', '20', 1],
@@ -80,11 +88,12 @@ test('the notice kinds', async () => {
     expect(await page.locator('.note-box').count()).toBe(story.length - 2);
     // Not dimmed: nothing under way.
     await page.locator('.page-layers[style*="opacity: 1"]').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await phone.screenshot('page-notices');
     await page.locator('.page-layer[data-layer="current"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByRole('button', { name: /Storm/ }).tap();
-    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: /Storm/, expanded: true }).waitFor();
+    await settled(page);
     await phone.screenshot('page-notices-end');
   } finally {
     await phone.close();
