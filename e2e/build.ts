@@ -11,9 +11,22 @@ process.env.DUSKMERE_E2E_RUN ??= `${process.pid}-${Date.now().toString(36)}`;
 export const appDir = resolve(import.meta.dirname, '.out', `app-${process.env.DUSKMERE_E2E_RUN}`);
 
 export async function buildApp(): Promise<void> {
+  // The test runner sets NODE_ENV to "test", which would give a development bundle;
+  // the tests drive what players get.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await _build();
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+async function _build(): Promise<void> {
   await build({
     configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),
     logLevel: 'warn',
+    mode: 'production',
     build: { outDir: appDir, emptyOutDir: true },
   });
 }
