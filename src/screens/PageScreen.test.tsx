@@ -1,8 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
 import type { HttpRequest, HttpResponse } from '../api/transport';
+import { fakeCloseApp, setCloseApp } from '../platform/closeApp';
+import { handleBack } from '../shell/back';
+import { currentMessage, installMessageLine, resetMessagesForTests } from '../shell/messageLine';
+import { resetNavigatorForTests } from '../shell/navigator';
+import { NavigatorStack } from '../shell/NavigatorStack';
 import { PageScreen } from './PageScreen';
 import { resetNotesForTests } from './pageModel';
 
@@ -123,5 +128,44 @@ describe('PageScreen', () => {
     await wait(10);
     expect(screen.getByText('Cannot reach the server.')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Duskmere' })).toBeTruthy();
+  });
+});
+
+describe('the back action', () => {
+  afterEach(() => {
+    cleanup();
+    act(() => resetNavigatorForTests());
+    resetMessagesForTests();
+    vi.restoreAllMocks();
+  });
+
+  // Each step: seconds since the first press, then what the press does.
+  it.each([
+    ['/village', [[0, 'warn'], [2.9, 'close']]],
+    ['/dead', [[0, 'warn'], [3.1, 'warn'], [4, 'close']]],
+    ['/forest', [[0, 'home']]],
+  ] as const)('on %s', async (path, steps) => {
+    answers.set('/village', village);
+    const closer = fakeCloseApp();
+    const old = setCloseApp(closer);
+    installMessageLine();
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const start = now;
+    render(<NavigatorStack initial={() => <PageScreen key="p" path={path} initial={{ kind: 'page', path, title: path, navs: [] }} />} />);
+    await wait(0);
+    let homes = 0;
+    for (const [at, does] of steps) {
+      now = start + at * 1000;
+      resetMessagesForTests();
+      installMessageLine();
+      act(() => void handleBack());
+      await wait(0);
+      if (does === 'home') homes += 1;
+      expect(sent.filter((s) => s === 'GET /village')).toHaveLength(homes);
+      expect(currentMessage()?.text).toBe(does === 'warn' ? 'Press back once more to leave the game.' : undefined);
+      expect(closer.count).toBe(does === 'close' ? 1 : 0);
+    }
+    setCloseApp(old);
   });
 });

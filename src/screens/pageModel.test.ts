@@ -14,9 +14,11 @@ interface Pending {
   fail(): void;
 }
 
-function fakeServer(): Transport & { pending: Pending[]; auto: Map<string, unknown> } {
+function fakeServer(): Transport & { pending: Pending[]; auto: Map<string, unknown>; log: string[] } {
   const server = {
     pending: [] as Pending[],
+    /** Every request as "METHOD path body". */
+    log: [] as string[],
     auto: new Map<string, unknown>([
       ['/me', { kind: 'me', account: {} }],
       ['/notes', { kind: 'none' }],
@@ -26,6 +28,7 @@ function fakeServer(): Transport & { pending: Pending[]; auto: Map<string, unkno
       const path = url.pathname.replace(/^\/api/, '') + url.search;
       const body =
         typeof req.body === 'string' ? req.body : req.body ? new TextDecoder().decode(concat(req.body)) : '';
+      server.log.push(`${req.method} ${path} ${body}`);
       if (req.body && typeof req.body !== 'string') req.onSent?.(1, 2);
       if (server.auto.has(path)) return Promise.resolve(json(200, server.auto.get(path)));
       return new Promise<HttpResponse>((resolve, reject) => {
@@ -83,6 +86,11 @@ beforeEach(() => {
 afterEach(() => {
   resetNotesForTests();
 });
+
+/** The requests sent, without the account and notes look-ups. */
+function sent(): string[] {
+  return server.log.filter((r) => !/^\w+ \/(me|notes)\b/.test(r));
+}
 
 function model(initial: JsonObject | null = page('/village')): PageModel {
   return new PageModel('/village', initial, hooks, api);
@@ -147,6 +155,25 @@ describe('_nav', () => {
     await settle();
     expect(hooks.message).toHaveBeenCalledWith('Cannot reach the server.');
     expect(m.state).toMatchObject({ reply: before, busy: false });
+  });
+
+  it.each([
+    ['a registered player, sure', false, { sure: 1 }, ['POST /logout sure=1', 'POST /logout '], true],
+    ['a registered player, not sure', false, { sure: 0 }, ['POST /logout '], true],
+    ['a guest, not sure', true, undefined, ['GET /keep?leave=1 '], false],
+  ])('a POST to "/logout" by %s', async (_name, guest, fields, requests, signedOut) => {
+    api.isGuest = guest;
+    const m = model();
+    void m._nav({ href: '/logout', method: 'post', ...(fields ? { fields } : {}) });
+    for (let i = 0; i < 4; i++) {
+      await settle();
+      for (const p of server.pending.splice(0)) p.answer(200, p.path === '/logout' ? { kind: 'ok' } : page('/keep'));
+    }
+    await settle();
+    expect(sent()).toEqual(requests);
+    expect(hooks.toLogin).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    expect(api.token === null).toBe(signedOut);
+    expect(m.state).toMatchObject({ busy: false, progress: null, path: signedOut ? '/village' : '/keep' });
   });
 
   it('signs a registered player out on "/inn/sleep" even when the server is unreachable', async () => {
