@@ -1,11 +1,15 @@
-import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
-import { appNavigator, attachHost, ScreenContext, stackEntries, subscribeStack, type StackEntry } from './navigator';
+import { useLayoutEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { reducedMotion } from '../platform/motion';
+import { appNavigator, attachHost, fadeEnded, ScreenContext, stackEntries, stackView, subscribeStack, type StackEntry } from './navigator';
 
 // Draws the navigation stack: every screen stays mounted (keeping its state
-// and scroll), only the top one is visible and reachable.
+// and scroll), only the top one is reachable. While the top one fades in,
+// what it covers or replaces stays drawn beneath it, inert; replaced screens
+// are unmounted once the fade is over.
 
 export function NavigatorStack({ initial }: { initial: () => ReactElement }): ReactElement {
-  const entries = useSyncExternalStore(subscribeStack, stackEntries, stackEntries);
+  const view = useSyncExternalStore(subscribeStack, stackView, stackView);
+  const top = view.entries[view.entries.length - 1];
 
   useLayoutEffect(() => {
     const detach = attachHost();
@@ -15,23 +19,48 @@ export function NavigatorStack({ initial }: { initial: () => ReactElement }): Re
     // The first screen is chosen once; a later initial changes nothing.
   }, []);
 
+  // A layout effect, so that a fade already over never shows its underlayers.
+  useLayoutEffect(() => {
+    if (!top || !view.fading) return;
+    // Without the animation the new screen is opaque at once.
+    const left = reducedMotion() ? 0 : Math.min(top.fadeMs, top.fadeEnds - Date.now());
+    if (left <= 0) {
+      fadeEnded(top.id);
+      return;
+    }
+    const timer = setTimeout(() => fadeEnded(top.id), left);
+    return () => clearTimeout(timer);
+  }, [top, view.fading]);
+
   return (
     <div className="dusk-stack">
-      {entries.map((entry, i) => (
-        <_Screen key={entry.id} entry={entry} isTop={i === entries.length - 1} />
-      ))}
+      {/* One list, so a screen moving from the stack to the leaving ones keeps its place and state. */}
+      {[
+        ...view.leaving.map((entry) => <_Screen key={entry.id} entry={entry} isTop={false} beneath />),
+        ...view.entries.map((entry) => <_Screen key={entry.id} entry={entry} isTop={entry === top} beneath={view.fading} />),
+      ]}
     </div>
   );
 }
 
-function _Screen({ entry, isTop }: { entry: StackEntry; isTop: boolean }): ReactElement {
+// Inert layers are shown only beneath a fade; pointer events are off for
+// engines that do not honour inert.
+const _beneath: CSSProperties = { visibility: 'visible', pointerEvents: 'none' };
+const _covered: CSSProperties = { pointerEvents: 'none' };
+
+function _Screen({ entry, isTop, beneath }: { entry: StackEntry; isTop: boolean; beneath: boolean }): ReactElement {
   const place = useMemo(() => ({ id: entry.id, isTop }), [entry.id, isTop]);
   const fade = entry.fadeMs > 0;
+  // The fade is kept on every layer, so one still running beneath goes on as it was.
+  const style: CSSProperties = {
+    ...(fade ? { animationDuration: `${entry.fadeMs}ms`, animationTimingFunction: entry.easing } : {}),
+    ...(isTop ? {} : beneath ? _beneath : _covered),
+  };
   return (
     <ScreenContext.Provider value={place}>
       <div
         className={fade ? 'dusk-screen dusk-screen--enter' : 'dusk-screen'}
-        style={fade ? { animationDuration: `${entry.fadeMs}ms`, animationTimingFunction: entry.easing } : undefined}
+        style={style}
         inert={!isTop}
         aria-hidden={isTop ? undefined : true}
       >

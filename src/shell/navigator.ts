@@ -16,7 +16,17 @@ export interface StackEntry {
   readonly element: ReactElement;
   readonly fadeMs: number;
   readonly easing: string;
+  /** Clock time (ms) at which the fade-in is over. */
+  readonly fadeEnds: number;
   settle(result: unknown): void;
+}
+
+/** What the stack host draws: the replaced screens still beneath, then the stack. */
+export interface StackView {
+  readonly leaving: readonly StackEntry[];
+  readonly entries: readonly StackEntry[];
+  /** The top screen is still fading in, so what lies beneath it is drawn. */
+  readonly fading: boolean;
 }
 
 export interface AppNavigator {
@@ -33,22 +43,31 @@ export interface AppNavigator {
 export const defaultFadeMs = 220;
 
 let _entries: readonly StackEntry[] = [];
+// Replaced screens stay drawn under the incoming one until its fade is over.
+let _leaving: readonly StackEntry[] = [];
+// The top entry whose fade-in is known to be over.
+let _calmTop = 0;
+let _view: StackView = { leaving: _leaving, entries: _entries, fading: false };
 let _nextId = 1;
 let _hosts = 0;
 const _listeners = new Set<() => void>();
 const _onPush = new Set<() => void>();
 
 function _emit(): void {
+  const top = _entries[_entries.length - 1];
+  _view = { leaving: _leaving, entries: _entries, fading: top !== undefined && top.id !== _calmTop };
   for (const listener of [..._listeners]) listener();
 }
 
 function _entry(element: ReactElement, change: ScreenChange | undefined, settle: (result: unknown) => void): StackEntry {
   let settled = false;
+  const fadeMs = Math.max(0, change?.fadeMs ?? defaultFadeMs);
   return {
     id: _nextId++,
     element,
-    fadeMs: change?.fadeMs ?? defaultFadeMs,
+    fadeMs,
     easing: change?.easing ?? 'ease-out',
+    fadeEnds: Date.now() + fadeMs,
     settle(result) {
       if (settled) return;
       settled = true;
@@ -69,6 +88,8 @@ export const appNavigator: AppNavigator = {
   replaceAll(screen, change) {
     const old = _entries;
     _entries = [_entry(screen, change, () => {})];
+    // Without a host nobody would ever take them away.
+    _leaving = _hosts > 0 ? [..._leaving, ...old] : [];
     _emit();
     for (const e of old) e.settle(undefined);
   },
@@ -92,6 +113,19 @@ export const appNavigator: AppNavigator = {
 
 export function stackEntries(): readonly StackEntry[] {
   return _entries;
+}
+
+export function stackView(): StackView {
+  return _view;
+}
+
+/** The fade-in of top entry id is over: the replaced screens go, the covered ones hide. */
+export function fadeEnded(id: number): void {
+  const top = _entries[_entries.length - 1];
+  if (!top || top.id !== id || (_calmTop === id && _leaving.length === 0)) return;
+  _calmTop = id;
+  _leaving = [];
+  _emit();
 }
 
 export function subscribeStack(listener: () => void): () => void {
@@ -131,6 +165,8 @@ export function removeScreen(id: number, result?: unknown): void {
 export function resetNavigatorForTests(): void {
   const old = _entries;
   _entries = [];
+  _leaving = [];
+  _calmTop = 0;
   _hosts = 0;
   for (const e of old) e.settle(undefined);
   _emit();
