@@ -102,7 +102,9 @@ describe('opening and guest play', () => {
       await opening.waitFor();
       await phone.page.waitForSelector('[data-testid="opening"][data-phase="in"]');
       await welcome(phone.page).waitFor({ timeout: 10_000 });
-      expect(await opening.count()).toBe(0);
+      // The login screen fades in over the opening, which goes when that fade is over.
+      expect(await opening.count()).toBe(1);
+      await opening.waitFor({ state: 'detached', timeout: 3_000 });
       // The opening fetched the styles, the font and the door; the login screen took that door.
       expect(styles.count()).toBe(1);
       expect(font).toBe(1);
@@ -131,7 +133,9 @@ describe('opening and guest play', () => {
       await watchOpening(phone.page);
       await phone.page.goto(phone.appUrl);
       await welcome(phone.page).waitFor({ timeout: 10_000 });
-      // Nothing to stand for: the opening leaves as soon as its work is done, well before the 4.2 s a picture gets.
+      await phone.page.getByTestId('opening').waitFor({ state: 'detached', timeout: 3_000 });
+      // Nothing to stand for: the opening leaves as soon as its work is done, well before the 4.2 s a picture gets
+      // (its stay includes the 1.6 s fade of the login screen over it).
       expect(await openingStay(phone.page)).toBeLessThan(4000);
     });
   });
