@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useState, type FormEvent, type ReactElement } from 'react';
 import { DuskmereApi, Unauthorized } from '../api/DuskmereApi';
 import { flagAt, objectAt, textAt } from '../api/read';
 import { showMessage } from '../shell/messageLine';
-import { appNavigator, useScreen } from '../shell/navigator';
+import { appNavigator } from '../shell/navigator';
 import { Words } from '../shell/words';
+import { useAlive } from './alive';
 import { homeScreen } from './enterRealm';
-import { _Field } from './Field';
+import { _InputField } from './Field';
 import { leaveToLogin } from './leave';
 import './door.css';
 
@@ -13,19 +14,11 @@ import './door.css';
 // again, send the letter again, change the address, or log out.
 
 export function ActivationScreen({ email }: { email: string }): ReactElement {
-  const screen = useScreen();
+  const alive = useAlive();
   const [address, setAddress] = useState(email);
   const [editing, setEditing] = useState(false);
   const [newAddress, setNewAddress] = useState(email);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const alive = (): boolean => mounted.current && screen.stillShown();
   const api = DuskmereApi.instance;
 
   const _leave = (): Promise<void> => leaveToLogin({ stillShown: alive });
@@ -87,17 +80,7 @@ export function ActivationScreen({ email }: { email: string }): ReactElement {
         )}
         {editing ? (
           <form className="door-panel" onSubmit={onChange}>
-            <_Field label="Email">
-              <input
-                className="dusk-input"
-                type="email"
-                inputMode="email"
-                autoComplete="email"
-                autoFocus
-                value={newAddress}
-                onChange={(e) => setNewAddress(e.target.value)}
-              />
-            </_Field>
+            <_InputField label="Email" type="email" inputMode="email" autoComplete="email" autoFocus value={newAddress} onText={setNewAddress} />
             <button type="submit" className="dusk-filled door-second-tone" disabled={busy}>
               {Words.send}
             </button>

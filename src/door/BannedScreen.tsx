@@ -1,6 +1,7 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { appNavigator, useScreen } from '../shell/navigator';
+import type { ReactElement } from 'react';
+import { appNavigator } from '../shell/navigator';
 import { Words } from '../shell/words';
+import { useAlive } from './alive';
 import { homeScreen } from './enterRealm';
 import { leaveToLogin } from './leave';
 import './door.css';
@@ -9,14 +10,7 @@ import './door.css';
 // the ways on: ask again (the page screen comes back here if still shut) or log out.
 
 export function BannedScreen({ reason, until }: { reason: string; until: string }): ReactElement {
-  const screen = useScreen();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   return (
     <div className="door-screen">
@@ -33,7 +27,7 @@ export function BannedScreen({ reason, until }: { reason: string; until: string 
         <button
           type="button"
           className="dusk-text-button door-small-button"
-          onClick={() => void leaveToLogin({ stillShown: () => mounted.current && screen.stillShown() })}
+          onClick={() => void leaveToLogin({ stillShown: alive })}
         >
           {Words.leave}
         </button>

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 
 // A form field under its label: 13 px grey, 4 px above the field.
 
@@ -8,5 +8,23 @@ export function _Field({ label, children }: { label: string; children: ReactNode
       {label !== '' && <span>{label}</span>}
       {children}
     </label>
+  );
+}
+
+/** Logins and addresses are typed as they are: no capitals, corrections or spelling marks from the keyboard. */
+export const _asTyped = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
+
+type _InputFieldProps = Omit<ComponentProps<'input'>, 'className' | 'value' | 'onChange'> & {
+  label: string;
+  value: string;
+  onText: (text: string) => void;
+};
+
+/** A labelled text input of the door's look, giving its text on every change. */
+export function _InputField({ label, value, onText, ...input }: _InputFieldProps): ReactElement {
+  return (
+    <_Field label={label}>
+      <input className="dusk-input" {...input} value={value} onChange={(e) => onText(e.target.value)} />
+    </_Field>
   );
 }

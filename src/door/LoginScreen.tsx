@@ -6,10 +6,11 @@ import { openExternal } from '../platform/externalLinks';
 import { EdgeButton } from '../screens/EdgeButton';
 import { NoteBox } from '../screens/NoteBox';
 import { showMessage } from '../shell/messageLine';
-import { appNavigator, useScreen } from '../shell/navigator';
+import { appNavigator } from '../shell/navigator';
 import { Words } from '../shell/words';
+import { useAlive } from './alive';
 import { enterRealm } from './enterRealm';
-import { _Field } from './Field';
+import { _asTyped, _InputField } from './Field';
 import { forgotDialog } from './forgotDialog';
 import { useLongPress } from './longPress';
 import { _PlayNow } from './PlayNow';
@@ -28,7 +29,7 @@ const _isDoor = (reply: JsonObject | null | undefined): reply is JsonObject => t
 
 export function LoginScreen(): ReactElement {
   const api = DuskmereApi.instance;
-  const screen = useScreen();
+  const alive = useAlive();
   const [door, _setDoor] = useState<JsonObject | null>(() => api.doorReply);
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -46,12 +47,9 @@ export function LoginScreen(): ReactElement {
   const solvingSince = useRef(Date.now());
   const serverRef = useRef(server);
   serverRef.current = server;
-  const mounted = useRef(true);
   const knocks = useRef(0);
   const passwordField = useRef<HTMLInputElement>(null);
   const serverBox = useRef<HTMLDivElement>(null);
-
-  const alive = (): boolean => mounted.current && screen.stillShown();
 
   const setDoor = (next: JsonObject | null): void => {
     doorRef.current = next;
@@ -85,14 +83,10 @@ export function LoginScreen(): ReactElement {
   };
 
   useEffect(() => {
-    mounted.current = true;
     // The opening's door is taken once; the client keeps none after this.
     api.doorReply = null;
     if (doorRef.current) _startSolving();
     else void _knock();
-    return () => {
-      mounted.current = false;
-    };
     // Once, when the screen is created.
   }, []);
 
@@ -129,15 +123,13 @@ export function LoginScreen(): ReactElement {
     }
   };
 
-  const _go = async (): Promise<void> => {
+  /** One account call on the typed server, the form busy meanwhile; its errors show under the form. */
+  const _formCall = async (call: () => Promise<void>): Promise<void> => {
     setBusy(true);
     setLoginError(null);
     try {
       await api.setBase(serverRef.current);
-      const code = await api.login(login.trim(), password);
-      if (!alive()) return;
-      if (code === null) await enterRealm({ stillShown: alive });
-      else setLoginError(code === 'locked' ? Words.locked : Words.badLogin);
+      await call();
     } catch {
       if (alive()) setLoginError(Words.noNet);
     } finally {
@@ -145,23 +137,24 @@ export function LoginScreen(): ReactElement {
     }
   };
 
+  const _go = (): Promise<void> =>
+    _formCall(async () => {
+      const code = await api.login(login.trim(), password);
+      if (!alive()) return;
+      if (code === null) await enterRealm({ stillShown: alive });
+      else setLoginError(code === 'locked' ? Words.locked : Words.badLogin);
+    });
+
   const _forgot = async (): Promise<void> => {
     const given = await forgotDialog(login);
     const name = (given ?? '').trim();
     if (name === '' || !alive()) return;
-    setBusy(true);
-    setLoginError(null);
-    try {
-      await api.setBase(serverRef.current);
+    await _formCall(async () => {
       const code = await api.forgot(name);
       if (!alive()) return;
       if (code === null) showMessage(Words.forgotSent);
       else setLoginError(Words.doorError(code));
-    } catch {
-      if (alive()) setLoginError(Words.noNet);
-    } finally {
-      if (alive()) setBusy(false);
-    }
+    });
   };
 
   const _newHero = async (): Promise<void> => {
@@ -233,32 +226,26 @@ export function LoginScreen(): ReactElement {
         )}
         <form className="door-panel" onSubmit={onSubmit} aria-label={Words.welcome}>
           <h2 className="door-welcome">{Words.welcome}</h2>
-          <_Field label={Words.login}>
-            <input
-              className="dusk-input"
-              name="username"
-              autoComplete="username"
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              enterKeyHint="next"
-              value={login}
-              onChange={(e) => setLogin(e.target.value)}
-              onKeyDown={onLoginKey}
-            />
-          </_Field>
-          <_Field label={Words.password}>
-            <input
-              ref={passwordField}
-              className="dusk-input"
-              name="password"
-              type="password"
-              autoComplete="current-password"
-              enterKeyHint="go"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-            />
-          </_Field>
+          <_InputField
+            label={Words.login}
+            name="username"
+            autoComplete="username"
+            {..._asTyped}
+            enterKeyHint="next"
+            value={login}
+            onText={setLogin}
+            onKeyDown={onLoginKey}
+          />
+          <_InputField
+            label={Words.password}
+            ref={passwordField}
+            name="password"
+            type="password"
+            autoComplete="current-password"
+            enterKeyHint="go"
+            value={password}
+            onText={setPassword}
+          />
           {loginError !== null && <p className="door-error">{loginError}</p>}
           <button type="submit" className={playNow ? 'dusk-outlined door-enter-outlined' : 'dusk-filled'} disabled={busy}>
             {Words.enter}
@@ -282,21 +269,17 @@ export function LoginScreen(): ReactElement {
         {serverShown && (
           <div ref={serverBox}>
             <form onSubmit={onServerSubmit}>
-              <_Field label={Words.server}>
-                <input
-                  className="dusk-input"
-                  name="server"
-                  type="url"
-                  inputMode="url"
-                  autoComplete="off"
-                  autoCapitalize="none"
-                  autoCorrect="off"
-                  spellCheck={false}
-                  enterKeyHint="go"
-                  value={server}
-                  onChange={(e) => setServer(e.target.value)}
-                />
-              </_Field>
+              <_InputField
+                label={Words.server}
+                name="server"
+                type="url"
+                inputMode="url"
+                autoComplete="off"
+                {..._asTyped}
+                enterKeyHint="go"
+                value={server}
+                onText={setServer}
+              />
             </form>
           </div>
         )}

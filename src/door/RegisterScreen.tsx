@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
+import { useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { flagAt, objectAt, objectsAt, textAt, type JsonObject } from '../api/read';
 import { BarTitle } from '../screens/BarTitle';
 import { useScreen } from '../shell/navigator';
 import { Words } from '../shell/words';
+import { useAlive } from './alive';
 import { enterRealm } from './enterRealm';
-import { _Field } from './Field';
+import { _asTyped, _Field, _InputField } from './Field';
 import './door.css';
 
 // The form for a new hero, laid out from the door: the server names the
@@ -46,14 +47,7 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
   const [kin, setKin] = useState(() => kins[0]?.key ?? '');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const alive = (): boolean => mounted.current && screen.stillShown();
+  const alive = useAlive();
 
   const _go = async (): Promise<void> => {
     if (requireEmail && email.trim() === '') {
@@ -106,37 +100,29 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
       </header>
       <div className="door-screen">
         <form className="door-column" onSubmit={onSubmit} aria-label={Words.newHero} style={{ paddingTop: 8 }}>
-          <_Field label={label('login', Words.login)}>
-            <input
-              className="dusk-input"
-              name="username"
-              autoComplete="username"
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              enterKeyHint="next"
-              value={login}
-              onChange={(e) => setLogin(e.target.value)}
-              onKeyDown={_nextField}
-            />
-          </_Field>
-          <_Field label={label('password', Words.password)}>
-            <input
-              className="dusk-input"
-              name="new-password"
-              type="password"
-              autoComplete="new-password"
-              autoCorrect="off"
-              spellCheck={false}
-              enterKeyHint="next"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              onKeyDown={_nextField}
-            />
-          </_Field>
-          <_Field label={label('name', '')}>
-            <input className="dusk-input" name="name" autoComplete="off" enterKeyHint="next" value={name} onChange={(e) => setName(e.target.value)} onKeyDown={_nextField} />
-          </_Field>
+          <_InputField
+            label={label('login', Words.login)}
+            name="username"
+            autoComplete="username"
+            {..._asTyped}
+            enterKeyHint="next"
+            value={login}
+            onText={setLogin}
+            onKeyDown={_nextField}
+          />
+          <_InputField
+            label={label('password', Words.password)}
+            name="new-password"
+            type="password"
+            autoComplete="new-password"
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint="next"
+            value={password}
+            onText={setPassword}
+            onKeyDown={_nextField}
+          />
+          <_InputField label={label('name', '')} name="name" autoComplete="off" enterKeyHint="next" value={name} onText={setName} onKeyDown={_nextField} />
           <_Field label={label('sex', '')}>
             <select className="dusk-input door-select" name="sex" value={sex} onChange={(e) => choose(setSex)(e.target.value)}>
               {!sexes.some((s) => s.key === sex) && <option value="" />}
@@ -158,23 +144,19 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
             </select>
           </_Field>
           {kinDesc !== null && <p className="door-grey-text" style={{ marginTop: -6 }}>{kinDesc}</p>}
-          <_Field label={label('email', 'Email')}>
-            <input
-              className="dusk-input"
-              name="email"
-              type="email"
-              inputMode="email"
-              autoComplete="email"
-              enterKeyHint="next"
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-              onKeyDown={_nextField}
-            />
-          </_Field>
+          <_InputField
+            label={label('email', 'Email')}
+            name="email"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            enterKeyHint="next"
+            value={email}
+            onText={setEmail}
+            onKeyDown={_nextField}
+          />
           {requireEmail && <p className="door-hint">{Words.emailWhy}</p>}
-          <_Field label={label('referrer', '')}>
-            <input className="dusk-input" name="referrer" autoComplete="off" enterKeyHint="go" value={referrer} onChange={(e) => setReferrer(e.target.value)} />
-          </_Field>
+          <_InputField label={label('referrer', '')} name="referrer" autoComplete="off" enterKeyHint="go" value={referrer} onText={setReferrer} />
           {error !== null && <p className="door-error">{error}</p>}
           <button type="submit" className="dusk-filled" disabled={busy}>
             {Words.create}
