@@ -1,31 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fakeAppInfo, setAppInfo, webAppInfo } from '../platform/appInfo';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeAppInfo, setAppInfo } from '../platform/appInfo';
 import { nativeFile } from '../platform/files';
 import { MemoryStore } from '../platform/secureStore';
 import { DuskmereApi, Unauthorized } from './DuskmereApi';
-import { startStub, type Stub } from './stubServer';
+import { apiTestBed } from './apiTestBed';
 import { fetchTransport, type Transport } from './transport';
 
-let stub: Stub;
-let store: MemoryStore;
-let api: DuskmereApi;
-
-beforeAll(async () => {
-  stub = await startStub();
-});
-afterAll(() => stub.close());
-
-beforeEach(() => {
-  stub.requests.length = 0;
-  store = new MemoryStore();
-  api = DuskmereApi.resetForTests({ store, transport: fetchTransport() });
-  api.baseUrl = stub.url;
-  setAppInfo(fakeAppInfo({ locale: 'en-GB' }));
-});
-afterEach(() => {
-  setAppInfo(webAppInfo);
-});
+const bed = apiTestBed({ locale: 'en-GB' });
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
@@ -40,9 +22,9 @@ describe('setBase', () => {
     ['httpbin.example/', 'https://httpbin.example'],
     ['HTTP://LAN.example', 'HTTP://LAN.example'],
   ])('%j is kept as %j', async (typed, want) => {
-    await api.setBase(typed);
-    expect(api.baseUrl).toBe(want);
-    expect(store.snapshot().baseUrl).toBe(want);
+    await bed.api.setBase(typed);
+    expect(bed.api.baseUrl).toBe(want);
+    expect(bed.store.snapshot().baseUrl).toBe(want);
   });
 });
 
@@ -54,8 +36,8 @@ describe('decoding responses', () => {
     ['an empty body', 500, 'application/json', '', {}],
     ['an empty body without a type', 204, null, '', {}],
   ])('%s', async (_name, status, contentType, body, want) => {
-    stub.handle(() => ({ status, contentType, body }));
-    expect(await api.get('/x')).toEqual(want);
+    bed.stub.handle(() => ({ status, contentType, body }));
+    expect(await bed.api.get('/x')).toEqual(want);
   });
 
   it.each([
@@ -66,8 +48,8 @@ describe('decoding responses', () => {
     ['Latin-1 without a type', null, bytes(0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x80, 0x22, 0x7d), '\u0080'],
     ['US-ASCII', 'application/json; charset=US-ASCII', bytes(0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x41, 0x22, 0x7d), 'A'],
   ])('decodes with %s', async (_name, contentType, body, want) => {
-    stub.handle(() => ({ contentType, body }));
-    expect(await api.get('/x')).toEqual({ t: want });
+    bed.stub.handle(() => ({ contentType, body }));
+    expect(await bed.api.get('/x')).toEqual({ t: want });
   });
 
   it.each([
@@ -76,31 +58,31 @@ describe('decoding responses', () => {
     ['a byte above 0x7F in US-ASCII', 'application/json; charset=us-ascii', bytes(0x22, 0xe9, 0x22), TypeError],
     ['text that is not JSON', 'application/json', new TextEncoder().encode('<html>'), SyntaxError],
   ])('throws on %s', async (_name, contentType, body, error) => {
-    stub.handle(() => ({ contentType, body }));
-    await expect(api.get('/x')).rejects.toBeInstanceOf(error);
+    bed.stub.handle(() => ({ contentType, body }));
+    await expect(bed.api.get('/x')).rejects.toBeInstanceOf(error);
   });
 
   it('raises Unauthorized on 401 without reading the body', async () => {
-    stub.handle(() => ({ status: 401, contentType: 'application/json', body: 'not json' }));
-    await expect(api.get('/x')).rejects.toBeInstanceOf(Unauthorized);
-    await expect(api.post('/x')).rejects.toBeInstanceOf(Unauthorized);
+    bed.stub.handle(() => ({ status: 401, contentType: 'application/json', body: 'not json' }));
+    await expect(bed.api.get('/x')).rejects.toBeInstanceOf(Unauthorized);
+    await expect(bed.api.post('/x')).rejects.toBeInstanceOf(Unauthorized);
   });
 
   it('remembers a text version only', async () => {
-    stub.handle((r) => ({ body: { kind: 'page', version: r.path.endsWith('n') ? 7 : '7' } }));
-    await api.get('/n');
-    expect(api.serverVersion).toBe('');
-    await api.get('/t');
-    expect(api.serverVersion).toBe('7');
-    await api.get('/n');
-    expect(api.serverVersion).toBe('7');
+    bed.stub.handle((r) => ({ body: { kind: 'page', version: r.path.endsWith('n') ? 7 : '7' } }));
+    await bed.api.get('/n');
+    expect(bed.api.serverVersion).toBe('');
+    await bed.api.get('/t');
+    expect(bed.api.serverVersion).toBe('7');
+    await bed.api.get('/n');
+    expect(bed.api.serverVersion).toBe('7');
   });
 });
 
 describe('redirect replies', () => {
   beforeEach(() => {
     // /r/N redirects to /r/N+1; /end is a page.
-    stub.handle((r) => {
+    bed.stub.handle((r) => {
       const m = /^\/api\/r\/(\d+)$/.exec(r.path);
       if (m) return { body: { kind: 'redirect', redirect: `/r/${Number(m[1]) + 1}` } };
       if (r.path === '/api/go') return { body: { kind: 'redirect', redirect: '/end?x=1' } };
@@ -111,36 +93,36 @@ describe('redirect replies', () => {
   });
 
   it('a chain of seven ends with the sixth fetched reply', async () => {
-    const reply = await api.open('/r/0');
+    const reply = await bed.api.open('/r/0');
     expect(reply).toEqual({ kind: 'redirect', redirect: '/r/7' });
-    expect(stub.requests.map((r) => r.path)).toEqual(['/api/r/0', '/api/r/1', '/api/r/2', '/api/r/3', '/api/r/4', '/api/r/5', '/api/r/6']);
+    expect(bed.stub.requests.map((r) => r.path)).toEqual(['/api/r/0', '/api/r/1', '/api/r/2', '/api/r/3', '/api/r/4', '/api/r/5', '/api/r/6']);
   });
 
   it('fetches with GET after a POST and stops at a page', async () => {
-    expect(await api.act('/go', { a: '1' })).toEqual({ kind: 'page', path: '/api/end?x=1' });
-    expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/go', 'GET /api/end?x=1']);
+    expect(await bed.api.act('/go', { a: '1' })).toEqual({ kind: 'page', path: '/api/end?x=1' });
+    expect(bed.stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/go', 'GET /api/end?x=1']);
   });
 
   it('post does not follow', async () => {
-    expect(await api.post('/go')).toEqual({ kind: 'redirect', redirect: '/end?x=1' });
+    expect(await bed.api.post('/go')).toEqual({ kind: 'redirect', redirect: '/end?x=1' });
   });
 
   it('raises Unauthorized on a followed redirect', async () => {
-    await expect(api.open('/lost')).rejects.toBeInstanceOf(Unauthorized);
+    await expect(bed.api.open('/lost')).rejects.toBeInstanceOf(Unauthorized);
   });
 });
 
 describe('headers', () => {
-  beforeEach(() => stub.handle(() => ({ body: { kind: 'page' } })));
+  beforeEach(() => bed.stub.handle(() => ({ body: { kind: 'page' } })));
 
   it.each([
     ['nothing but Accept', null, '', '', {}],
     ['all of them', 'tok', '1.4.0', 'Europe/Bucharest', { authorization: 'Bearer tok', 'x-duskmere-app': '1.4.0', 'x-tz': 'Europe/Bucharest' }],
     ['the token only', 'tok', '', '', { authorization: 'Bearer tok' }],
   ])('signed-in requests carry %s', async (_name, token, version, tz, want) => {
-    Object.assign(api, { token, appVersion: version, timeZone: tz });
-    await api.get('/x');
-    const h = stub.requests[0].headers;
+    Object.assign(bed.api, { token, appVersion: version, timeZone: tz });
+    await bed.api.get('/x');
+    const h = bed.stub.requests[0].headers;
     expect(h.accept).toBe('application/json');
     for (const k of ['authorization', 'x-duskmere-app', 'x-tz', 'x-locale']) {
       expect(h[k]).toBe((want as Record<string, string>)[k]);
@@ -153,17 +135,17 @@ describe('headers', () => {
     ['fr', 'en'],
   ])('door requests from a %s device say X-Locale %s and carry no token', async (locale, want) => {
     setAppInfo(fakeAppInfo({ locale }));
-    Object.assign(api, { token: 'tok', appVersion: '2.0', timeZone: 'UTC' });
-    await api.door();
-    const h = stub.requests[0].headers;
+    Object.assign(bed.api, { token: 'tok', appVersion: '2.0', timeZone: 'UTC' });
+    await bed.api.door();
+    const h = bed.stub.requests[0].headers;
     expect(h).toMatchObject({ 'x-locale': want, 'content-type': 'application/json', accept: 'application/json', 'x-duskmere-app': '2.0', 'x-tz': 'UTC' });
     expect(h.authorization).toBeUndefined();
   });
 
   it('posts fields form-encoded in UTF-8, and an empty form without fields', async () => {
-    await api.post('/say', { text: 'bună ziua', n: '1&2' });
-    await api.post('/nothing');
-    const [a, b] = stub.requests;
+    await bed.api.post('/say', { text: 'bună ziua', n: '1&2' });
+    await bed.api.post('/nothing');
+    const [a, b] = bed.stub.requests;
     expect(a.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(new URLSearchParams(a.body.toString('utf8'))).toEqual(new URLSearchParams([['text', 'bună ziua'], ['n', '1&2']]));
     expect(b.body.length).toBe(0);
@@ -172,12 +154,12 @@ describe('headers', () => {
 
 describe('credentials in the store', () => {
   it('loads what was stored, and leaves out what the platform cannot tell', async () => {
-    await store.set('baseUrl', 'https://example.org');
-    await store.set('token', 'tok');
-    await store.set('guest', '1');
+    await bed.store.set('baseUrl', 'https://example.org');
+    await bed.store.set('token', 'tok');
+    await bed.store.set('guest', '1');
     setAppInfo(fakeAppInfo({ version: new Error('no package info'), timeZone: new Error('no zone') }));
-    await api.load();
-    expect(api).toMatchObject({ baseUrl: 'https://example.org', token: 'tok', isGuest: true, appVersion: '', timeZone: '' });
+    await bed.api.load();
+    expect(bed.api).toMatchObject({ baseUrl: 'https://example.org', token: 'tok', isGuest: true, appVersion: '', timeZone: '' });
   });
 
   it('keeps the defaults when nothing is stored', async () => {
@@ -192,36 +174,36 @@ describe('credentials in the store', () => {
     ['a guest flag without a token', null, true, { guest: '0' }],
     ['a player', 'tok', false, { token: 'tok', guest: '0' }],
   ])('saves %s', async (_name, token, isGuest, want) => {
-    await store.set('token', 'old');
-    Object.assign(api, { token, isGuest });
-    await api._save();
-    expect(store.snapshot()).toEqual({ baseUrl: stub.url, ...want });
+    await bed.store.set('token', 'old');
+    Object.assign(bed.api, { token, isGuest });
+    await bed.api._save();
+    expect(bed.store.snapshot()).toEqual({ baseUrl: bed.stub.url, ...want });
   });
 
   it('reads and writes the flag and notes', async () => {
-    expect(await api.readFlag()).toBe(false);
-    await api.writeFlag(true);
-    expect(await api.readFlag()).toBe(true);
-    await api.writeFlag(false);
-    expect(store.snapshot()['flag.more']).toBe('0');
-    await api.writeNote('push', 'abc');
-    expect(await api.readNote('push')).toBe('abc');
-    await api.writeNote('push', null);
-    expect(await api.readNote('push')).toBeNull();
-    expect(store.snapshot()).toEqual({ 'flag.more': '0' });
+    expect(await bed.api.readFlag()).toBe(false);
+    await bed.api.writeFlag(true);
+    expect(await bed.api.readFlag()).toBe(true);
+    await bed.api.writeFlag(false);
+    expect(bed.store.snapshot()['flag.more']).toBe('0');
+    await bed.api.writeNote('push', 'abc');
+    expect(await bed.api.readNote('push')).toBe('abc');
+    await bed.api.writeNote('push', null);
+    expect(await bed.api.readNote('push')).toBeNull();
+    expect(bed.store.snapshot()).toEqual({ 'flag.more': '0' });
   });
 });
 
 describe('web session and versions', () => {
   it('gives the base URL with the session path', async () => {
-    stub.handle((r) => ({ body: { path: '/enter/abc?next=' + encodeURIComponent(new URLSearchParams(r.body.toString()).get('next') ?? '') } }));
-    expect(await api.webUrl('/forum')).toBe(stub.url + '/enter/abc?next=%2Fforum');
-    expect(stub.requests[0]).toMatchObject({ method: 'POST', path: '/api/web-session' });
+    bed.stub.handle((r) => ({ body: { path: '/enter/abc?next=' + encodeURIComponent(new URLSearchParams(r.body.toString()).get('next') ?? '') } }));
+    expect(await bed.api.webUrl('/forum')).toBe(bed.stub.url + '/enter/abc?next=%2Fforum');
+    expect(bed.stub.requests[0]).toMatchObject({ method: 'POST', path: '/api/web-session' });
   });
 
   it.each([['https://elsewhere.example/x'], ['//elsewhere.example/x'], [5]])('refuses a session path of %j', async (path) => {
-    stub.handle(() => ({ body: { path } }));
-    await expect(api.webUrl('/forum')).rejects.toThrow();
+    bed.stub.handle(() => ({ body: { path } }));
+    await expect(bed.api.webUrl('/forum')).rejects.toThrow();
   });
 
   it.each([
@@ -230,8 +212,8 @@ describe('web session and versions', () => {
     ['', '9', 'server 9'],
     ['1.2', '9', 'app 1.2 · server 9'],
   ])('app %j and server %j read %j', (appVersion, serverVersion, want) => {
-    Object.assign(api, { appVersion, serverVersion });
-    expect(api.versions).toBe(want);
+    Object.assign(bed.api, { appVersion, serverVersion });
+    expect(bed.api.versions).toBe(want);
   });
 });
 
@@ -239,22 +221,22 @@ describe('uploads', () => {
   it('sends fields and files as multipart, counts progress up to 1.0, and follows the reply', async () => {
     const picture = new Uint8Array(300_000).map((_, i) => i % 251);
     const native = Uint8Array.from([9, 8, 7]);
-    stub.handle((r) => {
+    bed.stub.handle((r) => {
       if (r.path === '/api/native-file') return { contentType: 'image/png', body: native };
       if (r.path === '/api/petition') return { body: { kind: 'redirect', redirect: '/done' } };
       return { body: { kind: 'page', path: r.path } };
     });
-    api.token = 'tok';
+    bed.api.token = 'tok';
     const calls: number[] = [];
-    const reply = await api.actFiles(
+    const reply = await bed.api.actFiles(
       '/petition',
       { title: 'A wolf', body: 'line one\r\nline two' },
-      { picture: new File([picture], 'wolf.webp'), other: nativeFile('/data/cache/IMG_1.png', stub.url + '/api/native-file') },
+      { picture: new File([picture], 'wolf.webp'), other: nativeFile('/data/cache/IMG_1.png', bed.stub.url + '/api/native-file') },
       (f) => calls.push(f),
     );
     expect(reply).toEqual({ kind: 'page', path: '/api/done' });
 
-    const req = stub.requests.find((r) => r.path === '/api/petition');
+    const req = bed.stub.requests.find((r) => r.path === '/api/petition');
     expect(req?.headers.authorization).toBe('Bearer tok');
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(req?.headers['content-type'] ?? '')?.[1];
     expect(boundary).toBeTruthy();
