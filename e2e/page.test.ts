@@ -189,7 +189,8 @@ describe('error replies', () => {
       arrange(phone);
       await button(page, 'News of the realm').tap();
       await page.getByText(text, { exact: true }).waitFor();
-      expect(await page.locator('.page-screen').count()).toBe(0);
+      // The new screen fades in over the page screen, which goes when that fade is over.
+      await page.locator('.page-screen').waitFor({ state: 'detached', timeout: 3_000 });
       await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
       await phone.screenshot(`page-to-${where}`);
     } finally {
