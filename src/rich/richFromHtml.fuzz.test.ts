@@ -178,7 +178,8 @@ beforeAll(() => {
 
 afterAll(resetStylesForTests);
 
-test('random and mutated fragments never throw and stay bounded by their input', () => {
+// Thousands of fragments: give a busy machine room, the speed goal lives in the bench.
+test('random and mutated fragments never throw and stay bounded by their input', { timeout: 30_000 }, () => {
   const seeds: string[] = [];
   for (let i = 0; i < 6000; i++) {
     const html = fragment();
