@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import type { ComponentProps, KeyboardEvent, ReactElement, ReactNode } from 'react';
 
 // A form field under its label: 13 px grey, 4 px above the field.
 
@@ -27,4 +27,14 @@ export function _InputField({ label, value, onText, ...input }: _InputFieldProps
       <input className="dusk-input" {...input} value={value} onChange={(e) => onText(e.target.value)} />
     </_Field>
   );
+}
+
+/** The account's login name, as the login and registration forms ask for it. */
+export function _LoginField(props: {
+  label: string;
+  value: string;
+  onText: (text: string) => void;
+  onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => void;
+}): ReactElement {
+  return <_InputField name="username" autoComplete="username" {..._asTyped} enterKeyHint="next" {...props} />;
 }

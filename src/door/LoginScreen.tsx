@@ -10,7 +10,7 @@ import { appNavigator } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
 import { enterRealm } from './enterRealm';
-import { _asTyped, _InputField } from './Field';
+import { _asTyped, _InputField, _LoginField } from './Field';
 import { forgotDialog } from './forgotDialog';
 import { useLongPress } from './longPress';
 import { _PlayNow } from './PlayNow';
@@ -226,16 +226,7 @@ export function LoginScreen(): ReactElement {
         )}
         <form className="door-panel" onSubmit={onSubmit} aria-label={Words.welcome}>
           <h2 className="door-welcome">{Words.welcome}</h2>
-          <_InputField
-            label={Words.login}
-            name="username"
-            autoComplete="username"
-            {..._asTyped}
-            enterKeyHint="next"
-            value={login}
-            onText={setLogin}
-            onKeyDown={onLoginKey}
-          />
+          <_LoginField label={Words.login} value={login} onText={setLogin} onKeyDown={onLoginKey} />
           <_InputField
             label={Words.password}
             ref={passwordField}

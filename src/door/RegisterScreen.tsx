@@ -6,7 +6,7 @@ import { useScreen } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
 import { enterRealm } from './enterRealm';
-import { _asTyped, _Field, _InputField } from './Field';
+import { _Field, _InputField, _LoginField } from './Field';
 import './door.css';
 
 // The form for a new hero, laid out from the door: the server names the
@@ -27,6 +27,30 @@ function _nextField(e: KeyboardEvent<HTMLInputElement>): void {
   e.preventDefault();
   const fields = [...(e.currentTarget.form?.querySelectorAll<HTMLElement>('input, select') ?? [])];
   fields[fields.indexOf(e.currentTarget) + 1]?.focus();
+}
+
+/** A list from the door; a value not in it shows as an empty choice, and choosing that keeps the value. */
+function _ChoiceField(props: { label: string; name: string; full?: boolean; choices: _Choice[]; value: string; onChoose: (key: string) => void }): ReactElement {
+  const { label, name, full = false, choices, value, onChoose } = props;
+  return (
+    <_Field label={label}>
+      <select
+        className={full ? 'dusk-input door-select door-select--full' : 'dusk-input door-select'}
+        name={name}
+        value={value}
+        onChange={(e) => {
+          if (e.target.value !== '') onChoose(e.target.value);
+        }}
+      >
+        {!choices.some((c) => c.key === value) && <option value="" />}
+        {choices.map((c, i) => (
+          <option key={i} value={c.key}>
+            {c.label}
+          </option>
+        ))}
+      </select>
+    </_Field>
+  );
 }
 
 export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
@@ -81,11 +105,6 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
     if (!busy) void _go();
   };
 
-  // A choice of nothing keeps the one before.
-  const choose = (set: (v: string) => void) => (value: string) => {
-    if (value !== '') set(value);
-  };
-
   const kinDesc = kin !== '' ? (kins.find((k) => k.key === kin)?.desc ?? '') : null;
 
   return (
@@ -100,16 +119,7 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
       </header>
       <div className="door-screen">
         <form className="door-column" onSubmit={onSubmit} aria-label={Words.newHero} style={{ paddingTop: 8 }}>
-          <_InputField
-            label={label('login', Words.login)}
-            name="username"
-            autoComplete="username"
-            {..._asTyped}
-            enterKeyHint="next"
-            value={login}
-            onText={setLogin}
-            onKeyDown={_nextField}
-          />
+          <_LoginField label={label('login', Words.login)} value={login} onText={setLogin} onKeyDown={_nextField} />
           <_InputField
             label={label('password', Words.password)}
             name="new-password"
@@ -123,26 +133,8 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
             onKeyDown={_nextField}
           />
           <_InputField label={label('name', '')} name="name" autoComplete="off" enterKeyHint="next" value={name} onText={setName} onKeyDown={_nextField} />
-          <_Field label={label('sex', '')}>
-            <select className="dusk-input door-select" name="sex" value={sex} onChange={(e) => choose(setSex)(e.target.value)}>
-              {!sexes.some((s) => s.key === sex) && <option value="" />}
-              {sexes.map((s, i) => (
-                <option key={i} value={s.key}>
-                  {s.label}
-                </option>
-              ))}
-            </select>
-          </_Field>
-          <_Field label={label('kin', '')}>
-            <select className="dusk-input door-select door-select--full" name="kin" value={kin} onChange={(e) => choose(setKin)(e.target.value)}>
-              {!kins.some((k) => k.key === kin) && <option value="" />}
-              {kins.map((k, i) => (
-                <option key={i} value={k.key}>
-                  {k.label}
-                </option>
-              ))}
-            </select>
-          </_Field>
+          <_ChoiceField label={label('sex', '')} name="sex" choices={sexes} value={sex} onChoose={setSex} />
+          <_ChoiceField label={label('kin', '')} name="kin" full choices={kins} value={kin} onChoose={setKin} />
           {kinDesc !== null && <p className="door-grey-text" style={{ marginTop: -6 }}>{kinDesc}</p>}
           <_InputField
             label={label('email', 'Email')}
