@@ -193,24 +193,22 @@ function crown(): Shape {
   ];
 }
 
-function flower(): Shape {
+/** `count` round petals of radius `r` on a ring of radius `ring` about (cx, cy), the first one straight up. */
+function petals(count: number, cx: number, cy: number, ring: number, r: number): Shape {
   const shape: Shape = [];
-  for (let i = 0; i < 5; i++) {
-    const a = Math.PI / 2 + (i * 2 * Math.PI) / 5;
-    shape.push(outer(circle(450 + 150 * Math.cos(a), 430 + 150 * Math.sin(a), 130)));
+  for (let i = 0; i < count; i++) {
+    const a = Math.PI / 2 + (i * 2 * Math.PI) / count;
+    shape.push(outer(circle(cx + ring * Math.cos(a), cy + ring * Math.sin(a), r)));
   }
-  shape.push(outer(poly(428, -60, 472, -60, 472, 300, 428, 300)));
   return shape;
 }
 
+function flower(): Shape {
+  return [...petals(5, 450, 430, 150, 130), outer(poly(428, -60, 472, -60, 472, 300, 428, 300))];
+}
+
 function clover(): Shape {
-  const shape: Shape = [];
-  for (let i = 0; i < 3; i++) {
-    const a = Math.PI / 2 + (i * 2 * Math.PI) / 3;
-    shape.push(outer(circle(450 + 165 * Math.cos(a), 380 + 165 * Math.sin(a), 165)));
-  }
-  shape.push(outer(poly(430, -60, 470, -60, 490, 240, 410, 240)));
-  return shape;
+  return [...petals(3, 450, 380, 165, 165), outer(poly(430, -60, 470, -60, 490, 240, 410, 240))];
 }
 
 function cup(): Shape {
