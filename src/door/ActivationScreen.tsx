@@ -7,6 +7,7 @@ import { Words } from '../shell/words';
 import { useAlive } from './alive';
 import { homeScreen } from './enterRealm';
 import { _InputField } from './Field';
+import { _MiddleScreen, _SmallButton } from './layout';
 import { leaveToLogin } from './leave';
 import './door.css';
 
@@ -64,36 +65,29 @@ export function ActivationScreen({ email }: { email: string }): ReactElement {
   };
 
   return (
-    <div className="door-screen">
-      <div className="door-column door-column--middle">
-        <h1 className="door-headline" style={{ color: 'var(--gold)' }}>
-          {Words.oneMoreStep}
-        </h1>
-        <p className="door-body-text">{address !== '' ? Words.awaitIntro(address) : Words.awaitNoEmail}</p>
-        <button type="button" className="dusk-filled" disabled={busy} onClick={() => void _run(_check)}>
-          {Words.checkAgain}
+    <_MiddleScreen headline={Words.oneMoreStep} colour="var(--gold)">
+      <p className="door-body-text">{address !== '' ? Words.awaitIntro(address) : Words.awaitNoEmail}</p>
+      <button type="button" className="dusk-filled" disabled={busy} onClick={() => void _run(_check)}>
+        {Words.checkAgain}
+      </button>
+      {address !== '' && (
+        <button type="button" className="dusk-outlined door-outlined" disabled={busy} onClick={() => void _run(_resend)}>
+          {Words.resend}
         </button>
-        {address !== '' && (
-          <button type="button" className="dusk-outlined door-outlined" disabled={busy} onClick={() => void _run(_resend)}>
-            {Words.resend}
+      )}
+      {editing ? (
+        <form className="door-panel" onSubmit={onChange}>
+          <_InputField label="Email" type="email" inputMode="email" autoComplete="email" autoFocus value={newAddress} onText={setNewAddress} />
+          <button type="submit" className="dusk-filled door-second-tone" disabled={busy}>
+            {Words.send}
           </button>
-        )}
-        {editing ? (
-          <form className="door-panel" onSubmit={onChange}>
-            <_InputField label="Email" type="email" inputMode="email" autoComplete="email" autoFocus value={newAddress} onText={setNewAddress} />
-            <button type="submit" className="dusk-filled door-second-tone" disabled={busy}>
-              {Words.send}
-            </button>
-          </form>
-        ) : (
-          <button type="button" className="dusk-outlined door-outlined" disabled={busy} onClick={() => setEditing(true)}>
-            {Words.changeAddress}
-          </button>
-        )}
-        <button type="button" className="dusk-text-button door-small-button" disabled={busy} onClick={() => void _run(_leave)}>
-          {Words.leave}
+        </form>
+      ) : (
+        <button type="button" className="dusk-outlined door-outlined" disabled={busy} onClick={() => setEditing(true)}>
+          {Words.changeAddress}
         </button>
-      </div>
-    </div>
+      )}
+      <_SmallButton label={Words.leave} disabled={busy} onTap={() => void _run(_leave)} />
+    </_MiddleScreen>
   );
 }

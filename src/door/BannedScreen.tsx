@@ -3,6 +3,7 @@ import { appNavigator } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
 import { homeScreen } from './enterRealm';
+import { _MiddleScreen, _SmallButton } from './layout';
 import { leaveToLogin } from './leave';
 import './door.css';
 
@@ -13,25 +14,14 @@ export function BannedScreen({ reason, until }: { reason: string; until: string 
   const alive = useAlive();
 
   return (
-    <div className="door-screen">
-      <div className="door-column door-column--middle">
-        <h1 className="door-headline" style={{ color: 'var(--red)' }}>
-          {Words.doorShut}
-        </h1>
-        <p className="door-body-text">{Words.doorShutText}</p>
-        {reason !== '' && <p className="door-reason">{reason}</p>}
-        {until !== '' && <p className="door-opens">{Words.doorOpens(until)}</p>}
-        <button type="button" className="dusk-filled" onClick={() => appNavigator.replaceAll(homeScreen())}>
-          {Words.checkDoor}
-        </button>
-        <button
-          type="button"
-          className="dusk-text-button door-small-button"
-          onClick={() => void leaveToLogin({ stillShown: alive })}
-        >
-          {Words.leave}
-        </button>
-      </div>
-    </div>
+    <_MiddleScreen headline={Words.doorShut} colour="var(--red)">
+      <p className="door-body-text">{Words.doorShutText}</p>
+      {reason !== '' && <p className="door-reason">{reason}</p>}
+      {until !== '' && <p className="door-opens">{Words.doorOpens(until)}</p>}
+      <button type="button" className="dusk-filled" onClick={() => appNavigator.replaceAll(homeScreen())}>
+        {Words.checkDoor}
+      </button>
+      <_SmallButton label={Words.leave} onTap={() => void leaveToLogin({ stillShown: alive })} />
+    </_MiddleScreen>
   );
 }

@@ -11,6 +11,7 @@ import { Words } from '../shell/words';
 import { useAlive } from './alive';
 import { enterRealm } from './enterRealm';
 import { _asTyped, _InputField, _LoginField } from './Field';
+import { _SmallButton } from './layout';
 import { forgotDialog } from './forgotDialog';
 import { useLongPress } from './longPress';
 import { _PlayNow } from './PlayNow';
@@ -245,16 +246,10 @@ export function LoginScreen(): ReactElement {
         {door !== null && flagAt(door, 'allow_creation') && (
           <EdgeButton label={Words.newHero} onTap={busy ? null : () => void _newHero()} />
         )}
-        <button type="button" className="dusk-text-button door-small-button" disabled={busy} onClick={() => void _forgot()}>
-          {Words.forgot}
-        </button>
+        <_SmallButton label={Words.forgot} disabled={busy} onTap={() => void _forgot()} />
         <div className="door-links">
-          <button type="button" className="dusk-text-button door-small-button" disabled={busy} onClick={() => void openExternal(api.baseUrl + '/privacy')}>
-            {Words.privacy}
-          </button>
-          <button type="button" className="dusk-text-button door-small-button" disabled={busy} onClick={() => void openExternal(api.baseUrl + '/terms')}>
-            {Words.terms}
-          </button>
+          <_SmallButton label={Words.privacy} disabled={busy} onTap={() => void openExternal(api.baseUrl + '/privacy')} />
+          <_SmallButton label={Words.terms} disabled={busy} onTap={() => void openExternal(api.baseUrl + '/terms')} />
         </div>
         {api.appVersion !== '' && <p className="door-version">{'app ' + api.appVersion}</p>}
         {serverShown && (
