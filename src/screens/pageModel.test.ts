@@ -212,6 +212,8 @@ describe('_show', () => {
     ['unconfirmed', { kind: 'error', status: 403, error: 'unconfirmed', email: 'a@b.c' }, () => expect(hooks.toActivation).toHaveBeenCalledWith('a@b.c')],
     ['banned', { kind: 'error', status: 403, error: 'banned', reason: 'spam' }, () => expect(hooks.toBanned).toHaveBeenCalledWith('spam', '')],
     ['401', { kind: 'error', status: 401 }, () => expect(hooks.toLogin).toHaveBeenCalled()],
+    ['without a status, with a message', { kind: 'error', message: 'The gate is stuck.' }, () => expect(hooks.message).toHaveBeenCalledWith('The gate is stuck.')],
+    ['without a status or a message', { kind: 'error', status: { x: 1 } }, () => expect(hooks.message).toHaveBeenCalledWith('Something went wrong.')],
   ])('an error Reply %s', async (_name, reply, check) => {
     const m = model();
     await m._show(reply);

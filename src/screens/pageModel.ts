@@ -1,6 +1,6 @@
 import { DuskmereApi, Unauthorized } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
-import { flagAt, isObject, numberAt, objectAt, textAt } from '../api/read';
+import { flagAt, numberAt, objectAt, textAt } from '../api/read';
 import type { FileRef } from '../platform/files';
 import { fileForPath } from '../platform/imagePicker';
 import { Words } from '../shell/words';
@@ -157,7 +157,7 @@ export class PageModel {
     else if (code === 'unconfirmed') this.hooks.toActivation(textAt(reply, 'email', ''));
     else if (code === 'guest') await this._load('/keep?barred=1');
     else if (code === 'banned') this.hooks.toBanned(textAt(reply, 'reason', ''), textAt(reply, 'until', ''));
-    else this.hooks.message(_statusText(reply['status']));
+    else this.hooks.message(_statusText(reply['status']) ?? textAt(reply, 'message') ?? Words.doorError('error'));
   }
 
   // ---- navigating ---------------------------------------------------------
@@ -280,10 +280,11 @@ export class PageModel {
   };
 }
 
-function _statusText(status: unknown): string {
-  if (typeof status === 'string') return status;
+// The status as the player reads it; none when the reply carries no usable one.
+function _statusText(status: unknown): string | undefined {
+  if (typeof status === 'string' && status.trim() !== '') return status;
   if (typeof status === 'number' && Number.isFinite(status)) return String(status);
-  return isObject(status) || Array.isArray(status) ? JSON.stringify(status) : String(status);
+  return undefined;
 }
 
 function _fileRefs(files: Record<string, string>): Record<string, FileRef> {
