@@ -140,9 +140,7 @@ describe('error replies', () => {
     const phone = await phoneOn({ signedIn: 'registered' });
     const { page } = phone;
     try {
-      await page.route('**/api/news', (route) =>
-        route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ kind: 'error', status: 403 }) }),
-      );
+      phone.realm.faults([{ path: '/news', kind: '403' }]);
       await idle(page);
       await button(page, 'News of the realm').tap();
       await page.locator('.dusk-message', { hasText: /^403$/ }).waitFor();

@@ -101,6 +101,7 @@ describe('faults on demand', () => {
     ['html', (a: { status: number; text: string }) => a.status === 200 && a.text.startsWith('<!doctype html>')],
     ['array', (a: { status: number; text: string }) => a.status === 200 && Array.isArray(JSON.parse(a.text))],
     ['401', (a: { status: number; text: string }) => a.status === 401],
+    ['403', (a: { status: number; text: string }) => a.status === 403 && (JSON.parse(a.text) as { status: number }).status === 403],
   ] as const)('%s hits only the chosen path, as many times as asked', async (kind, hit) => {
     const p = await r.addPlayer();
     r.faults([{ path: '/village', kind, times: 2 }]);

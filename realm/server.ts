@@ -133,6 +133,9 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
     case '401':
       sendJson(res, 401, errorReply(401, 'unauthorized'));
       return true;
+    case '403':
+      sendJson(res, 403, errorReply(403, 'forbidden'));
+      return true;
     case 'drop':
       res.socket?.destroy();
       return true;

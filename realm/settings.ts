@@ -1,6 +1,6 @@
 // The realm's knobs. Tests change them at run time; local play keeps the defaults.
 
-export type FaultKind = 'slow' | '500' | 'empty500' | 'html' | 'array' | '401' | 'drop';
+export type FaultKind = 'slow' | '500' | 'empty500' | 'html' | 'array' | '401' | '403' | 'drop';
 
 export interface Fault {
   /** Path to match: the API path without "/api" (or the site path with where "site"); a final "*" matches a prefix. */
