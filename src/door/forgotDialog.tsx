@@ -1,7 +1,7 @@
 import { useState, type FormEvent, type ReactElement } from 'react';
 import { openDialog } from '../shell/dialogs';
 import { Words } from '../shell/words';
-import { _InputField } from './Field';
+import { _asTyped, _InputField } from './Field';
 
 // Password help: asks for the login; gives the text typed, or none when dismissed.
 
@@ -16,7 +16,7 @@ function _ForgotForm({ login, close }: { login: string; close: (text?: string) =
       <p className="door-grey-text" style={{ fontSize: 14 }}>
         {Words.forgotHint}
       </p>
-      <_InputField label={Words.login} name="username" autoComplete="username" autoCapitalize="none" autoFocus value={text} onText={setText} />
+      <_InputField label={Words.login} name="username" autoComplete="username" {..._asTyped} autoFocus value={text} onText={setText} />
       <div className="dusk-dialog__actions">
         <button type="button" className="dusk-text-button" onClick={() => close()}>
           {Words.cancel}
