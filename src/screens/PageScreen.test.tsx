@@ -13,6 +13,8 @@ import { resetNotesForTests } from './pageModel';
 
 const sent: string[] = [];
 const answers = new Map<string, JsonObject>();
+// While set, answers wait until the test lets each one go.
+let holding: Array<() => void> | null = null;
 
 function json(value: unknown): HttpResponse {
   return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(value)) };
@@ -21,6 +23,7 @@ function json(value: unknown): HttpResponse {
 beforeEach(() => {
   sent.length = 0;
   answers.clear();
+  holding = null;
   resetNotesForTests();
   const api = DuskmereApi.resetForTests({
     transport: {
@@ -28,6 +31,10 @@ beforeEach(() => {
         const path = new URL(req.url).pathname.replace(/^\/api/, '');
         sent.push(`${req.method} ${path}`);
         const a = answers.get(path);
+        if (a && holding) {
+          const queue = holding;
+          return new Promise((r) => queue.push(() => r(json(a))));
+        }
         // Pages answer after a while, so a second tap comes while the first is under way.
         return a ? new Promise((r) => setTimeout(() => r(json(a)), 30)) : Promise.resolve(json({ kind: 'none' }));
       },
@@ -72,12 +79,18 @@ describe('PageScreen', () => {
     answers.set('/village', village);
     const { container } = render(<PageScreen path="/forest" initial={{ kind: 'page', path: '/forest', title: 'Forest', navs: [] }} />);
     await wait(0);
+    const held: Array<() => void> = [];
+    holding = held;
     // Loads are not guarded: two taps on home send two, answered one after the other.
     fireEvent.click(screen.getByRole('button', { name: 'The village' }));
-    await wait(10);
+    await wait(0);
     fireEvent.click(screen.getByRole('button', { name: 'The village' }));
-    await wait(40);
+    await wait(0);
     expect(sent.filter((s) => s === 'GET /village')).toHaveLength(2);
+    held.shift()?.();
+    await wait(40);
+    // The second answer lands while the first one's fade is running.
+    held.shift()?.();
     await wait(300);
     expect([...container.querySelectorAll('.page-layer')].map((l) => l.getAttribute('data-layer'))).toEqual(['current']);
     expect(screen.getByRole('heading', { name: 'The Village' })).toBeTruthy();
