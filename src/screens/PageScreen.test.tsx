@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
@@ -69,9 +69,8 @@ describe('PageScreen', () => {
     // Two quick taps: one request.
     fireEvent.click(screen.getByRole('button', { name: 'Forest' }));
     fireEvent.click(screen.getByRole('button', { name: 'Forest' }));
-    await wait(80);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Forest' })).toBeTruthy());
     expect(sent.filter((s) => s === 'GET /forest')).toHaveLength(1);
-    expect(screen.getByRole('heading', { name: 'Forest' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'The village' })).toBeTruthy();
   });
 
@@ -110,9 +109,8 @@ describe('PageScreen', () => {
       fireEvent.pointerDown(root, { pointerId: 1, clientX: 200, clientY: 400 });
       fireEvent.pointerUp(root, { pointerId: 1, clientX: 200 + dx, clientY: 400 + dy });
     }
-    await wait(80);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Stones' })).toBeTruthy());
     expect(sent).toContain('POST /secret/konami');
-    expect(screen.getByRole('heading', { name: 'Stones' })).toBeTruthy();
   });
 
   it('reloads the page when it is pulled down at its top, and not for a short pull', async () => {
@@ -129,17 +127,15 @@ describe('PageScreen', () => {
     await wait(50);
     expect(sent.filter((s) => s === 'GET /village')).toHaveLength(0);
     pull(200);
-    await wait(80);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Fresh village' })).toBeTruthy());
     expect(sent.filter((s) => s === 'GET /village')).toHaveLength(1);
-    expect(screen.getByRole('heading', { name: 'Fresh village' })).toBeTruthy();
   });
 
   it('shows the spinner without a page, then the error text when the server cannot be reached', async () => {
     DuskmereApi.resetForTests({ transport: { send: () => Promise.reject(new TypeError('offline')) } });
     render(<PageScreen path="/village" />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
-    await wait(10);
-    expect(screen.getByText('Cannot reach the server.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Cannot reach the server.')).toBeTruthy());
     expect(screen.getByRole('heading', { name: 'Duskmere' })).toBeTruthy();
   });
 });
