@@ -110,7 +110,7 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
   return (
     <>
       <header className="dusk-bar door-bar">
-        <button type="button" className="door-back" aria-label="Back" onClick={() => screen.pop()}>
+        <button type="button" className="door-back" aria-label={Words.close} title={Words.close} onClick={() => screen.pop()}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
           </svg>
