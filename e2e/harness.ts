@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Player, PlayerSpec, RunningRealm } from '../realm/server';
+import type { Player, PlayerSetup, RunningRealm } from '../realm/server';
 import type { RealmSettings } from '../realm/settings';
 import { launchBrowser } from './browser';
 import { serveRealm } from './serve';
@@ -29,7 +29,7 @@ export interface PhoneOptions {
   /** Realm settings for this phone's realm (test mode is always on; guestBits defaults to 6). */
   realm?: Partial<RealmSettings>;
   /** Start signed in: as a guest, as a registered hero, or as a hero made to measure. */
-  signedIn?: 'guest' | 'registered' | PlayerSpec;
+  signedIn?: 'guest' | 'registered' | PlayerSetup;
   /** Open the app at once (default true); false leaves the page blank for the test to set up first. */
   open?: boolean;
 }
@@ -43,8 +43,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const realm = served.realm;
   let player: Player | undefined;
   if (options.signedIn) {
-    const spec: PlayerSpec = options.signedIn === 'guest' ? { guest: true } : options.signedIn === 'registered' ? {} : options.signedIn;
-    player = await realm.addPlayer(spec);
+    const setup: PlayerSetup = options.signedIn === 'guest' ? { guest: true } : options.signedIn === 'registered' ? {} : options.signedIn;
+    player = await realm.addPlayer(setup);
   }
   const context = await browser.newContext({
     viewport: { width: options.width ?? 412, height: options.height ?? 915 },

@@ -22,7 +22,7 @@ export interface StartOptions {
   settings?: Partial<RealmSettings>;
 }
 
-export interface PlayerSpec {
+export interface PlayerSetup {
   guest?: boolean;
   login?: string;
   password?: string;
@@ -65,7 +65,7 @@ export interface RunningRealm {
   confirm(who: string): void;
   setHero(who: string, patch: Partial<Record<HeroNumberColumn, number>>): void;
   /** Makes a player directly (no door, no proof): a guest, or a registered hero with a known password. */
-  addPlayer(p?: PlayerSpec): Promise<Player>;
+  addPlayer(p?: PlayerSetup): Promise<Player>;
   /** Moves the realm's clock forward (game days, lockouts, nonces). */
   advance(ms: number): void;
   /** The next page of this hero opens a new game day. */

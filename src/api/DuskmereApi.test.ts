@@ -176,7 +176,7 @@ describe('credentials in the store', () => {
   ])('saves %s', async (_name, token, isGuest, want) => {
     await bed.store.set('token', 'old');
     Object.assign(bed.api, { token, isGuest });
-    await bed.api._save();
+    await bed.api.save();
     expect(bed.store.snapshot()).toEqual({ baseUrl: bed.stub.url, ...want });
   });
 

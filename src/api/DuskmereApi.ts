@@ -114,7 +114,7 @@ export class DuskmereApi {
     }
   }
 
-  async _save(): Promise<void> {
+  async save(): Promise<void> {
     await this.store.set('baseUrl', this.baseUrl);
     await this.store.set('guest', this.token !== null && this.isGuest ? '1' : '0');
     if (this.token === null) await this.store.remove('token');
@@ -127,16 +127,16 @@ export class DuskmereApi {
     // http:// stays as typed, for a practice realm on the local network.
     if (!/^https?:\/\//i.test(base)) base = 'https://' + base;
     this.baseUrl = base;
-    await this._save();
+    await this.save();
   }
 
   // ---- requests ----------------------------------------------------------
 
-  _api(path: string): URL {
+  private _api(path: string): URL {
     return new URL(this.baseUrl + '/api' + path);
   }
 
-  get _headers(): Record<string, string> {
+  private get _headers(): Record<string, string> {
     const h: Record<string, string> = {};
     if (this.token !== null) h['Authorization'] = 'Bearer ' + this.token;
     h['Accept'] = 'application/json';
@@ -145,7 +145,7 @@ export class DuskmereApi {
     return h;
   }
 
-  get _doorHeaders(): Record<string, string> {
+  private get _doorHeaders(): Record<string, string> {
     const h: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (this.appVersion !== '') h['X-Duskmere-App'] = this.appVersion;
     h['X-Locale'] = interfaceLanguage();
@@ -154,7 +154,7 @@ export class DuskmereApi {
   }
 
   /** Decodes a response into a Reply; 401 raises Unauthorized. */
-  _handle(response: HttpResponse): JsonObject {
+  private _handle(response: HttpResponse): JsonObject {
     if (response.status === 401) throw new Unauthorized();
     const value: unknown = _parseBody(response);
     if (isObject(value)) {
@@ -288,7 +288,7 @@ export class DuskmereApi {
     if (token !== null) {
       this.token = token;
       this.isGuest = true;
-      await this._save();
+      await this.save();
       return null;
     }
     this.lastMessage = textAt(answer, 'message') ?? null;
@@ -302,7 +302,7 @@ export class DuskmereApi {
     if (token !== null) {
       this.token = token;
       this.isGuest = false;
-      await this._save();
+      await this.save();
       return null;
     }
     return textAt(answer, 'error') ?? 'error';
@@ -315,7 +315,7 @@ export class DuskmereApi {
     const token = _tokenOf(response, answer);
     if (token !== null) {
       this.token = token;
-      await this._save();
+      await this.save();
       return null;
     }
     this.lastMessage = textAt(answer, 'message') ?? null;
@@ -336,7 +336,7 @@ export class DuskmereApi {
       const isGuest = flagAt(objectAt(reply, 'account'), 'is_guest');
       if (isGuest !== this.isGuest) {
         this.isGuest = isGuest;
-        await this._save();
+        await this.save();
       }
     }
     return reply;
@@ -372,7 +372,7 @@ export class DuskmereApi {
     }
     this.token = null;
     this.isGuest = false;
-    await this._save();
+    await this.save();
   }
 
   async notes(): Promise<JsonObject> {

@@ -6,8 +6,8 @@ import { appNavigator } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
 import { homeScreen } from './enterRealm';
-import { _InputField } from './Field';
-import { _MiddleScreen, _SmallButton } from './layout';
+import { InputField } from './Field';
+import { MiddleScreen, SmallButton } from './layout';
 import { leaveToLogin } from './leave';
 import './door.css';
 
@@ -65,7 +65,7 @@ export function ActivationScreen({ email }: { email: string }): ReactElement {
   };
 
   return (
-    <_MiddleScreen headline={Words.oneMoreStep} colour="var(--gold)">
+    <MiddleScreen headline={Words.oneMoreStep} colour="var(--gold)">
       <p className="door-body-text">{address !== '' ? Words.awaitIntro(address) : Words.awaitNoEmail}</p>
       <button type="button" className="dusk-filled" disabled={busy} onClick={() => void _run(_check)}>
         {Words.checkAgain}
@@ -77,7 +77,7 @@ export function ActivationScreen({ email }: { email: string }): ReactElement {
       )}
       {editing ? (
         <form className="door-panel" onSubmit={onChange}>
-          <_InputField label="Email" type="email" inputMode="email" autoComplete="email" autoFocus value={newAddress} onText={setNewAddress} />
+          <InputField label="Email" type="email" inputMode="email" autoComplete="email" autoFocus value={newAddress} onText={setNewAddress} />
           <button type="submit" className="dusk-filled door-second-tone" disabled={busy}>
             {Words.send}
           </button>
@@ -87,7 +87,7 @@ export function ActivationScreen({ email }: { email: string }): ReactElement {
           {Words.changeAddress}
         </button>
       )}
-      <_SmallButton label={Words.leave} disabled={busy} onTap={() => void _run(_leave)} />
-    </_MiddleScreen>
+      <SmallButton label={Words.leave} disabled={busy} onTap={() => void _run(_leave)} />
+    </MiddleScreen>
   );
 }

@@ -3,7 +3,7 @@ import { appNavigator } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
 import { homeScreen } from './enterRealm';
-import { _MiddleScreen, _SmallButton } from './layout';
+import { MiddleScreen, SmallButton } from './layout';
 import { leaveToLogin } from './leave';
 import './door.css';
 
@@ -14,14 +14,14 @@ export function BannedScreen({ reason, until }: { reason: string; until: string 
   const alive = useAlive();
 
   return (
-    <_MiddleScreen headline={Words.doorShut} colour="var(--red)">
+    <MiddleScreen headline={Words.doorShut} colour="var(--red)">
       <p className="door-body-text">{Words.doorShutText}</p>
       {reason !== '' && <p className="door-reason">{reason}</p>}
       {until !== '' && <p className="door-opens">{Words.doorOpens(until)}</p>}
       <button type="button" className="dusk-filled" onClick={() => appNavigator.replaceAll(homeScreen())}>
         {Words.checkDoor}
       </button>
-      <_SmallButton label={Words.leave} onTap={() => void leaveToLogin({ stillShown: alive })} />
-    </_MiddleScreen>
+      <SmallButton label={Words.leave} onTap={() => void leaveToLogin({ stillShown: alive })} />
+    </MiddleScreen>
   );
 }

@@ -10,11 +10,11 @@ import { appNavigator } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
 import { enterRealm } from './enterRealm';
-import { _asTyped, _InputField, _LoginField } from './Field';
-import { _SmallButton } from './layout';
+import { asTyped, InputField, LoginField } from './Field';
+import { SmallButton } from './layout';
 import { forgotDialog } from './forgotDialog';
 import { useLongPress } from './longPress';
-import { _PlayNow } from './PlayNow';
+import { PlayNow } from './PlayNow';
 import { RegisterScreen } from './RegisterScreen';
 import './door.css';
 
@@ -89,6 +89,7 @@ export function LoginScreen(): ReactElement {
     if (doorRef.current) _startSolving();
     else void _knock();
     // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- until the screen's routines move into a model
   }, []);
 
   /** Takes a fresh door when the answer is one, else keeps the old; then a new proof. */
@@ -185,6 +186,7 @@ export function LoginScreen(): ReactElement {
     };
     document.addEventListener('pointerdown', onDown, true);
     return () => document.removeEventListener('pointerdown', onDown, true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- until the screen's routines move into a model
   }, [serverShown]);
 
   const onLoginKey = (e: KeyboardEvent<HTMLInputElement>): void => {
@@ -216,7 +218,7 @@ export function LoginScreen(): ReactElement {
           <NoteBox key={i} kind="holiday" text={textAt(fest, 'text', '')} html={textAt(fest, 'html') ?? null} />
         ))}
         {playNow && (
-          <_PlayNow
+          <PlayNow
             texts={playNow}
             pictures={pictures}
             busySex={busySex}
@@ -227,8 +229,8 @@ export function LoginScreen(): ReactElement {
         )}
         <form className="door-panel" onSubmit={onSubmit} aria-label={Words.welcome}>
           <h2 className="door-welcome">{Words.welcome}</h2>
-          <_LoginField label={Words.login} value={login} onText={setLogin} onKeyDown={onLoginKey} />
-          <_InputField
+          <LoginField label={Words.login} value={login} onText={setLogin} onKeyDown={onLoginKey} />
+          <InputField
             label={Words.password}
             ref={passwordField}
             name="password"
@@ -246,22 +248,22 @@ export function LoginScreen(): ReactElement {
         {door !== null && flagAt(door, 'allow_creation') && (
           <EdgeButton label={Words.newHero} onTap={busy ? null : () => void _newHero()} />
         )}
-        <_SmallButton label={Words.forgot} disabled={busy} onTap={() => void _forgot()} />
+        <SmallButton label={Words.forgot} disabled={busy} onTap={() => void _forgot()} />
         <div className="door-links">
-          <_SmallButton label={Words.privacy} disabled={busy} onTap={() => void openExternal(api.baseUrl + '/privacy')} />
-          <_SmallButton label={Words.terms} disabled={busy} onTap={() => void openExternal(api.baseUrl + '/terms')} />
+          <SmallButton label={Words.privacy} disabled={busy} onTap={() => void openExternal(api.baseUrl + '/privacy')} />
+          <SmallButton label={Words.terms} disabled={busy} onTap={() => void openExternal(api.baseUrl + '/terms')} />
         </div>
         {api.appVersion !== '' && <p className="door-version">{'app ' + api.appVersion}</p>}
         {serverShown && (
           <div ref={serverBox}>
             <form onSubmit={onServerSubmit}>
-              <_InputField
+              <InputField
                 label={Words.server}
                 name="server"
                 type="url"
                 inputMode="url"
                 autoComplete="off"
-                {..._asTyped}
+                {...asTyped}
                 enterKeyHint="go"
                 value={server}
                 onText={setServer}

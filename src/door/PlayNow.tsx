@@ -17,7 +17,7 @@ export interface PlayNowProps {
 
 const _sexes = ['m', 'f'] as const;
 
-export function _PlayNow({ texts, pictures, busySex, error, onPictures, onPlay }: PlayNowProps): ReactElement {
+export function PlayNow({ texts, pictures, busySex, error, onPictures, onPlay }: PlayNowProps): ReactElement {
   const t = (key: string): string => textAt(texts, key, '');
   const busy = onPlay === null;
   return (

@@ -6,7 +6,7 @@ import { useScreen } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
 import { enterRealm } from './enterRealm';
-import { _Field, _InputField, _LoginField } from './Field';
+import { LabelledField, InputField, LoginField } from './Field';
 import './door.css';
 
 // The form for a new hero, laid out from the door: the server names the
@@ -33,7 +33,7 @@ function _nextField(e: KeyboardEvent<HTMLInputElement>): void {
 function _ChoiceField(props: { label: string; name: string; full?: boolean; choices: _Choice[]; value: string; onChoose: (key: string) => void }): ReactElement {
   const { label, name, full = false, choices, value, onChoose } = props;
   return (
-    <_Field label={label}>
+    <LabelledField label={label}>
       <select
         className={full ? 'dusk-input door-select door-select--full' : 'dusk-input door-select'}
         name={name}
@@ -49,7 +49,7 @@ function _ChoiceField(props: { label: string; name: string; full?: boolean; choi
           </option>
         ))}
       </select>
-    </_Field>
+    </LabelledField>
   );
 }
 
@@ -119,8 +119,8 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
       </header>
       <div className="door-screen">
         <form className="door-column" onSubmit={onSubmit} aria-label={Words.newHero} style={{ paddingTop: 8 }}>
-          <_LoginField label={label('login', Words.login)} value={login} onText={setLogin} onKeyDown={_nextField} />
-          <_InputField
+          <LoginField label={label('login', Words.login)} value={login} onText={setLogin} onKeyDown={_nextField} />
+          <InputField
             label={label('password', Words.password)}
             name="new-password"
             type="password"
@@ -132,11 +132,11 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
             onText={setPassword}
             onKeyDown={_nextField}
           />
-          <_InputField label={label('name', '')} name="name" autoComplete="off" enterKeyHint="next" value={name} onText={setName} onKeyDown={_nextField} />
+          <InputField label={label('name', '')} name="name" autoComplete="off" enterKeyHint="next" value={name} onText={setName} onKeyDown={_nextField} />
           <_ChoiceField label={label('sex', '')} name="sex" choices={sexes} value={sex} onChoose={setSex} />
           <_ChoiceField label={label('kin', '')} name="kin" full choices={kins} value={kin} onChoose={setKin} />
           {kinDesc !== null && <p className="door-grey-text" style={{ marginTop: -6 }}>{kinDesc}</p>}
-          <_InputField
+          <InputField
             label={label('email', 'Email')}
             name="email"
             type="email"
@@ -148,7 +148,7 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
             onKeyDown={_nextField}
           />
           {requireEmail && <p className="door-hint">{Words.emailWhy}</p>}
-          <_InputField label={label('referrer', '')} name="referrer" autoComplete="off" enterKeyHint="go" value={referrer} onText={setReferrer} />
+          <InputField label={label('referrer', '')} name="referrer" autoComplete="off" enterKeyHint="go" value={referrer} onText={setReferrer} />
           {error !== null && <p className="door-error">{error}</p>}
           <button type="submit" className="dusk-filled" disabled={busy}>
             {Words.create}

@@ -1,11 +1,11 @@
 import { useState, type FormEvent, type ReactElement } from 'react';
 import { openDialog } from '../shell/dialogs';
 import { Words } from '../shell/words';
-import { _asTyped, _InputField } from './Field';
+import { asTyped, InputField } from './Field';
 
 // Password help: asks for the login; gives the text typed, or none when dismissed.
 
-function _ForgotForm({ login, close }: { login: string; close: (text?: string) => void }): ReactElement {
+function ForgotForm({ login, close }: { login: string; close: (text?: string) => void }): ReactElement {
   const [text, setText] = useState(login);
   const onSubmit = (e: FormEvent): void => {
     e.preventDefault();
@@ -16,7 +16,7 @@ function _ForgotForm({ login, close }: { login: string; close: (text?: string) =
       <p className="door-grey-text" style={{ fontSize: 14 }}>
         {Words.forgotHint}
       </p>
-      <_InputField label={Words.login} name="username" autoComplete="username" {..._asTyped} autoFocus value={text} onText={setText} />
+      <InputField label={Words.login} name="username" autoComplete="username" {...asTyped} autoFocus value={text} onText={setText} />
       <div className="dusk-dialog__actions">
         <button type="button" className="dusk-text-button" onClick={() => close()}>
           {Words.cancel}
@@ -30,5 +30,5 @@ function _ForgotForm({ login, close }: { login: string; close: (text?: string) =
 }
 
 export function forgotDialog(login: string): Promise<string | undefined> {
-  return openDialog<string>((close) => <_ForgotForm login={login} close={close} />, { title: Words.forgot });
+  return openDialog<string>((close) => <ForgotForm login={login} close={close} />, { title: Words.forgot });
 }

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 // Pieces of the entry screens' layout that several screens share.
 
 /** A screen of one column in the middle, under a headline in the given colour. */
-export function _MiddleScreen({ headline, colour, children }: { headline: string; colour: string; children: ReactNode }): ReactElement {
+export function MiddleScreen({ headline, colour, children }: { headline: string; colour: string; children: ReactNode }): ReactElement {
   return (
     <div className="door-screen">
       <div className="door-column door-column--middle">
@@ -17,7 +17,7 @@ export function _MiddleScreen({ headline, colour, children }: { headline: string
 }
 
 /** The small grey text button under the forms: password help, the legal links, logging out. */
-export function _SmallButton({ label, disabled = false, onTap }: { label: string; disabled?: boolean; onTap: () => void }): ReactElement {
+export function SmallButton({ label, disabled = false, onTap }: { label: string; disabled?: boolean; onTap: () => void }): ReactElement {
   return (
     <button type="button" className="dusk-text-button door-small-button" disabled={disabled} onClick={onTap}>
       {label}

@@ -18,7 +18,7 @@ export interface PicProps {
 }
 
 /** One game picture through the picture cache, covering its box with corners rounded 4. */
-export function _Pic({ src, aspect, style, className }: PicProps): ReactNode {
+export function Pic({ src, aspect, style, className }: PicProps): ReactNode {
   const pic = usePicture(pictureUrl(src));
   if (pic.state === 'failed') return null;
   const shaped = aspect !== undefined && aspect > 0 && Number.isFinite(aspect);

@@ -36,7 +36,7 @@ export class DownloadProgress {
 }
 
 /** Every picture of the list into the cache, one after another; cached ones count as done without a request. */
-export async function _downloadList(base: string, progress: DownloadProgress, cache: PictureCache = pictureCache(), fetcher: typeof fetch = fetch): Promise<void> {
+export async function downloadList(base: string, progress: DownloadProgress, cache: PictureCache = pictureCache(), fetcher: typeof fetch = fetch): Promise<void> {
   let list: unknown[];
   try {
     const res = await fetcher(base + '/app/pictures.json');
@@ -69,21 +69,21 @@ export async function _downloadList(base: string, progress: DownloadProgress, ca
 }
 
 /** The line of the dialog for a state. */
-export function _progressLine(s: DownloadState): string {
+export function progressLine(s: DownloadState): string {
   if (s.failed) return '✗';
   if (s.total > 0 && s.done >= s.total) return `✓ ${s.done} / ${s.total}`;
   if (s.total !== 0) return `${s.done} / ${s.total}`;
   return '…';
 }
 
-export function _DownloadDialog({ progress, onClose }: { progress: DownloadProgress; onClose: () => void }): ReactNode {
+export function DownloadDialog({ progress, onClose }: { progress: DownloadProgress; onClose: () => void }): ReactNode {
   const s = useSyncExternalStore(progress.subscribe, progress.snapshot, progress.snapshot);
   const finished = s.total > 0 && s.done >= s.total;
   const share = s.total > 0 ? Math.min(1, s.done / s.total) : undefined;
   return (
     <div className="pictures-dialog">
       <div className="pictures-line" style={{ color: s.failed ? 'var(--red, #E05A4F)' : 'var(--gold, #C9A24D)' }} aria-live="polite">
-        {_progressLine(s)}
+        {progressLine(s)}
       </div>
       <div
         className={share === undefined ? 'pictures-bar pictures-bar--running' : 'pictures-bar'}
@@ -110,7 +110,7 @@ export async function downloadAllPictures(): Promise<void> {
   const progress = new DownloadProgress();
   const closed = openDialog<void>(
     (close) => (
-      <_DownloadDialog
+      <DownloadDialog
         progress={progress}
         onClose={() => {
           progress.stopped = true;
@@ -122,6 +122,6 @@ export async function downloadAllPictures(): Promise<void> {
   ).finally(() => {
     progress.stopped = true;
   });
-  await _downloadList(base, progress);
+  await downloadList(base, progress);
   await closed;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { DownloadProgress, _downloadList, _progressLine } from './downloadAll';
+import { DownloadProgress, downloadList, progressLine } from './downloadAll';
 import { MemoryFiles, PictureCache, maxDownloads, maxEntries, stalePeriodMs, type IndexEntry, type IndexStore } from './pictureCache';
 
 function memoryIndex(): IndexStore & { saved?: Record<string, IndexEntry> } {
@@ -144,9 +144,9 @@ describe('the bulk download', () => {
     });
     const progress = new DownloadProgress();
     const seen: string[] = [];
-    progress.subscribe(() => seen.push(_progressLine(progress.snapshot())));
+    progress.subscribe(() => seen.push(progressLine(progress.snapshot())));
     const lister = list({ pictures: ['/p/a.png', '/p/b.png', '/p/c.png'] });
-    await _downloadList('https://realm.test', progress, cache, lister);
+    await downloadList('https://realm.test', progress, cache, lister);
     expect(lister).toHaveBeenCalledWith('https://realm.test/app/pictures.json');
     expect(fetch.mock.calls.map((c) => c[0])).toEqual(['https://realm.test/p/a.png', 'https://realm.test/p/b.png', 'https://realm.test/p/c.png']);
     expect(most).toBe(1);
@@ -160,9 +160,9 @@ describe('the bulk download', () => {
     later(stalePeriodMs * 2);
     fetch.mockClear();
     const progress = new DownloadProgress();
-    await _downloadList('https://realm.test', progress, cache, list({ pictures: paths }));
+    await downloadList('https://realm.test', progress, cache, list({ pictures: paths }));
     expect(fetch).not.toHaveBeenCalled();
-    expect(_progressLine(progress.snapshot())).toBe('✓ 3 / 3');
+    expect(progressLine(progress.snapshot())).toBe('✓ 3 / 3');
   });
 
   test('stopping after 3 of 10 makes no further request', async () => {
@@ -172,7 +172,7 @@ describe('the bulk download', () => {
       return Promise.resolve(png());
     });
     const paths = Array.from({ length: 10 }, (_, i) => `/p/${i}.png`);
-    await _downloadList('https://realm.test', progress, cache, list({ pictures: paths }));
+    await downloadList('https://realm.test', progress, cache, list({ pictures: paths }));
     expect(fetch).toHaveBeenCalledTimes(3);
     expect(files.files.size).toBe(3);
   });
@@ -180,7 +180,7 @@ describe('the bulk download', () => {
   test('a picture that fails counts as done', async () => {
     const { cache } = setup(() => Promise.reject(new Error('offline')));
     const progress = new DownloadProgress();
-    await _downloadList('https://realm.test', progress, cache, list({ pictures: ['/a.png', '/b.png'] }));
+    await downloadList('https://realm.test', progress, cache, list({ pictures: ['/a.png', '/b.png'] }));
     expect(progress.snapshot()).toEqual({ done: 2, total: 2, failed: false });
   });
 
@@ -192,7 +192,7 @@ describe('the bulk download', () => {
   ])('%s', async (_name, body, want) => {
     const { cache } = setup();
     const progress = new DownloadProgress();
-    await _downloadList('https://realm.test', progress, cache, list(body));
+    await downloadList('https://realm.test', progress, cache, list(body));
     expect(progress.snapshot()).toMatchObject(want);
   });
 
@@ -203,6 +203,6 @@ describe('the bulk download', () => {
     [{ done: 5, total: 5, failed: true }, '✗'],
     [{ done: 0, total: 0, failed: true }, '✗'],
   ])('the line for %j is %s', (state, line) => {
-    expect(_progressLine(state)).toBe(line);
+    expect(progressLine(state)).toBe(line);
   });
 });

@@ -3,14 +3,14 @@ import { isObject, numberAt, textAt, type JsonObject } from '../api/read';
 import { openDialog } from '../shell/dialogs';
 import { Words } from '../shell/words';
 import { unescapeHtml } from './entities';
-import { _hex8, cssColour } from './looks';
+import { hex8, cssColour } from './looks';
 import type { LinkHandler } from './rich';
 import { RichSpan, RichText } from './RichSpan';
 import { argbCss, mergeStyle, withOpacity, type Colour, type TextStyle } from './textStyle';
 import { useRich } from './useRich';
 
 export interface FoldChipProps {
-  /** The fold's look from `_foldLook`, possibly empty. */
+  /** The fold's look from `foldLook`, possibly empty. */
   look: JsonObject;
   /** HTML of the "summary" element's content. */
   summary: string;
@@ -28,11 +28,11 @@ const _openTag = /^<([a-zA-Z][a-zA-Z0-9]*)([^>]*)>/;
 
 function _lookColour(look: JsonObject, key: string): Colour | undefined {
   const t = textAt(look, key);
-  return t === undefined ? undefined : _hex8(t);
+  return t === undefined ? undefined : hex8(t);
 }
 
 /** The chip's text style: the look's ink, its bold, size 14 inline. */
-export function _chipStyle(look: JsonObject, style: TextStyle, block: boolean): TextStyle {
+export function chipStyle(look: JsonObject, style: TextStyle, block: boolean): TextStyle {
   const ink = _lookColour(look, 'ink');
   return mergeStyle(style, {
     color: ink ?? style.color,
@@ -42,7 +42,7 @@ export function _chipStyle(look: JsonObject, style: TextStyle, block: boolean): 
 }
 
 /** The dialog's look and body: a leading tag's own look with a background or edge moves to the dialog. */
-export function _dialogParts(body: string): { look: JsonObject; body: string } {
+export function dialogParts(body: string): { look: JsonObject; body: string } {
   let text = body.trim();
   let look: JsonObject = {};
   const m = _openTag.exec(text);
@@ -67,14 +67,14 @@ export function _dialogParts(body: string): { look: JsonObject; body: string } {
   return { look, body: text };
 }
 
-function _FoldBody({ body, style, onLink }: { body: string; style: TextStyle; onLink?: LinkHandler }): ReactNode {
+function FoldBody({ body, style, onLink }: { body: string; style: TextStyle; onLink?: LinkHandler }): ReactNode {
   const rich = useRich(body, style, onLink);
   return <RichText span={rich.span} style={style} className="fold-body" />;
 }
 
 /** Opens the fold's body in a dialog; a link closes the dialog first, then goes on to `onLink`. */
-export function _open(body: string, style: TextStyle, onLink?: LinkHandler): Promise<void> {
-  const parts = _dialogParts(body);
+export function openFoldChip(body: string, style: TextStyle, onLink?: LinkHandler): Promise<void> {
+  const parts = dialogParts(body);
   const edge = cssColour(parts.look['edge']) ?? 0xff26332c;
   const bg = cssColour(parts.look['bg']) ?? 0xff16201b;
   const bodyStyle = mergeStyle(style, { size: 15, lineHeight: 1.5 });
@@ -88,7 +88,7 @@ export function _open(body: string, style: TextStyle, onLink?: LinkHandler): Pro
         : undefined;
       return (
         <div className="fold-dialog">
-          <_FoldBody body={parts.body} style={bodyStyle} onLink={link} />
+          <FoldBody body={parts.body} style={bodyStyle} onLink={link} />
           <div className="dusk-dialog__actions">
             <button type="button" className="dusk-text-button" onClick={() => close()}>
               {Words.close}
@@ -112,14 +112,14 @@ function _Chevron(): ReactNode {
 
 /** A "details" element of server text: a chip with its summary that opens the body in a dialog. */
 export function FoldChip({ look, summary, body, block, style, onLink }: FoldChipProps): ReactNode {
-  const textStyle = _chipStyle(look, style, block);
+  const textStyle = chipStyle(look, style, block);
   const rich = useRich(summary, textStyle);
   const edge = _lookColour(look, 'edge') ?? withOpacity(_gold, 0.45);
   const bg = _lookColour(look, 'bg');
   const round = numberAt(look, 'round');
   const radius = round !== undefined ? Math.min(round, 999) : block ? 4 : 999;
   const open = (): void => {
-    void _open(body, style, onLink);
+    void openFoldChip(body, style, onLink);
   };
   const onKey = (e: KeyboardEvent): void => {
     if (e.key === 'Enter' || e.key === ' ') {

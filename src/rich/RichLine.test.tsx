@@ -6,7 +6,7 @@ import { MemoryFiles, PictureCache, setPictureCacheForTests } from '../pictures/
 import { forgetRecentPictures, liveObjectUrls } from '../pictures/gamePicture';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/dialogs';
 import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
-import { _dialogParts, FoldChip } from './FoldChip';
+import { dialogParts, FoldChip } from './FoldChip';
 import { RichLine } from './RichLine';
 
 const fetchPicture = vi.fn((_url: string) => Promise.resolve(new Response(new Blob(['px'], { type: 'image/png' }), { headers: { 'Content-Type': 'image/png' } })));
@@ -181,7 +181,7 @@ describe('FoldChip', () => {
     ['a closing tag first', `</b><div data-look="${dq({ bg: '#112233' })}">B</div>`, {}, `</b><div data-look="${dq({ bg: '#112233' })}">B</div>`],
     ['text before the tag', `B <div data-look="${dq({ bg: '#112233' })}">C</div>`, {}, `B <div data-look="${dq({ bg: '#112233' })}">C</div>`],
   ])('the dialog look: %s', (_name, body, look, rest) => {
-    expect(_dialogParts(body)).toEqual({ look, body: rest });
+    expect(dialogParts(body)).toEqual({ look, body: rest });
   });
 
   test('opening: a link closes the dialog, then goes on', () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { _Pic } from '../pictures/Pic';
+import { Pic } from '../pictures/Pic';
 import type { LinkHandler, RichAlign } from './rich';
 import { RichText } from './RichSpan';
 import type { TextStyle } from './textStyle';
@@ -22,7 +22,7 @@ export function RichLine({ html, style, align, onLink, className }: RichLineProp
   return (
     <div className={className ? `rich-line ${className}` : 'rich-line'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {rich.lead && <RichText span={rich.lead} style={style} />}
-      <_Pic src={rich.picture} aspect={rich.aspect} style={{ margin: '6px 0' }} />
+      <Pic src={rich.picture} aspect={rich.aspect} style={{ margin: '6px 0' }} />
       <RichText span={rich.span} align={textAlign} style={style} />
     </div>
   );

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { FoldChip } from './FoldChip';
-import { gradientCss, specGradient } from './looks';
+import { gradientCss, lookGradient } from './looks';
 import type { GradientPiece, Piece, RichAlign, TapTarget, TextPiece } from './rich';
 import { argbCss, textStyleCss, type TextStyle } from './textStyle';
 import './rich.css';
@@ -50,7 +50,7 @@ function GradientRun({ piece }: { piece: GradientPiece }): ReactNode {
     watch.observe(el);
     return () => watch.disconnect();
   }, [turned]);
-  const laid = box ? (specGradient(piece.look, box.width) ?? g) : g;
+  const laid = box ? (lookGradient(piece.look, box.width) ?? g) : g;
   const css: CSSProperties = { ...textStyleCss(piece.style), backgroundImage: gradientCss(laid, box) };
   css.color = undefined;
   const props = piece.tap ? _tapProps(piece.tap) : undefined;

@@ -1,7 +1,7 @@
 // Rich text: server HTML fragments as styled inline text, the look vocabulary, fold chips and rich lines.
 export { richFromHtml, unescapeHtml, trimPieces, type RichOptions } from './richFromHtml';
 export { TapTarget, type Rich, type Piece, type TextPiece, type ChipPiece, type DotPiece, type GradientPiece, type FoldPiece, type RichAlign, type LinkHandler } from './rich';
-export { styleSpec, specInk, specGradient, gradientCss, cordPair, cssColour, _hex8, _hex, _foldLook, type LinearGradient } from './looks';
+export { styleLook, lookInk, lookGradient, gradientCss, cordPair, cssColour, hex8, hexColour, foldLook, type LinearGradient } from './looks';
 export { argbCss, mergeStyle, textStyleCss, withOpacity, defaultSize, type Colour, type TextStyle } from './textStyle';
 export { RichSpan, RichText, type RichTextProps } from './RichSpan';
 export { RichLine, type RichLineProps } from './RichLine';

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { JsonObject } from '../api/read';
 import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
-import { _foldLook, _hex, _hex8, cordPair, cssColour, gradientCss, specGradient, specInk, styleSpec } from './looks';
+import { foldLook, hexColour, hex8, cordPair, cssColour, gradientCss, lookGradient, lookInk, styleLook } from './looks';
 
 afterEach(resetStylesForTests);
 
 describe('colour readers', () => {
   test.each([
-    // text, _hex, _hex8
+    // text, hexColour, hex8
     ['#7bc47f', 0xff7bc47f, 0xff7bc47f],
     ['#abc', 0xffaabbcc, 0xffaabbcc],
     ['#ABC', 0xffaabbcc, 0xffaabbcc],
@@ -18,9 +18,9 @@ describe('colour readers', () => {
     ['#1234567', 0x01234567, 0x01234567],
     ['#zzzzzz', undefined, undefined],
     ['#', undefined, undefined],
-  ])('%s', (text, hex, hex8) => {
-    expect(_hex(text)).toBe(hex);
-    expect(_hex8(text)).toBe(hex8);
+  ])('%s', (text, six, eight) => {
+    expect(hexColour(text)).toBe(six);
+    expect(hex8(text)).toBe(eight);
   });
 
   test.each<[unknown, number | undefined]>([
@@ -38,17 +38,17 @@ describe('colour readers', () => {
 });
 
 describe('class looks of the server styles', () => {
-  test('styleSpec gives a copy when both levels are objects', () => {
+  test('styleLook gives a copy when both levels are objects', () => {
     const look = { ink: '#ff0000' };
     acceptStyles({ kind: 'styles', pname: { red: look, bad: 3 }, heart: [1] });
-    const got = styleSpec('pname', 'red');
+    const got = styleLook('pname', 'red');
     expect(got).toEqual(look);
     got!['ink'] = '#000';
     expect(look.ink).toBe('#ff0000');
-    expect(styleSpec('pname', 'bad')).toBeUndefined();
-    expect(styleSpec('pname', 'toString')).toBeUndefined();
-    expect(styleSpec('heart', '0')).toBeUndefined();
-    expect(styleSpec('dragon', 'red')).toBeUndefined();
+    expect(styleLook('pname', 'bad')).toBeUndefined();
+    expect(styleLook('pname', 'toString')).toBeUndefined();
+    expect(styleLook('heart', '0')).toBeUndefined();
+    expect(styleLook('dragon', 'red')).toBeUndefined();
   });
 
   test.each<[JsonObject | undefined, number | undefined]>([
@@ -58,8 +58,8 @@ describe('class looks of the server styles', () => {
     [{ ink: 5 }, undefined],
     [{}, undefined],
     [undefined, undefined],
-  ])('specInk(%j)', (look, ink) => {
-    expect(specInk(look)).toBe(ink);
+  ])('lookInk(%j)', (look, ink) => {
+    expect(lookInk(look)).toBe(ink);
   });
 });
 
@@ -73,21 +73,21 @@ describe('gradients', () => {
     ['negative width', redBlue, -5],
     ['no look', undefined, 100],
   ])('%s gives none', (_name, look, width) => {
-    expect(specGradient(look, width)).toBeUndefined();
+    expect(lookGradient(look, width)).toBeUndefined();
   });
 
   test('a plain gradient runs edge to edge, reflected, unturned', () => {
-    const g = specGradient({ ...redBlue, angle: 45 }, 100)!;
+    const g = lookGradient({ ...redBlue, angle: 45 }, 100)!;
     expect(g).toMatchObject({ colours: [0xffff0000, 0xff0000ff], positions: [0, 1], begin: [-1, 0], end: [1, 0], tile: 'mirror', rotation: 0, period: 0 });
     expect(gradientCss(g)).toBe('linear-gradient(90deg, #ff0000 0%, #0000ff 100%)');
   });
 
   test('a repeating gradient has a period of "repeat" pixels and turns by angle − 90', () => {
-    const g = specGradient({ ...redBlue, repeat: 8 }, 100)!;
+    const g = lookGradient({ ...redBlue, repeat: 8 }, 100)!;
     expect(g).toMatchObject({ begin: [-1, 0], tile: 'repeated', rotation: 0, period: 8, angle: 90 });
     expect(g.end[0]).toBeCloseTo(-0.84, 10);
     expect(gradientCss(g)).toBe('repeating-linear-gradient(90deg, #ff0000 0px, #0000ff 8px)');
-    const turned = specGradient({ ...redBlue, repeat: 8, angle: 180 }, 50)!;
+    const turned = lookGradient({ ...redBlue, repeat: 8, angle: 180 }, 50)!;
     expect(turned.rotation).toBe(90);
     expect(turned.end[0]).toBeCloseTo(16 / 50 - 1, 10);
     // Turned straight down in a 40 × 20 box the stripes keep the phase of the left edge turned about the centre: (20 − 40) ÷ 2 mod 8.
@@ -95,7 +95,7 @@ describe('gradients', () => {
   });
 
   test('stop colours are AARRGGBB and bad stops are left out', () => {
-    const g = specGradient({ stops: [['#80112233', 0], 'junk', ['#fff', 'x'], ['#00ff00', 0.5]] }, 10)!;
+    const g = lookGradient({ stops: [['#80112233', 0], 'junk', ['#fff', 'x'], ['#00ff00', 0.5]] }, 10)!;
     expect(g.colours).toEqual([0x80112233, 0xff00ff00]);
     expect(g.positions).toEqual([0, 0.5]);
   });
@@ -129,12 +129,12 @@ describe('fold looks', () => {
         'junk',
       ],
     });
-    expect(_foldLook(new Set(['lore']))).toEqual({ tag: 'summary', in: ['lore'], bg: '#222222', ink: '#eeeeee', round: 2 });
-    expect(_foldLook(['x'])).toEqual({ tag: 'summary', in: [], bg: '#111111', ink: '#eeeeee' });
+    expect(foldLook(new Set(['lore']))).toEqual({ tag: 'summary', in: ['lore'], bg: '#222222', ink: '#eeeeee', round: 2 });
+    expect(foldLook(['x'])).toEqual({ tag: 'summary', in: [], bg: '#111111', ink: '#eeeeee' });
   });
 
   test('no text list gives an empty look', () => {
     acceptStyles({ kind: 'styles', text: { tag: 'summary' } });
-    expect(_foldLook([])).toEqual({});
+    expect(foldLook([])).toEqual({});
   });
 });

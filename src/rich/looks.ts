@@ -10,7 +10,7 @@ const _hexDigits = /^[0-9a-fA-F]+$/;
  * other lengths are read as they stand (keeping the low 32 bits).
  * Gives undefined when no hexadecimal digits are left or any other character is.
  */
-export function _hex(text: string): Colour | undefined {
+export function hexColour(text: string): Colour | undefined {
   let digits = text.replace('#', '');
   if (digits.length === 3) digits = digits[0] + digits[0] + digits[1] + digits[1] + digits[2] + digits[2];
   if (digits.length === 6) digits = `FF${digits}`;
@@ -18,30 +18,30 @@ export function _hex(text: string): Colour | undefined {
   return parseInt(digits.slice(-8), 16) >>> 0;
 }
 
-/** A colour text read as RRGGBBAA when it has eight digits; any other length as `_hex` reads it. */
-export function _hex8(text: string): Colour | undefined {
+/** A colour text read as RRGGBBAA when it has eight digits; any other length as `hexColour` reads it. */
+export function hex8(text: string): Colour | undefined {
   const digits = text.replace('#', '');
-  if (digits.length !== 8) return _hex(text);
-  return _hex(digits.slice(6) + digits.slice(0, 6));
+  if (digits.length !== 8) return hexColour(text);
+  return hexColour(digits.slice(6) + digits.slice(0, 6));
 }
 
-/** `_hex8` of a text that begins with "#"; nothing for names, numbers or no value. */
+/** `hex8` of a text that begins with "#"; nothing for names, numbers or no value. */
 export function cssColour(value: unknown): Colour | undefined {
-  return typeof value === 'string' && value.startsWith('#') ? _hex8(value) : undefined;
+  return typeof value === 'string' && value.startsWith('#') ? hex8(value) : undefined;
 }
 
 /** A copy of the look serverStyles[kind][cls] when both levels are objects. */
-export function styleSpec(kind: string, cls: string): JsonObject | undefined {
+export function styleLook(kind: string, cls: string): JsonObject | undefined {
   const section = objectAt(serverStyles(), kind);
   if (!section || !Object.hasOwn(section, cls)) return undefined;
   const look = section[cls];
   return isObject(look) ? { ...look } : undefined;
 }
 
-/** `_hex` of the look's "ink" when it is a text. */
-export function specInk(look: JsonObject | undefined | null): Colour | undefined {
+/** `hexColour` of the look's "ink" when it is a text. */
+export function lookInk(look: JsonObject | undefined | null): Colour | undefined {
   const ink = textAt(look, 'ink');
-  return ink === undefined ? undefined : _hex(ink);
+  return ink === undefined ? undefined : hexColour(ink);
 }
 
 /**
@@ -63,7 +63,7 @@ export interface LinearGradient {
 }
 
 /** The stops of a gradient look as colours and positions; undefined with fewer than two usable ones. */
-export function _gradientStops(look: JsonObject): { colours: Colour[]; positions: number[] } | undefined {
+export function gradientStops(look: JsonObject): { colours: Colour[]; positions: number[] } | undefined {
   const stops = listAt(look, 'stops');
   if (stops.length < 2) return undefined;
   const colours: Colour[] = [];
@@ -71,7 +71,7 @@ export function _gradientStops(look: JsonObject): { colours: Colour[]; positions
   for (const stop of stops) {
     // An entry that is not a [colour text, number] pair is left out.
     if (!Array.isArray(stop) || typeof stop[0] !== 'string' || typeof stop[1] !== 'number' || !Number.isFinite(stop[1])) continue;
-    const c = _hex(stop[0]);
+    const c = hexColour(stop[0]);
     if (c === undefined) continue;
     colours.push(c);
     positions.push(stop[1]);
@@ -80,7 +80,7 @@ export function _gradientStops(look: JsonObject): { colours: Colour[]; positions
 }
 
 /** The gradient of a look whose stops are already read. */
-export function _gradientOf(look: JsonObject, stops: { colours: Colour[]; positions: number[] }, width: number): LinearGradient | undefined {
+export function gradientOf(look: JsonObject, stops: { colours: Colour[]; positions: number[] }, width: number): LinearGradient | undefined {
   if (!(width > 0)) return undefined;
   const repeat = numberAt(look, 'repeat', 0);
   const angle = numberAt(look, 'angle', 90);
@@ -99,10 +99,10 @@ export function _gradientOf(look: JsonObject, stops: { colours: Colour[]; positi
 }
 
 /** The look's gradient for a box `width` logical pixels wide, or undefined. */
-export function specGradient(look: JsonObject | undefined | null, width: number): LinearGradient | undefined {
+export function lookGradient(look: JsonObject | undefined | null, width: number): LinearGradient | undefined {
   if (!look || !(width > 0)) return undefined;
-  const stops = _gradientStops(look);
-  return stops ? _gradientOf(look, stops, width) : undefined;
+  const stops = gradientStops(look);
+  return stops ? gradientOf(look, stops, width) : undefined;
 }
 
 /**
@@ -136,15 +136,15 @@ export function cordPair(look: JsonObject | undefined | null): readonly [Colour,
   const texts = stops.map((s: Json) => (Array.isArray(s) && typeof s[0] === 'string' ? s[0] : undefined));
   const first = texts[0];
   if (first === undefined) return undefined;
-  const a = _hex(first);
+  const a = hexColour(first);
   if (a === undefined) return undefined;
   const other = texts.find((t) => t !== undefined && t !== first);
-  const b = other === undefined ? a : (_hex(other) ?? a);
+  const b = other === undefined ? a : (hexColour(other) ?? a);
   return [a, b];
 }
 
 /** The merged look of the "summary" text entries whose "in" classes all stand in `classes`. */
-export function _foldLook(classes: ReadonlySet<string> | readonly string[]): JsonObject {
+export function foldLook(classes: ReadonlySet<string> | readonly string[]): JsonObject {
   const has = classes instanceof Set ? (c: string) => classes.has(c) : (c: string) => (classes as readonly string[]).includes(c);
   const out: JsonObject = {};
   const text = serverStyles()['text'];

@@ -85,6 +85,6 @@ export interface Rich {
 }
 
 /** Makes the tap targets of a released `Rich` live again (React may remount a kept value). */
-export function _revive(rich: Rich): void {
+export function revive(rich: Rich): void {
   for (const t of rich.taps) t.released = false;
 }

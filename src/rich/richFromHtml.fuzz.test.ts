@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
 import type { Piece, Rich } from './rich';
-import { _scanTags, richFromHtml } from './richFromHtml';
+import { scanTags, richFromHtml } from './richFromHtml';
 import { RichSpan } from './RichSpan';
 
 vi.mock('../shell/messageLine', () => ({ messageLine: vi.fn() }));
@@ -197,7 +197,7 @@ test('the tag scanner finds exactly the matches of the tag pattern', () => {
   for (let i = 0; i < 3000; i++) {
     const html = mutate(fragment());
     const want = [...html.matchAll(pattern)].map((m) => [m.index, m.index + m[0].length, m[1] === '/', m[2].toLowerCase(), m[3]]);
-    expect(_scanTags(html).map((t) => [t.start, t.end, t.closing, t.name, t.attrs])).toEqual(want);
+    expect(scanTags(html).map((t) => [t.start, t.end, t.closing, t.name, t.attrs])).toEqual(want);
   }
 });
 

@@ -4,7 +4,7 @@ import { messageLine } from '../shell/messageLine';
 import { serverStyles } from '../shell/serverStyles';
 import { unescapeHtml } from './entities';
 import { localClock } from './localTime';
-import { _foldLook, _gradientOf, _gradientStops, _hex, _hex8, cordPair, type LinearGradient } from './looks';
+import { foldLook, gradientOf, gradientStops, hexColour, hex8, cordPair, type LinearGradient } from './looks';
 import { markedStyle, marksSet, splitMarks } from './marks';
 import { TapTarget, type LinkHandler, type Piece, type Rich, type RichAlign } from './rich';
 import { defaultSize, mergeStyle, type Colour, type TextStyle } from './textStyle';
@@ -16,6 +16,8 @@ export interface RichOptions {
   onLink?: LinkHandler;
   /** Colour of "b" and "strong" without the "n" class; without it they keep their context's colour. */
   strong?: Colour;
+  /** The server styles to draw with; the current ones when left out. */
+  styles?: JsonObject;
 }
 
 /** One match of the tag pattern `<(/?)([a-zA-Z][a-zA-Z0-9]*)([^>]*)>`. */
@@ -73,7 +75,7 @@ function _isAlnum(c: number): boolean {
 }
 
 /** Every match of the tag pattern, left to right, without a regular expression per character. */
-export function _scanTags(html: string, from = 0, to = html.length): Tag[] {
+export function scanTags(html: string, from = 0, to = html.length): Tag[] {
   const tags: Tag[] = [];
   let i = html.indexOf('<', from);
   while (i >= 0 && i < to) {
@@ -190,7 +192,7 @@ interface TextLook {
 /** How a gradient look colours text, worked out once per look in a conversion. */
 interface LookPaint {
   readonly pair: readonly [Colour, Colour] | undefined;
-  readonly stops: ReturnType<typeof _gradientStops>;
+  readonly stops: ReturnType<typeof gradientStops>;
   /** A gradient that does not repeat spans its box whatever the width: one serves every run. */
   readonly spanning: LinearGradient | undefined;
 }
@@ -225,8 +227,8 @@ function _textLooks(styles: JsonObject): TextLook[] {
 function _paint(sh: Shared, look: JsonObject): LookPaint {
   let p = sh.paints.get(look);
   if (!p) {
-    const stops = _gradientStops(look);
-    const g = stops ? _gradientOf(look, stops, 1) : undefined;
+    const stops = gradientStops(look);
+    const g = stops ? gradientOf(look, stops, 1) : undefined;
     p = { pair: cordPair(look), stops, spanning: g?.tile === 'mirror' ? g : undefined };
     sh.paints.set(look, p);
   }
@@ -302,7 +304,7 @@ function _convert(sh: Shared, from: number, to: number, first: number, base: Tex
     }
     if (look && paint?.stops) {
       const width = Math.max(24, text.length * (style.size ?? defaultSize) * 0.55);
-      const gradient = paint.spanning ?? _gradientOf(look, paint.stops, width);
+      const gradient = paint.spanning ?? gradientOf(look, paint.stops, width);
       if (gradient) {
         // A tip on a gradient run shows as it does on plain runs.
         const tap = linkTap() ?? tipTap();
@@ -372,11 +374,11 @@ function _convert(sh: Shared, from: number, to: number, first: number, base: Tex
       const sm = body.indexOf('</summary>') < 0 ? null : _summary.exec(body);
       const summary = sm ? sm[1] : '';
       if (sm) body = body.slice(0, sm.index) + body.slice(sm.index + sm[0].length);
-      const head = _scanTags(summary)[0];
+      const head = scanTags(summary)[0];
       const block = (head !== undefined && _blockNames.has(head.name)) || summary.includes('<div');
       if (block && !atLineStart()) pending += '\n';
       flush();
-      const look = _foldLook(_classes(attrs).filter((c) => c !== ''));
+      const look = foldLook(_classes(attrs).filter((c) => c !== ''));
       pieces.push({ kind: 'fold', look, summary, body, block, style: styles[styles.length - 1], onLink });
       if (block) pending += '\n';
       continue;
@@ -423,12 +425,12 @@ function _convert(sh: Shared, from: number, to: number, first: number, base: Tex
       if (kind === 'dragon') style = mergeStyle(style, { weight: 700 });
       if (kind !== undefined) {
         for (const c of classes) {
-          const spec = _sectionLook(sh.styles, kind, c);
-          if (!spec) continue;
-          const ink = textAt(spec, 'ink');
-          const colour = ink === undefined ? undefined : _hex(ink);
+          const found = _sectionLook(sh.styles, kind, c);
+          if (!found) continue;
+          const ink = textAt(found, 'ink');
+          const colour = ink === undefined ? undefined : hexColour(ink);
           if (colour !== undefined) style = mergeStyle(style, { color: colour });
-          look = Array.isArray(spec['stops']) ? spec : undefined;
+          look = Array.isArray(found['stops']) ? found : undefined;
           cord = 0;
         }
       }
@@ -516,7 +518,7 @@ function _convert(sh: Shared, from: number, to: number, first: number, base: Tex
       if (size !== undefined) style = mergeStyle(style, { size: style.family === 'serif' ? size * 0.92 : size });
       if (typeof lk['upper'] === 'boolean') upper = lk['upper'];
       const ink = textAt(lk, 'ink');
-      const inkColour = ink === undefined ? undefined : _hex8(ink);
+      const inkColour = ink === undefined ? undefined : hex8(ink);
       if (inkColour !== undefined) style = mergeStyle(style, { color: inkColour });
       const flat = lk['flat'];
       if (typeof flat === 'string' && _flat.test(flat)) look = { stops: [[flat, 0], [flat, 1]] };
@@ -528,9 +530,9 @@ function _convert(sh: Shared, from: number, to: number, first: number, base: Tex
       }
       if (chipable) {
         const b = textAt(lk, 'bg');
-        if (b !== undefined) bg = _hex8(b) ?? bg;
+        if (b !== undefined) bg = hex8(b) ?? bg;
         const e = textAt(lk, 'edge');
-        if (e !== undefined) edge = _hex8(e) ?? edge;
+        if (e !== undefined) edge = hex8(e) ?? edge;
       }
       const r = numberAt(lk, 'round');
       if (r !== undefined) round = r;
@@ -598,10 +600,10 @@ class _Rich implements Rich {
 
 /** Converts one fragment of server HTML into inline pieces in the given base style. */
 export function richFromHtml(html: string, style: TextStyle = {}, options: RichOptions = {}): Rich {
-  const styles = serverStyles();
+  const styles = options.styles ?? serverStyles();
   const sh: Shared = {
     html,
-    tags: _scanTags(html),
+    tags: scanTags(html),
     onLink: options.onLink,
     styles,
     textLooks: _textLooks(styles),

@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { serverStyles, useStylesArrived } from '../shell/serverStyles';
-import { _revive, type LinkHandler, type Rich } from './rich';
+import { revive, type LinkHandler, type Rich } from './rich';
 import { richFromHtml } from './richFromHtml';
 import { styleKey, type Colour, type TextStyle } from './textStyle';
 
@@ -17,16 +17,25 @@ export function useRich(html: string, style?: TextStyle, onLink?: LinkHandler, s
     linkRef.current = onLink;
   });
   const hasLink = onLink !== undefined;
-  const key = styleKey(style);
+  const held = useStyleByFields(style);
   const rich = useMemo(
-    () => richFromHtml(html, style, { onLink: hasLink ? (t: string) => linkRef.current?.(t) : undefined, strong }),
-    // The style counts by its fields, not its identity; a new styles object converts again.
-    [html, key, hasLink, strong, styles],
+    () => richFromHtml(html, held, { onLink: hasLink ? (t: string) => linkRef.current?.(t) : undefined, strong, styles }),
+    // A new styles object converts again.
+    [html, held, hasLink, strong, styles],
   );
   useEffect(() => {
     // A remount of the same value (as React may do) makes its taps live again.
-    _revive(rich);
+    revive(rich);
     return () => rich.dispose();
   }, [rich]);
   return rich;
+}
+
+/** The style counts by its fields, not its identity: an equal new object gives back the old one. */
+function useStyleByFields(style: TextStyle | undefined): TextStyle | undefined {
+  const key = styleKey(style);
+  const [held, setHeld] = useState({ key, style });
+  if (held.key === key) return held.style;
+  setHeld({ key, style });
+  return style;
 }

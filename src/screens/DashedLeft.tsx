@@ -13,7 +13,7 @@ export const dashedLeftStyle: CSSProperties = {
 };
 
 /** A box with the dashed rule down its left edge. */
-export function _DashedLeft({ children, style }: { children?: ReactNode; style?: CSSProperties }): ReactNode {
+export function DashedLeft({ children, style }: { children?: ReactNode; style?: CSSProperties }): ReactNode {
   return (
     <div className="dashed-left" style={{ ...dashedLeftStyle, paddingLeft: 12, ...style }}>
       {children}

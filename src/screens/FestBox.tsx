@@ -1,17 +1,17 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { argbCss, gradientCss, specGradient, specInk, styleSpec } from '../rich';
+import { argbCss, gradientCss, lookGradient, lookInk, styleLook } from '../rich';
 import { useStylesArrived } from '../shell/serverStyles';
 import { fade, ink } from './tint';
 
 /** Finds a festival in HTML: group 1 its class name, group 2 " soon" before it begins. */
-export const _festKey = /class="fest ([a-z_]+)( soon)?"/;
+export const festKey = /class="fest ([a-z_]+)( soon)?"/;
 
 function _withAlpha(css: string, percent: number): string {
   // argbCss gives #rrggbb for opaque colours; palette colours are #RRGGBB too.
   return fade(css.slice(0, 7), percent);
 }
 
-function _FestBox({ name, soon, children }: { name: string; soon: boolean; children: ReactNode }): ReactNode {
+function FestBox({ name, soon, children }: { name: string; soon: boolean; children: ReactNode }): ReactNode {
   useStylesArrived();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -25,10 +25,10 @@ function _FestBox({ name, soon, children }: { name: string; soon: boolean; child
     return () => watch.disconnect();
   }, []);
 
-  const spec = styleSpec('pname', name);
-  const inkColour = specInk(spec);
+  const look = styleLook('pname', name);
+  const inkColour = lookInk(look);
   const colour = inkColour === undefined ? ink.gold : argbCss(inkColour);
-  const gradient = specGradient(spec, width);
+  const gradient = lookGradient(look, width);
   const bandHeight = soon ? 3 : 6;
   return (
     <div
@@ -53,10 +53,10 @@ function _FestBox({ name, soon, children }: { name: string; soon: boolean; child
 }
 
 /** A festival announcement: a coloured band on top, a faint wash behind the text. */
-export function _festBox(name: string, soon: boolean, text: ReactNode): ReactNode {
+export function festBox(name: string, soon: boolean, text: ReactNode): ReactNode {
   return (
-    <_FestBox name={name} soon={soon}>
+    <FestBox name={name} soon={soon}>
       {text}
-    </_FestBox>
+    </FestBox>
   );
 }

@@ -3,7 +3,7 @@ import { DuskmereApi } from '../api/DuskmereApi';
 import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
 import { MemoryFiles, PictureCache, setPictureCacheForTests } from '../pictures/pictureCache';
 import { afterEach, describe, expect, it } from 'vitest';
-import { _base, NoteBox, toneOf } from './NoteBox';
+import { noteBase, NoteBox, toneOf } from './NoteBox';
 import { ink } from './tint';
 
 afterEach(cleanup);
@@ -21,7 +21,7 @@ describe('NoteBox kinds', () => {
     ['notice', ink.grey, 13.8, 1.55],
     ['whatever', ink.text, 14.72, 1.6],
   ])('base style of %j', (kind, color, size, lineHeight) => {
-    expect(_base(kind)).toMatchObject({ color, size, lineHeight });
+    expect(noteBase(kind)).toMatchObject({ color, size, lineHeight });
   });
 
   it.each([

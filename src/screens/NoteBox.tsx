@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { RichText, useRich, type LinkHandler, type Rich } from '../rich';
-import { _DashedLeft } from './DashedLeft';
-import { _festBox, _festKey } from './FestBox';
+import { DashedLeft } from './DashedLeft';
+import { festBox, festKey } from './FestBox';
 import { StoryPicture } from './picture';
 import { baseCss, richStyle, type BaseStyle } from './textStyles';
 import { argb, fade, ink } from './tint';
@@ -15,7 +15,7 @@ export interface NoteBoxProps {
 }
 
 /** The base text style of a story kind. */
-export function _base(kind: string): BaseStyle {
+export function noteBase(kind: string): BaseStyle {
   switch (kind) {
     case 'state':
       return { color: ink.grey, size: 14, lineHeight: 1.5 };
@@ -70,7 +70,7 @@ function _parts(rich: Rich | null, text: string, base: BaseStyle): _Parts {
 
 /** One story text, framed and coloured by its kind. */
 export function NoteBox({ kind, text, html = null, onLink = null, header = null }: NoteBoxProps): ReactNode {
-  const base = _base(kind);
+  const base = noteBase(kind);
   const hasHtml = typeof html === 'string';
   // Converted on every redraw; the hook releases the previous conversion.
   const converted = useRich(hasHtml ? html : '', richStyle(base), onLink ?? undefined, kind === 'state' ? argb(ink.gold) : undefined);
@@ -94,19 +94,19 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
   }
   if (kind === 'hint') {
     return (
-      <_DashedLeft>
+      <DashedLeft>
         <div className="note-box" data-kind="hint">
           {parts.main}
         </div>
-      </_DashedLeft>
+      </DashedLeft>
     );
   }
   if (kind === 'holiday' && hasHtml) {
-    const m = _festKey.exec(html);
+    const m = festKey.exec(html);
     if (m) {
       return (
         <div className="note-box" data-kind="holiday">
-          {_festBox(m[1], m[2] !== undefined, parts.main)}
+          {festBox(m[1], m[2] !== undefined, parts.main)}
         </div>
       );
     }

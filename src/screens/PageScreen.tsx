@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { objectAt, textAt } from '../api/read';
 import { closeApp } from '../platform/closeApp';
@@ -14,7 +14,7 @@ import { InterimHtmlPage } from './InterimHtmlPage';
 import { InterimPageBody } from './InterimPageBody';
 import { betaNotesDialog, dawnDialog } from './pageDialogs';
 import { PageModel, type PageHooks, type PageState, type WebResult } from './pageModel';
-import { addStroke, _stroke, strokeSequence, strokesMatch } from './pageNav';
+import { addStroke, strokeLetter, strokeSequence, strokesMatch } from './pageNav';
 import { PullToRefresh } from './PullToRefresh';
 import { WebScreen } from './WebScreen';
 import './page.css';
@@ -36,7 +36,8 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
   const screenRef = useRef(screen);
   screenRef.current = screen;
 
-  const model = useMemo(() => {
+  // One model for the life of the screen.
+  const [model] = useState(() => {
     const hooks: PageHooks = {
       stillShown: () => mounted.current && screenRef.current.stillShown(),
       toLogin: () => appNavigator.replaceAll(loginScreen()),
@@ -49,8 +50,7 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
       askToRate: askForReview,
     };
     return new PageModel(path, initial, hooks);
-    // One model for the life of the screen.
-  }, []);
+  });
   const state = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
 
   const started = useRef(false);
@@ -70,7 +70,7 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
   useBackAction(() => {
     const p = model.state.path;
     if (p !== '/village' && p !== '/dead') {
-      void model._load('/village');
+      void model.load('/village');
       return true;
     }
     const now = Date.now();
@@ -96,11 +96,11 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
     const start = tracked.current;
     if (start === null || start.id !== e.pointerId) return;
     tracked.current = null;
-    strokes.current = addStroke(strokes.current, _stroke(e.clientX - start.x, e.clientY - start.y, e.timeStamp - start.t));
+    strokes.current = addStroke(strokes.current, strokeLetter(e.clientX - start.x, e.clientY - start.y, e.timeStamp - start.t));
     const s = model.state;
     if (strokesMatch(strokes.current, _sequence, s.reply, s.busy)) {
       strokes.current = [];
-      void model._nav({ href: '/secret/konami', method: 'post' });
+      void model.nav({ href: '/secret/konami', method: 'post' });
     }
   };
   const onPointerCancel = (e: React.PointerEvent): void => {
@@ -116,7 +116,7 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
     >
       <_TopBar model={model} state={state} />
       <_ProgressStrip state={state} />
-      <_Body model={model} state={state} />
+      <Body model={model} state={state} />
     </div>
   );
 }
@@ -138,24 +138,24 @@ function _TopBar({ model, state }: { model: PageModel; state: PageState }): Reac
     <header className="dusk-bar page-bar">
       <BarTitle title={title} />
       {state.notes !== null && state.notes['tester'] === true && (
-        <_IconButton label={Words.betaNotes} onClick={() => void model._showNotes()}>
+        <_IconButton label={Words.betaNotes} onClick={() => void model.showNotes()}>
           <HelpIcon />
         </_IconButton>
       )}
       {isHtml && (
         <_IconButton
           label={Words.openWeb}
-          onClick={() => void model._web(textAt(reply, 'full_path') ?? state.path, textAt(reply, 'title') ?? '')}
+          onClick={() => void model.web(textAt(reply, 'full_path') ?? state.path, textAt(reply, 'title') ?? '')}
         >
           <GlobeIcon />
         </_IconButton>
       )}
       {home && (
-        <_IconButton label={Words.home} onClick={() => void model._load('/village')}>
+        <_IconButton label={Words.home} onClick={() => void model.load('/village')}>
           <HomeIcon />
         </_IconButton>
       )}
-      <_IconButton label={Words.leave} onClick={() => void model._leave()} disabled={state.busy}>
+      <_IconButton label={Words.leave} onClick={() => void model.leave()} disabled={state.busy}>
         <LogoutIcon />
       </_IconButton>
     </header>
@@ -191,15 +191,15 @@ function _ProgressStrip({ state }: { state: PageState }): ReactElement {
   );
 }
 
-interface _Layer {
+interface Layer {
   path: string;
   reply: JsonObject | null;
   error: string | null;
   leaving: boolean;
 }
 
-function _Body({ model, state }: { model: PageModel; state: PageState }): ReactElement {
-  const [leaving, setLeaving] = useState<_Layer | null>(null);
+function Body({ model, state }: { model: PageModel; state: PageState }): ReactElement {
+  const [leaving, setLeaving] = useState<Layer | null>(null);
   const shown = useRef<{ path: string; reply: JsonObject | null; error: string | null }>({ path: state.path, reply: state.reply, error: state.error });
   const fadeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -216,7 +216,7 @@ function _Body({ model, state }: { model: PageModel; state: PageState }): ReactE
   }, [state.path, state.reply, state.error]);
   useEffect(() => () => clearTimeout(fadeTimer.current), []);
 
-  const current: _Layer = { path: state.path, reply: state.reply, error: state.error, leaving: false };
+  const current: Layer = { path: state.path, reply: state.reply, error: state.error, leaving: false };
   const layers = leaving && leaving.path !== current.path ? [leaving, current] : [current];
 
   return (
@@ -239,7 +239,7 @@ function _Body({ model, state }: { model: PageModel; state: PageState }): ReactE
 
 const _noNav = (): void => {};
 
-function _content(layer: _Layer, model: PageModel, busy: boolean): ReactNode {
+function _content(layer: Layer, model: PageModel, busy: boolean): ReactNode {
   const reply = layer.reply;
   if (reply === null) {
     return (
@@ -248,7 +248,7 @@ function _content(layer: _Layer, model: PageModel, busy: boolean): ReactNode {
       </div>
     );
   }
-  const onNav = layer.leaving ? _noNav : (r: JsonObject) => void model._nav(r);
+  const onNav = layer.leaving ? _noNav : (r: JsonObject) => void model.nav(r);
   if (textAt(reply, 'kind') === 'html') {
     return (
       <InterimHtmlPage
@@ -266,7 +266,7 @@ function _content(layer: _Layer, model: PageModel, busy: boolean): ReactNode {
       data={reply}
       busy={busy}
       onNav={onNav}
-      onOpenWeb={(p) => void model._load(p)}
+      onOpenWeb={(p) => void model.load(p)}
       onReload={() => void model.reload()}
     />
   );

@@ -6,11 +6,11 @@ import { fakeImagePicker, setImagePicker } from '../platform/imagePicker';
 import { fakeWebView, setWebViewPlatform, type FakeWebView, type WebViewPlatform } from '../platform/webView';
 import { appNavigator, resetNavigatorForTests } from '../shell/navigator';
 import { NavigatorStack } from '../shell/NavigatorStack';
-import { _walked, docTitle, seeAsScript, tidyTitle, titleScript, WebScreen } from './WebScreen';
+import { webWalked, docTitle, seeAsScript, tidyTitle, titleScript, WebScreen } from './WebScreen';
 
 const base = 'http://realm.test';
 
-describe('_walked', () => {
+describe('webWalked', () => {
   it.each([
     [`${base}/?left=1`, 'left'],
     [`${base}/?left=1&x=2`, 'left'],
@@ -22,7 +22,7 @@ describe('_walked', () => {
     ['http://elsewhere.test/village', null],
     ['not a url', null],
   ])('%s leads to %s', (url, walk) => {
-    expect(_walked(url, base)).toBe(walk);
+    expect(webWalked(url, base)).toBe(walk);
   });
 
   it('tidies a heading and cuts a document title', () => {

@@ -20,7 +20,7 @@ export const seeAsScript = "document.querySelector('.see-as') ? 1 : 0";
 export const titleScript = "(document.querySelector('main h1')||{}).textContent||''";
 
 /** Where a page that starts loading leads: out ("left"), home ("village"), or nowhere. */
-export function _walked(url: string, base: string): WebWalk {
+export function webWalked(url: string, base: string): WebWalk {
   let u: URL;
   try {
     u = new URL(url);
@@ -111,7 +111,7 @@ export function WebScreen({ path, title }: WebScreenProps): ReactElement {
         const opened = await webViewPlatform().open(url, host.current, {
           onStarted(started) {
             if (closed.current) return;
-            const walk = _walked(started, api.baseUrl);
+            const walk = webWalked(started, api.baseUrl);
             if (walk === null || !shown()) return;
             if (walk === 'village') villagePending = true;
             else close('left');

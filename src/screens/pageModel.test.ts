@@ -99,15 +99,15 @@ function model(initial: JsonObject | null = page('/village')): PageModel {
 describe('_nav', () => {
   it('drops a second request while the first is under way: two quick taps send one request', async () => {
     const m = model();
-    void m._nav({ href: '/forest', method: 'get' });
-    void m._nav({ href: '/inn', method: 'get' });
+    void m.nav({ href: '/forest', method: 'get' });
+    void m.nav({ href: '/inn', method: 'get' });
     await settle();
     expect(server.pending.map((p) => p.path)).toEqual(['/forest']);
     expect(m.state.busy).toBe(true);
     server.pending[0].answer(200, page('/forest'));
     await settle();
     expect(m.state).toMatchObject({ busy: false, path: '/forest', progress: null });
-    void m._nav({ href: '/inn', method: 'get' });
+    void m.nav({ href: '/inn', method: 'get' });
     await settle();
     expect(server.pending.map((p) => p.path)).toEqual(['/forest', '/inn']);
   });
@@ -117,7 +117,7 @@ describe('_nav', () => {
     ['put', { a: 1 }, 'GET', ''],
   ])('method %j with fields is sent as %s', async (method, fields, sent, body) => {
     const m = model();
-    void m._nav({ href: '/smith', method, fields });
+    void m.nav({ href: '/smith', method, fields });
     await settle();
     expect(server.pending[0].req.method).toBe(sent);
     expect(server.pending[0].body).toBe(body);
@@ -125,7 +125,7 @@ describe('_nav', () => {
 
   it('sends a POST with empty files as a plain form post, and with a picked file as multipart with progress', async () => {
     const m = model();
-    void m._nav({ href: '/petition', method: 'post', fields: { t: 'x' }, files: {} });
+    void m.nav({ href: '/petition', method: 'post', fields: { t: 'x' }, files: {} });
     await settle();
     expect(server.pending[0].req.headers['Content-Type'] ?? '').not.toMatch(/multipart/);
     server.pending[0].answer(200, page('/petition'));
@@ -136,7 +136,7 @@ describe('_nav', () => {
     setImagePicker(old);
     const seen: Array<number | null> = [];
     m.subscribe(() => seen.push(m.state.progress));
-    void m._nav({ href: '/petition', method: 'post', fields: { t: 'x' }, files: { picture: picked?.path ?? '' } });
+    void m.nav({ href: '/petition', method: 'post', fields: { t: 'x' }, files: { picture: picked?.path ?? '' } });
     await settle();
     expect(server.pending[1].req.headers['Content-Type']).toMatch(/^multipart\/form-data/);
     expect(server.pending[1].body).toContain('PNGDATA');
@@ -149,7 +149,7 @@ describe('_nav', () => {
   it('shows the message line on a failure and keeps the old page', async () => {
     const m = model();
     const before = m.state.reply;
-    void m._nav({ href: '/forest', method: 'get' });
+    void m.nav({ href: '/forest', method: 'get' });
     await settle();
     server.pending[0].fail();
     await settle();
@@ -164,7 +164,7 @@ describe('_nav', () => {
   ])('a POST to "/logout" by %s', async (_name, guest, fields, requests, signedOut) => {
     api.isGuest = guest;
     const m = model();
-    void m._nav({ href: '/logout', method: 'post', ...(fields ? { fields } : {}) });
+    void m.nav({ href: '/logout', method: 'post', ...(fields ? { fields } : {}) });
     for (let i = 0; i < 4; i++) {
       await settle();
       for (const p of server.pending.splice(0)) p.answer(200, p.path === '/logout' ? { kind: 'ok' } : page('/keep'));
@@ -178,7 +178,7 @@ describe('_nav', () => {
 
   it('signs a registered player out on "/inn/sleep" even when the server is unreachable', async () => {
     const m = model();
-    void m._nav({ href: '/inn/sleep', method: 'post' });
+    void m.nav({ href: '/inn/sleep', method: 'post' });
     await settle();
     for (const p of [...server.pending]) p.fail();
     await settle();
@@ -193,12 +193,12 @@ describe('_nav', () => {
     const m = model();
     const meCalls = (): number => server.pending.filter((p) => p.path === '/me').length;
     server.auto.delete('/me');
-    void m._nav({ href: '/keep', method: 'post' });
+    void m.nav({ href: '/keep', method: 'post' });
     await settle();
     server.pending[0].answer(200, page('/keep'));
     await settle();
     expect(meCalls()).toBe(0);
-    void m._nav({ href: '/keep', method: 'post' });
+    void m.nav({ href: '/keep', method: 'post' });
     await settle();
     server.pending[1].answer(200, page('/village'));
     await settle();
@@ -216,14 +216,14 @@ describe('_show', () => {
     ['without a status or a message', { kind: 'error', status: { x: 1 } }, () => expect(hooks.message).toHaveBeenCalledWith('Something went wrong.')],
   ])('an error Reply %s', async (_name, reply, check) => {
     const m = model();
-    await m._show(reply);
+    await m.show(reply);
     check();
     expect(m.state.path).toBe('/village');
   });
 
   it('loads "/keep?barred=1" for the error "guest"', async () => {
     const m = model();
-    void m._show({ kind: 'error', status: 403, error: 'guest' });
+    void m.show({ kind: 'error', status: 403, error: 'guest' });
     await settle();
     expect(server.pending.map((p) => p.path)).toEqual(['/keep?barred=1']);
   });
@@ -234,7 +234,7 @@ describe('_show', () => {
     ['the web flag', { kind: 'html', path: '/square', main: '<p/>', web: true }, '/square', ''],
   ])('sends %s to the web screen, then reloads', async (_name, reply, path, title) => {
     const m = model();
-    void m._show(reply);
+    void m.show(reply);
     await settle();
     expect(hooks.openWeb).toHaveBeenCalledWith(path, title);
     expect(m.state.reply?.kind).toBe('page');
@@ -248,7 +248,7 @@ describe('_show', () => {
   ])('acts on the web screen closing with %j', async (result, loads, signedOut) => {
     hooks.openWeb.mockResolvedValue(result);
     const m = model(page('/square'));
-    void m._show({ kind: 'html', path: '/support' });
+    void m.show({ kind: 'html', path: '/support' });
     await settle();
     for (const p of server.pending.filter((x) => x.path === '/logout')) p.answer(200, {});
     await settle();
@@ -272,9 +272,9 @@ describe('_show', () => {
 
   it('shows the dawn dialog after a page, not for empty lines, and asks for a rating when told', async () => {
     const m = model();
-    await m._show(page('/village', { dawn: { title: 'Day 2', lines: [] } }));
+    await m.show(page('/village', { dawn: { title: 'Day 2', lines: [] } }));
     expect(hooks.dawn).not.toHaveBeenCalled();
-    await m._show(page('/village', { dawn: { title: 'Day 2', lines: [{ text: 'Sun' }] }, rate: true }));
+    await m.show(page('/village', { dawn: { title: 'Day 2', lines: [{ text: 'Sun' }] }, rate: true }));
     expect(hooks.dawn).toHaveBeenCalledTimes(1);
     expect(hooks.askToRate).toHaveBeenCalledTimes(1);
   });
@@ -282,7 +282,7 @@ describe('_show', () => {
   it('changes nothing once the screen has gone', async () => {
     const m = model();
     hooks.stillShown.mockReturnValue(false);
-    await m._show(page('/forest'));
+    await m.show(page('/forest'));
     expect(m.state.path).toBe('/village');
   });
 });

@@ -4,7 +4,7 @@ import { flagAt, numberAt, objectAt, textAt } from '../api/read';
 import type { FileRef } from '../platform/files';
 import { fileForPath } from '../platform/imagePicker';
 import { Words } from '../shell/words';
-import { _webOnly, navFields, navFiles, navMethod } from './pageNav';
+import { webOnlyPath, navFields, navFiles, navMethod } from './pageNav';
 
 // The state and operations of one page screen. The component draws the
 // snapshot; everything that leaves the page (other screens, dialogs, the
@@ -94,19 +94,19 @@ export class PageModel {
 
   /** When the screen is first shown. */
   start(initial: JsonObject | null): void {
-    if (initial !== null) void this._show(initial);
-    else void this._load(this._state.path);
+    if (initial !== null) void this.show(initial);
+    else void this.load(this._state.path);
     void this._knockNotes();
     this.api.me().catch(() => {});
   }
 
   // ---- loading and showing ----------------------------------------------
 
-  _load = async (path: string): Promise<void> => {
+  load = async (path: string): Promise<void> => {
     this._set({ busy: true, error: null });
     try {
       const reply = await this.api.open(path);
-      await this._show(reply);
+      await this.show(reply);
     } catch (e) {
       if (e instanceof Unauthorized) this._toDoor();
       else if (this._shown) this._set({ error: Words.noNet });
@@ -115,9 +115,9 @@ export class PageModel {
     }
   };
 
-  reload = (): Promise<void> => this._load(this._state.path);
+  reload = (): Promise<void> => this.load(this._state.path);
 
-  _show = async (reply: JsonObject): Promise<void> => {
+  show = async (reply: JsonObject): Promise<void> => {
     if (!this._shown) return;
     const kind = textAt(reply, 'kind');
     let dawn = false;
@@ -129,8 +129,8 @@ export class PageModel {
     } else if (kind === 'html') {
       this._blindReloads = 0;
       const p = textAt(reply, 'path') ?? this._state.path;
-      if (typeof reply['main'] !== 'string' || flagAt(reply, 'web') || _webOnly(p)) {
-        await this._web(textAt(reply, 'full_path') ?? p, textAt(reply, 'title') ?? '');
+      if (typeof reply['main'] !== 'string' || flagAt(reply, 'web') || webOnlyPath(p)) {
+        await this.web(textAt(reply, 'full_path') ?? p, textAt(reply, 'title') ?? '');
       } else {
         this._set({ reply, path: p });
         dawn = true;
@@ -140,7 +140,7 @@ export class PageModel {
       await this._error(reply);
     } else {
       this._blindReloads += 1;
-      if (this._blindReloads <= maxBlindReloads) void this._load(this._state.path);
+      if (this._blindReloads <= maxBlindReloads) void this.load(this._state.path);
       else {
         this._blindReloads = 0;
         this._set({ error: Words.noNet });
@@ -155,14 +155,14 @@ export class PageModel {
     const code = textAt(reply, 'error');
     if (numberAt(reply, 'status') === 401) this._toDoor();
     else if (code === 'unconfirmed') this.hooks.toActivation(textAt(reply, 'email', ''));
-    else if (code === 'guest') await this._load('/keep?barred=1');
+    else if (code === 'guest') await this.load('/keep?barred=1');
     else if (code === 'banned') this.hooks.toBanned(textAt(reply, 'reason', ''), textAt(reply, 'until', ''));
     else this.hooks.message(_statusText(reply['status']) ?? textAt(reply, 'message') ?? Words.doorError('error'));
   }
 
   // ---- navigating ---------------------------------------------------------
 
-  _nav = async (request: JsonObject): Promise<void> => {
+  nav = async (request: JsonObject): Promise<void> => {
     const href = textAt(request, 'href', '');
     const method = navMethod(request);
     if (this._state.busy) return;
@@ -177,7 +177,7 @@ export class PageModel {
           this._toDoor();
         } else {
           this._set({ busy: false });
-          await this._leave();
+          await this.leave();
         }
         return;
       }
@@ -196,7 +196,7 @@ export class PageModel {
           if (this._shown) this._set({ progress: p });
         });
       }
-      await this._show(reply);
+      await this.show(reply);
       if (href === '/keep' && this._state.path !== '/keep') await this.api.me();
     } catch (e) {
       if (e instanceof Unauthorized) this._toDoor();
@@ -206,19 +206,19 @@ export class PageModel {
     }
   };
 
-  _leave = async (): Promise<void> => {
-    if (this.api.isGuest) await this._load('/keep?leave=1');
+  leave = async (): Promise<void> => {
+    if (this.api.isGuest) await this.load('/keep?leave=1');
     else {
       await this.api.logout();
       this._toDoor();
     }
   };
 
-  _toDoor = (): void => {
+  private _toDoor = (): void => {
     if (this._shown) this.hooks.toLogin();
   };
 
-  _web = async (path: string, title: string): Promise<void> => {
+  web = async (path: string, title: string): Promise<void> => {
     const result = await this.hooks.openWeb(path, title);
     if (!this._shown) return;
     if (result === 'left') {
@@ -228,7 +228,7 @@ export class PageModel {
     }
     await this.api.me().catch(() => {});
     if (!this._shown) return;
-    await this._load(result === 'village' ? '/village' : this._state.path);
+    await this.load(result === 'village' ? '/village' : this._state.path);
   };
 
   // ---- dialogs and prompts ------------------------------------------------
@@ -243,7 +243,7 @@ export class PageModel {
     await this.hooks.askToRate().catch(() => {});
   }
 
-  _knockNotes = async (): Promise<void> => {
+  private _knockNotes = async (): Promise<void> => {
     if (_notes !== null) {
       this._set({ notes: _notes });
       return;
@@ -263,7 +263,7 @@ export class PageModel {
       _notes = reply;
       this._set({ notes: reply });
       if (flagAt(reply, 'tester') && !flagAt(reply, 'seen')) {
-        await this._showNotes();
+        await this.showNotes();
         await this.api.notesSeen();
         _notes = { ...reply, seen: true };
         this._set({ notes: _notes });
@@ -273,7 +273,7 @@ export class PageModel {
     }
   }
 
-  _showNotes = async (): Promise<void> => {
+  showNotes = async (): Promise<void> => {
     const notes = _notes;
     if (notes === null || !flagAt(notes, 'tester') || !this._shown) return;
     await this.hooks.betaNotes(notes);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _stroke, _webOnly, addStroke, navFields, navFiles, navMethod, strokeSequence, strokesMatch } from './pageNav';
+import { strokeLetter, webOnlyPath, addStroke, navFields, navFiles, navMethod, strokeSequence, strokesMatch } from './pageNav';
 
-describe('_stroke', () => {
+describe('strokeLetter', () => {
   it.each([
     ['a 10 px touch of 200 ms', 10, 0, 200, 'T'],
     ['10 px held 400 ms', 10, 0, 400, '?'],
@@ -14,7 +14,7 @@ describe('_stroke', () => {
     ['down', -20, 70, 200, 'D'],
     ['(−80, 60): neither axis dominates', -80, 60, 200, '?'],
   ])('%s', (_name, dx, dy, ms, letter) => {
-    expect(_stroke(dx, dy, ms)).toBe(letter);
+    expect(strokeLetter(dx, dy, ms)).toBe(letter);
   });
 
   it('keeps the last ten strokes, the eleventh pushing out the first', () => {
@@ -68,6 +68,6 @@ describe('navigation requests', () => {
     ['/village', false],
     ['/ad', false],
   ])('%s is web-only: %s', (path, web) => {
-    expect(_webOnly(path)).toBe(web);
+    expect(webOnlyPath(path)).toBe(web);
   });
 });

@@ -36,14 +36,14 @@ export function navMethod(request: JsonObject): 'post' | 'get' {
 }
 
 /** A path that only the web site can show (a plain prefix test). */
-export function _webOnly(path: string): boolean {
+export function webOnlyPath(path: string): boolean {
   return ['/admin', '/translate', '/support', '/see'].some((p) => path.startsWith(p));
 }
 
 export type StrokeLetter = 'T' | 'L' | 'R' | 'U' | 'D' | '?';
 
 /** One stroke of the hidden gesture: a tap, a swipe in one of four directions, or nothing. */
-export function _stroke(dx: number, dy: number, durationMs: number): StrokeLetter {
+export function strokeLetter(dx: number, dy: number, durationMs: number): StrokeLetter {
   const distance = Math.hypot(dx, dy);
   if (distance < 14 && durationMs < 350) return 'T';
   if (distance < 60) return '?';

@@ -4,7 +4,7 @@ import { usePicture } from '../pictures/pictures';
 import { fade, ink } from './tint';
 
 /** The picture in a box of the given width-to-height ratio, tinted until it arrives. */
-export function _sized(aspect: number | undefined, picture: ReactNode): ReactNode {
+export function sizedPicture(aspect: number | undefined, picture: ReactNode): ReactNode {
   if (aspect === undefined || !(aspect > 0) || !Number.isFinite(aspect)) return picture;
   return (
     <div className="sized-picture" style={{ aspectRatio: String(aspect), width: '100%', background: fade(ink.rule, 35), overflow: 'hidden', borderRadius: 3 }}>
@@ -14,7 +14,7 @@ export function _sized(aspect: number | undefined, picture: ReactNode): ReactNod
 }
 
 /** An absolute picture URL: as given when it begins with "http", else on the server. */
-export function _absolute(src: string, base: string = DuskmereApi.instance.baseUrl): string {
+export function absoluteUrl(src: string, base: string = DuskmereApi.instance.baseUrl): string {
   return src.startsWith('http') ? src : base + src;
 }
 
@@ -24,7 +24,7 @@ export function _absolute(src: string, base: string = DuskmereApi.instance.baseU
  * width without a fade. A picture that fails takes no room, its box included.
  */
 export function StoryPicture({ src, aspect, boxed }: { src: string; aspect?: number; boxed: boolean }): ReactNode {
-  const pic = usePicture(_absolute(src));
+  const pic = usePicture(absoluteUrl(src));
   if (pic.state === 'failed') return null;
   const fadeIn = boxed && !pic.atOnce;
   const img = pic.src ? (
@@ -43,5 +43,5 @@ export function StoryPicture({ src, aspect, boxed }: { src: string; aspect?: num
       }}
     />
   ) : null;
-  return boxed ? _sized(aspect, img) : img;
+  return boxed ? sizedPicture(aspect, img) : img;
 }

@@ -1,5 +1,5 @@
 import { palette } from '../shell/theme';
-import { _hex, type Colour } from '../rich';
+import { hexColour, type Colour } from '../rich';
 
 // Palette colours as CSS texts, and the few colour sums the screens need.
 export const ink = palette;
@@ -14,5 +14,5 @@ export function fade(colour: string, percent: number): string {
 
 /** A palette colour as a rich text colour. */
 export function argb(colour: string): Colour {
-  return _hex(colour) ?? 0xffd6d6d6;
+  return hexColour(colour) ?? 0xffd6d6d6;
 }

@@ -7,10 +7,10 @@ import { PhoneFit } from './PhoneFit';
 
 export function MessageBar(): ReactElement | null {
   const line = useSyncExternalStore(subscribeMessages, currentMessage, currentMessage);
-  return line ? <_Layer key={line.id} line={line} /> : null;
+  return line ? <Layer key={line.id} line={line} /> : null;
 }
 
-function _Layer({ line }: { line: ShownLine }): ReactElement {
+function Layer({ line }: { line: ShownLine }): ReactElement {
   const layer = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { reducedMotion } from '../platform/motion';
 import { appNavigator, attachHost, fadeEnded, ScreenContext, stackEntries, stackView, subscribeStack, type StackEntry } from './navigator';
 
@@ -11,12 +11,13 @@ export function NavigatorStack({ initial }: { initial: () => ReactElement }): Re
   const view = useSyncExternalStore(subscribeStack, stackView, stackView);
   const top = view.entries[view.entries.length - 1];
 
+  // The first screen is chosen once; a later initial changes nothing.
+  const first = useRef(initial);
   useLayoutEffect(() => {
     const detach = attachHost();
     // The first screen comes without a fade: it brings its own.
-    if (stackEntries().length === 0) appNavigator.replaceAll(initial(), { fadeMs: 0 });
+    if (stackEntries().length === 0) appNavigator.replaceAll(first.current(), { fadeMs: 0 });
     return detach;
-    // The first screen is chosen once; a later initial changes nothing.
   }, []);
 
   // A layout effect, so that a fade already over never shows its underlayers.
@@ -36,8 +37,8 @@ export function NavigatorStack({ initial }: { initial: () => ReactElement }): Re
     <div className="dusk-stack">
       {/* One list, so a screen moving from the stack to the leaving ones keeps its place and state. */}
       {[
-        ...view.leaving.map((entry) => <_Screen key={entry.id} entry={entry} isTop={false} beneath />),
-        ...view.entries.map((entry) => <_Screen key={entry.id} entry={entry} isTop={entry === top} beneath={view.fading} />),
+        ...view.leaving.map((entry) => <Screen key={entry.id} entry={entry} isTop={false} beneath />),
+        ...view.entries.map((entry) => <Screen key={entry.id} entry={entry} isTop={entry === top} beneath={view.fading} />),
       ]}
     </div>
   );
@@ -48,7 +49,7 @@ export function NavigatorStack({ initial }: { initial: () => ReactElement }): Re
 const _beneath: CSSProperties = { visibility: 'visible', pointerEvents: 'none' };
 const _covered: CSSProperties = { pointerEvents: 'none' };
 
-function _Screen({ entry, isTop, beneath }: { entry: StackEntry; isTop: boolean; beneath: boolean }): ReactElement {
+function Screen({ entry, isTop, beneath }: { entry: StackEntry; isTop: boolean; beneath: boolean }): ReactElement {
   const place = useMemo(() => ({ id: entry.id, isTop }), [entry.id, isTop]);
   const fade = entry.fadeMs > 0;
   // The fade is kept on every layer, so one still running beneath goes on as it was.

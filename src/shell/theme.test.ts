@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { _css, _text, duskmereDialogs, duskmereTheme, palette, textCss, topBandCss, withSide, type TextStyle } from './theme';
+import { cssColourText, textStyleFrom, duskmereDialogs, duskmereTheme, palette, textCss, topBandCss, withSide, type TextStyle } from './theme';
 
-describe('_css', () => {
+describe('cssColourText', () => {
   test.each([
     ['#112233', '#112233'],
     ['#a1b2c3', '#A1B2C3'],
@@ -15,16 +15,16 @@ describe('_css', () => {
     [0xff112233, undefined],
     [null, undefined],
   ])('%s → %s', (value, css) => {
-    expect(_css(value)).toBe(css);
+    expect(cssColourText(value)).toBe(css);
   });
 });
 
 const serifBase: TextStyle = { color: palette.gold, size: 20, family: 'serif', weight: 400, italic: false, lineHeight: 1.3 };
 const uiBoldItalic: TextStyle = { color: palette.text, size: 14, weight: 700, italic: true };
 
-describe('_text', () => {
+describe('textStyleFrom', () => {
   test.each([
-    ['empty spec keeps the base', {}, serifBase, serifBase],
+    ['empty given keeps the base', {}, serifBase, serifBase],
     ['size on serif is scaled by 0.92', { size: 25 }, serifBase, { ...serifBase, size: 23 }],
     ['size with family ui is kept, sans-serif', { size: 25, family: 'ui' }, serifBase, { ...serifBase, size: 25, family: 'sans-serif' }],
     ['size with family serif on a plain base is scaled', { size: 10, family: 'serif' }, uiBoldItalic, { ...uiBoldItalic, size: 9.2, family: 'serif' }],
@@ -36,8 +36,8 @@ describe('_text', () => {
     ['italic true', { italic: true }, serifBase, { ...serifBase, italic: true }],
     ['ink', { ink: '#ff000080' }, serifBase, { ...serifBase, color: '#FF000080' }],
     ['bad ink keeps the base colour', { ink: 'red' }, serifBase, serifBase],
-  ])('%s', (_name, spec, base, style) => {
-    expect(_text(spec, base)).toEqual(style);
+  ])('%s', (_name, given, base, style) => {
+    expect(textStyleFrom(given, base)).toEqual(style);
   });
 });
 

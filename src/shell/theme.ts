@@ -73,7 +73,7 @@ export interface DuskTheme {
  * A colour text "#RRGGBB" or "#RRGGBBAA" as CSS, upper case; opaque colours
  * in six digits. Anything else is "not given".
  */
-export function _css(value: unknown): string | undefined {
+export function cssColourText(value: unknown): string | undefined {
   if (typeof value !== 'string' || !value.startsWith('#')) return undefined;
   const digits = value.slice(1);
   // A non-hex digit cannot be read as a colour: treat it as not given.
@@ -89,19 +89,19 @@ function _round(n: number): number {
   return Math.round(n * 1e4) / 1e4;
 }
 
-/** A text style from a server spec ("ink", "size", "family", "bold", "italic") over a base. */
-export function _text(spec: unknown, base: TextStyle): TextStyle {
-  const family = textAt(spec, 'family');
+/** A text style from a server given ("ink", "size", "family", "bold", "italic") over a base. */
+export function textStyleFrom(given: unknown, base: TextStyle): TextStyle {
+  const family = textAt(given, 'family');
   const inForce = family ?? (base.family === 'serif' ? 'serif' : undefined);
-  const size = numberAt(spec, 'size');
-  const bold = boolAt(spec, 'bold');
+  const size = numberAt(given, 'size');
+  const bold = boolAt(given, 'bold');
   return {
     ...base,
-    color: _css(textAt(spec, 'ink')) ?? base.color,
+    color: cssColourText(textAt(given, 'ink')) ?? base.color,
     size: size === undefined ? base.size : _round(size * (inForce === 'serif' ? 0.92 : 1)),
     family: family === 'serif' ? 'serif' : family === 'ui' ? 'sans-serif' : base.family,
     weight: bold === true ? 600 : bold === false ? 400 : base.weight,
-    italic: flagAt(spec, 'italic') || base.italic,
+    italic: flagAt(given, 'italic') || base.italic,
   };
 }
 
@@ -112,15 +112,15 @@ export function duskmereDialogs(modal: unknown): DialogLook {
   const box = objectAt(modal, 'box') ?? {};
   const title = objectAt(modal, 'title') ?? {};
   return {
-    background: _css(box.bg) ?? palette.panel,
+    background: cssColourText(box.bg) ?? palette.panel,
     shape: {
-      band: _css(box.top) ?? palette.gold,
+      band: cssColourText(box.top) ?? palette.gold,
       bandHeight: numberAt(box, 'top_w') ?? 3,
       radius: numberAt(box, 'round') ?? 6,
-      side: { color: _css(box.edge) ?? palette.rule, width: 1 },
+      side: { color: cssColourText(box.edge) ?? palette.rule, width: 1 },
     },
-    title: _text(title, _titleBase),
-    body: _text(box, _bodyBase),
+    title: textStyleFrom(title, _titleBase),
+    body: textStyleFrom(box, _bodyBase),
     barrier: barrierColour,
   };
 }

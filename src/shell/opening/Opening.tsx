@@ -8,7 +8,7 @@ import type { OpeningProps } from '../firstScreen';
 import { appNavigator, useScreen } from '../navigator';
 import { OpeningLine } from './OpeningLine';
 import { openingLines } from './openingLines';
-import { _door, _font, _styles } from './openingWork';
+import { checkDoor, loadMarksFont, loadServerStyles } from './openingWork';
 import './opening.css';
 
 // The first screen of every run: the picture, the title and the village's
@@ -63,6 +63,8 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
   const phaseRef = useRef<Phase>('wait');
   const left = useRef(false);
   useBarColour(_ground);
+  // The run starts once, with the inputs the screen was created with.
+  const inputs = useRef({ ready, firstScreen, prefetch, stillShown });
 
   const setBoth = (p: Phase): void => {
     phaseRef.current = p;
@@ -85,6 +87,7 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
   };
 
   useEffect(() => {
+    const { ready, firstScreen, prefetch, stillShown } = inputs.current;
     let live = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const sleep = (ms: number): Promise<void> =>
@@ -103,7 +106,7 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
       if (!alive()) return;
       const reached = Date.now();
       const api = DuskmereApi.instance;
-      const work = Promise.all([_styles(alive), _font(alive), _door(alive), api.token ? prefetch() : Promise.resolve()]).then(
+      const work = Promise.all([loadServerStyles(alive), loadMarksFont(alive), checkDoor(alive), api.token ? prefetch() : Promise.resolve()]).then(
         () => {},
         () => {},
       );
@@ -128,8 +131,7 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
       for (const t of timers) clearTimeout(t);
       timers.clear();
     };
-    // Started once, when the screen is created.
-  }, []);
+  }, [shown]);
 
   return (
     <div className="dusk-opening" data-phase={phase} data-testid="opening">

@@ -25,7 +25,7 @@ export function within<T>(ms: number, work: () => Promise<T>): Promise<T | undef
   });
 }
 
-export async function _styles(live: () => boolean): Promise<void> {
+export async function loadServerStyles(live: () => boolean): Promise<void> {
   const reply = await within(workMs, () => DuskmereApi.instance.styles());
   if (reply && live()) acceptStyles(reply);
 }
@@ -49,7 +49,7 @@ export function setFontAdder(adder: FontAdder): FontAdder {
   return old;
 }
 
-export async function _font(live: () => boolean): Promise<void> {
+export async function loadMarksFont(live: () => boolean): Promise<void> {
   const api = DuskmereApi.instance;
   // Outside the JSON interface, and without any of its headers.
   const url = api.baseUrl + '/static/marks.ttf';
@@ -58,7 +58,7 @@ export async function _font(live: () => boolean): Promise<void> {
   await within(workMs, () => _addFont(liveFontFamily, response.body));
 }
 
-export async function _door(live: () => boolean): Promise<void> {
+export async function checkDoor(live: () => boolean): Promise<void> {
   const api = DuskmereApi.instance;
   if (api.token) return;
   const reply = await within(workMs, () => api.door());
