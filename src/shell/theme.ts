@@ -1,21 +1,11 @@
 import type { CSSProperties } from 'react';
 import { boolAt, flagAt, numberAt, objectAt, textAt } from '../api/read';
+import { palette } from './palette';
 
 // The app's one dark theme, and the dialog look the server may restyle
 // through the "modal" object of its styles.
 
-export const palette = {
-  gold: '#C9A24D',
-  text: '#D6D6D6',
-  grey: '#9AA59D',
-  red: '#E05A4F',
-  green: '#7BC47F',
-  amber: '#E0B04F',
-  blue: '#78A0DC',
-  panel: '#16201B',
-  ground: '#0F1512',
-  rule: '#26332C',
-} as const;
+export { palette } from './palette';
 
 /** The shade behind a dialog: black at 0x99. */
 export const barrierColour = '#00000099';

@@ -1,0 +1,27 @@
+// The app's colours, defined once. Rich text and canvases take the ARGB
+// numbers; CSS takes the texts made from them (and the custom properties).
+
+export const argbPalette = {
+  gold: 0xffc9a24d,
+  text: 0xffd6d6d6,
+  grey: 0xff9aa59d,
+  red: 0xffe05a4f,
+  green: 0xff7bc47f,
+  amber: 0xffe0b04f,
+  blue: 0xff78a0dc,
+  panel: 0xff16201b,
+  ground: 0xff0f1512,
+  rule: 0xff26332c,
+} as const;
+
+export type PaletteName = keyof typeof argbPalette;
+
+/** An opaque ARGB colour as "#RRGGBB". */
+function _cssText(argb: number): string {
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+}
+
+/** The palette as CSS colour texts ("#C9A24D"). */
+export const palette = Object.fromEntries(
+  Object.entries(argbPalette).map(([name, argb]) => [name, _cssText(argb)]),
+) as { readonly [K in PaletteName]: string };
