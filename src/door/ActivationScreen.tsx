@@ -5,7 +5,7 @@ import { showMessage } from '../shell/messageLine';
 import { appNavigator } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
-import { homeScreen } from './enterRealm';
+import { homePath, routes } from '../app/routes';
 import { InputField } from './Field';
 import { MiddleScreen, SmallButton } from './layout';
 import { leaveToLogin } from './leave';
@@ -40,7 +40,7 @@ export function ActivationScreen({ email }: { email: string }): ReactElement {
     const reply = await api.me();
     if (!alive()) return;
     if (flagAt(objectAt(reply, 'activation'), 'required')) showMessage(Words.stillShut);
-    else appNavigator.replaceAll(homeScreen());
+    else appNavigator.replaceAll(routes.page(homePath));
   };
 
   const _resend = async (): Promise<void> => {

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { appNavigator } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
-import { homeScreen } from './enterRealm';
+import { homePath, routes } from '../app/routes';
 import { MiddleScreen, SmallButton } from './layout';
 import { leaveToLogin } from './leave';
 import './door.css';
@@ -18,7 +18,7 @@ export function BannedScreen({ reason, until }: { reason: string; until: string 
       <p className="door-body-text">{Words.doorShutText}</p>
       {reason !== '' && <p className="door-reason">{reason}</p>}
       {until !== '' && <p className="door-opens">{Words.doorOpens(until)}</p>}
-      <button type="button" className="dusk-filled" onClick={() => appNavigator.replaceAll(homeScreen())}>
+      <button type="button" className="dusk-filled" onClick={() => appNavigator.replaceAll(routes.page(homePath))}>
         {Words.checkDoor}
       </button>
       <SmallButton label={Words.leave} onTap={() => void leaveToLogin({ stillShown: alive })} />

@@ -4,6 +4,7 @@ import { DuskmereApi } from '../api/DuskmereApi';
 import { fakeServer, type FakeAnswer, type FakeCall, type FakeServer } from '../api/fakeServer';
 import { appNavigator, resetNavigatorForTests } from '../shell/navigator';
 import { LoginScreen } from './LoginScreen';
+import '../app/screensForTests';
 
 let nonces = 0;
 let guestAnswers: FakeAnswer[];

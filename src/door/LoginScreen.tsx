@@ -9,13 +9,13 @@ import { showMessage } from '../shell/messageLine';
 import { appNavigator } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
+import { routes } from '../app/routes';
 import { enterRealm } from './enterRealm';
 import { asTyped, InputField, LoginField } from './Field';
 import { SmallButton } from './layout';
 import { forgotDialog } from './forgotDialog';
 import { useLongPress } from './longPress';
 import { PlayNow } from './PlayNow';
-import { RegisterScreen } from './RegisterScreen';
 import './door.css';
 
 // The realm's door for a player who is not signed in: the poster and the
@@ -169,7 +169,7 @@ export function LoginScreen(): ReactElement {
       return;
     }
     if (!alive()) return;
-    if (flagAt(found, 'allow_creation')) void appNavigator.push(<RegisterScreen key="register" door={found} />);
+    if (flagAt(found, 'allow_creation')) void appNavigator.push(routes.register(found));
     else setLoginError(Words.doorError('closed'));
   };
 

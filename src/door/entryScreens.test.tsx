@@ -13,6 +13,7 @@ import { BannedScreen } from './BannedScreen';
 import { enterRealm } from './enterRealm';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
+import '../app/screensForTests';
 
 vi.mock('../shell/messageLine', () => ({ showMessage: vi.fn(), messageLine: vi.fn() }));
 

@@ -1,15 +1,22 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ComponentType, KeyboardEvent, ReactNode } from 'react';
 import { isObject, numberAt, textAt, type JsonObject } from '../api/read';
 import { openDialog } from '../shell/dialogs';
 import { Words } from '../shell/words';
 import { unescapeHtml } from './entities';
 import { hex8, cssColour } from './looks';
-import type { LinkHandler } from './rich';
-import { RichSpan, RichText } from './RichSpan';
-import { argbCss, mergeStyle, withOpacity, type Colour, type TextStyle } from './textStyle';
+import type { LinkHandler, Piece } from './rich';
+import { argbCss, mergeStyle, textStyleCss, withOpacity, type Colour, type TextStyle } from './textStyle';
 import { useRich } from './useRich';
 
+/**
+ * Draws converted pieces. A chip's summary and body are rich text that may hold
+ * chips again, so the renderer that holds the chip hands itself down.
+ */
+export type SpanRenderer = ComponentType<{ span: readonly Piece[] }>;
+
 export interface FoldChipProps {
+  /** Draws the summary and the opened body. */
+  Span: SpanRenderer;
   /** The fold's look from `foldLook`, possibly empty. */
   look: JsonObject;
   /** HTML of the "summary" element's content. */
@@ -67,13 +74,17 @@ export function dialogParts(body: string): { look: JsonObject; body: string } {
   return { look, body: text };
 }
 
-function FoldBody({ body, style, onLink }: { body: string; style: TextStyle; onLink?: LinkHandler }): ReactNode {
+function FoldBody({ Span, body, style, onLink }: { Span: SpanRenderer; body: string; style: TextStyle; onLink?: LinkHandler }): ReactNode {
   const rich = useRich(body, style, onLink);
-  return <RichText span={rich.span} style={style} className="fold-body" />;
+  return (
+    <div className="rich-text fold-body" style={{ ...textStyleCss(style), textAlign: 'start' }}>
+      <Span span={rich.span} />
+    </div>
+  );
 }
 
 /** Opens the fold's body in a dialog; a link closes the dialog first, then goes on to `onLink`. */
-export function openFoldChip(body: string, style: TextStyle, onLink?: LinkHandler): Promise<void> {
+export function openFoldChip(Span: SpanRenderer, body: string, style: TextStyle, onLink?: LinkHandler): Promise<void> {
   const parts = dialogParts(body);
   const edge = cssColour(parts.look['edge']) ?? 0xff26332c;
   const bg = cssColour(parts.look['bg']) ?? 0xff16201b;
@@ -88,7 +99,7 @@ export function openFoldChip(body: string, style: TextStyle, onLink?: LinkHandle
         : undefined;
       return (
         <div className="fold-dialog">
-          <FoldBody body={parts.body} style={bodyStyle} onLink={link} />
+          <FoldBody Span={Span} body={parts.body} style={bodyStyle} onLink={link} />
           <div className="dusk-dialog__actions">
             <button type="button" className="dusk-text-button" onClick={() => close()}>
               {Words.close}
@@ -111,7 +122,7 @@ function _Chevron(): ReactNode {
 }
 
 /** A "details" element of server text: a chip with its summary that opens the body in a dialog. */
-export function FoldChip({ look, summary, body, block, style, onLink }: FoldChipProps): ReactNode {
+export function FoldChip({ Span, look, summary, body, block, style, onLink }: FoldChipProps): ReactNode {
   const textStyle = chipStyle(look, style, block);
   const rich = useRich(summary, textStyle);
   const edge = _lookColour(look, 'edge') ?? withOpacity(_gold, 0.45);
@@ -119,7 +130,7 @@ export function FoldChip({ look, summary, body, block, style, onLink }: FoldChip
   const round = numberAt(look, 'round');
   const radius = round !== undefined ? Math.min(round, 999) : block ? 4 : 999;
   const open = (): void => {
-    void openFoldChip(body, style, onLink);
+    void openFoldChip(Span, body, style, onLink);
   };
   const onKey = (e: KeyboardEvent): void => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -137,7 +148,7 @@ export function FoldChip({ look, summary, body, block, style, onLink }: FoldChip
       onKeyDown={onKey}
     >
       <span className="fold-summary">
-        <RichSpan span={rich.span} />
+        <Span span={rich.span} />
       </span>
       {block && <_Chevron />}
     </span>

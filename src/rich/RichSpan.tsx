@@ -83,7 +83,7 @@ function _box(p: Piece, key: number): ReactNode {
     case 'gradient':
       return <GradientRun key={key} piece={p} />;
     case 'fold':
-      return <FoldChip key={key} look={p.look} summary={p.summary} body={p.body} block={p.block} style={p.style} onLink={p.onLink} />;
+      return <FoldChip key={key} Span={RichSpan} look={p.look} summary={p.summary} body={p.body} block={p.block} style={p.style} onLink={p.onLink} />;
     default:
       return null;
   }

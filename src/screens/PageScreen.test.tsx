@@ -10,6 +10,7 @@ import { resetNavigatorForTests } from '../shell/navigator';
 import { NavigatorStack } from '../shell/NavigatorStack';
 import { PageScreen } from './PageScreen';
 import { resetNotesForTests } from './pageModel';
+import '../app/screensForTests';
 
 const sent: string[] = [];
 const answers = new Map<string, JsonObject>();

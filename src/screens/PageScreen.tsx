@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
+import { homePath, routes } from '../app/routes';
 import { objectAt, textAt } from '../api/read';
 import { closeApp } from '../platform/closeApp';
 import { askForReview } from '../platform/review';
@@ -8,7 +9,6 @@ import { appNavigator, useScreen } from '../shell/navigator';
 import { messageLine, showMessage } from '../shell/messageLine';
 import { Words } from '../shell/words';
 import { BarTitle } from './BarTitle';
-import { activationScreen, bannedScreen, loginScreen } from './doorScreens';
 import { GlobeIcon, HelpIcon, HomeIcon, LogoutIcon } from './icons';
 import { InterimHtmlPage } from './InterimHtmlPage';
 import { InterimPageBody } from './InterimPageBody';
@@ -16,7 +16,6 @@ import { betaNotesDialog, dawnDialog } from './pageDialogs';
 import { PageModel, type PageHooks, type PageState, type WebResult } from './pageModel';
 import { addStroke, strokeLetter, strokeSequence, strokesMatch } from './pageNav';
 import { PullToRefresh } from './PullToRefresh';
-import { WebScreen } from './WebScreen';
 import './page.css';
 
 export interface PageScreenProps {
@@ -27,7 +26,6 @@ export interface PageScreenProps {
 const _backWindowMs = 3000;
 const _fadeMs = 220;
 const _sequence = strokeSequence(__DUSKMERE_STROKE__);
-let _webScreens = 0;
 
 /** The screen on which the game is played: one server page at a time. */
 export function PageScreen({ path, initial = null }: PageScreenProps): ReactElement {
@@ -40,10 +38,10 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
   const [model] = useState(() => {
     const hooks: PageHooks = {
       stillShown: () => mounted.current && screenRef.current.stillShown(),
-      toLogin: () => appNavigator.replaceAll(loginScreen()),
-      toActivation: (email) => appNavigator.replaceAll(activationScreen(email)),
-      toBanned: (reason, until) => appNavigator.replaceAll(bannedScreen(reason, until)),
-      openWeb: (p, title) => appNavigator.push<WebResult>(<WebScreen key={`web${++_webScreens}`} path={p} title={title} />),
+      toLogin: () => appNavigator.replaceAll(routes.login()),
+      toActivation: (email) => appNavigator.replaceAll(routes.activation(email)),
+      toBanned: (reason, until) => appNavigator.replaceAll(routes.banned(reason, until)),
+      openWeb: (p, title) => appNavigator.push<WebResult>(routes.web(p, title)),
       message: (text) => showMessage(text),
       dawn: dawnDialog,
       betaNotes: betaNotesDialog,
@@ -69,8 +67,8 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
   const lastBack = useRef<number | null>(null);
   useBackAction(() => {
     const p = model.state.path;
-    if (p !== '/village' && p !== '/dead') {
-      void model.load('/village');
+    if (p !== homePath && p !== '/dead') {
+      void model.load(homePath);
       return true;
     }
     const now = Date.now();
@@ -133,7 +131,7 @@ function _TopBar({ model, state }: { model: PageModel; state: PageState }): Reac
   const reply = state.reply;
   const title = textAt(reply, 'title') ?? 'Duskmere';
   const isHtml = textAt(reply, 'kind') === 'html';
-  const home = state.path !== '/village' && state.path !== '/dead';
+  const home = state.path !== homePath && state.path !== '/dead';
   return (
     <header className="dusk-bar page-bar">
       <BarTitle title={title} />
@@ -151,7 +149,7 @@ function _TopBar({ model, state }: { model: PageModel; state: PageState }): Reac
         </_IconButton>
       )}
       {home && (
-        <_IconButton label={Words.home} onClick={() => void model.load('/village')}>
+        <_IconButton label={Words.home} onClick={() => void model.load(homePath)}>
           <HomeIcon />
         </_IconButton>
       )}

@@ -7,6 +7,7 @@ import { fakeWebView, setWebViewPlatform, type FakeWebView, type WebViewPlatform
 import { appNavigator, resetNavigatorForTests } from '../shell/navigator';
 import { NavigatorStack } from '../shell/NavigatorStack';
 import { webWalked, docTitle, seeAsScript, tidyTitle, titleScript, WebScreen } from './WebScreen';
+import '../app/screensForTests';
 
 const base = 'http://realm.test';
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { DuskmereApi, Unauthorized } from '../api/DuskmereApi';
+import { homePath, routes } from '../app/routes';
 import { pickImage } from '../platform/imagePicker';
 import { webViewPlatform, type WebViewController } from '../platform/webView';
 import { appNavigator, useScreen } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { BarTitle } from './BarTitle';
-import { loginScreen } from './doorScreens';
 import { BackIcon } from './icons';
 import './page.css';
 
@@ -30,7 +30,7 @@ export function webWalked(url: string, base: string): WebWalk {
   if (!url.startsWith(base)) return null;
   if (u.pathname.startsWith('/enter/')) return null;
   if (u.pathname === '/' && u.searchParams.get('left') === '1') return 'left';
-  if (u.pathname === '/village') return 'village';
+  if (u.pathname === homePath) return 'village';
   return null;
 }
 
@@ -136,7 +136,7 @@ export function WebScreen({ path, title }: WebScreenProps): ReactElement {
         if (shown()) setView(opened);
       } catch (e) {
         if (!shown()) return;
-        if (e instanceof Unauthorized) appNavigator.replaceAll(loginScreen());
+        if (e instanceof Unauthorized) appNavigator.replaceAll(routes.login());
         else setError(Words.noNet);
       }
     };

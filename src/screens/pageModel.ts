@@ -1,6 +1,7 @@
 import { DuskmereApi, Unauthorized } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
 import { flagAt, numberAt, objectAt, textAt } from '../api/read';
+import { homePath } from '../app/routes';
 import type { FileRef } from '../platform/files';
 import { fileForPath } from '../platform/imagePicker';
 import { Words } from '../shell/words';
@@ -228,7 +229,7 @@ export class PageModel {
     }
     await this.api.me().catch(() => {});
     if (!this._shown) return;
-    await this.load(result === 'village' ? '/village' : this._state.path);
+    await this.load(result === 'village' ? homePath : this._state.path);
   };
 
   // ---- dialogs and prompts ------------------------------------------------

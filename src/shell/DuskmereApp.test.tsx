@@ -5,6 +5,7 @@ import { DuskmereApp } from './DuskmereApp';
 import { firstScreen, prefetchHome, type OpeningProps } from './firstScreen';
 import { resetNavigatorForTests, stackEntries } from './navigator';
 import { acceptStyles, resetStylesForTests } from './serverStyles';
+import '../app/screensForTests';
 
 // The opening screen has its own tests; here it only shows what the root hands it.
 const given: OpeningProps[] = [];
@@ -51,7 +52,7 @@ test('title, the opening with its three inputs, theme from the server styles', (
 
 test.each([
   [null, 'login'],
-  ['tok', 'home'],
+  ['tok', 'village'],
 ])('first screen with token %s is %s', (token, key) => {
   DuskmereApi.resetForTests().token = token;
   expect(firstScreen().key).toBe(key);

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
-import { PageScreen } from '../screens/PageScreen';
-import { LoginScreen } from '../door/LoginScreen';
+import { homePath, routes } from '../app/routes';
 
 // What comes after the opening screen, and the quiet prefetch of the home
 // page that the opening starts while it shows.
@@ -17,7 +16,6 @@ export interface OpeningProps {
   prefetch: () => Promise<void>;
 }
 
-export const homePath = '/village';
 export const homePrefetchMs = 5000;
 
 let _home: JsonObject | null = null;
@@ -56,8 +54,8 @@ export function prefetchHome(): Promise<void> {
 
 /** The login screen without a token, else the page screen on the home page. */
 export function firstScreen(): ReactElement {
-  if (!DuskmereApi.instance.token) return <LoginScreen key="login" />;
-  return <PageScreen key="home" path={homePath} initial={prefetchedHome()} />;
+  if (!DuskmereApi.instance.token) return routes.login();
+  return routes.page(homePath, prefetchedHome());
 }
 
 /** Forgets the prefetched Reply (tests only). */

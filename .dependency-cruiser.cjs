@@ -1,0 +1,32 @@
+/** Layers of the app that import checks keep. */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'An import cycle ties modules that should stand alone; open screens through src/app/routes.ts.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'platform-stays-below',
+      severity: 'error',
+      comment: 'The platform layer serves every screen and knows none of them.',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/(app|door|screens|htmlpage|blocks|fest|push|shell)/' },
+    },
+    {
+      name: 'screens-through-routes',
+      severity: 'error',
+      comment: 'Only the route table builds screens; other modules ask it.',
+      from: { path: '^src/', pathNot: ['^src/app/screenTable\\.tsx$', '\\.test\\.tsx?$'] },
+      to: { path: '^src/(door/(Login|Register|Activation|Banned)Screen|screens/(Page|Web)Screen)\\.tsx$' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+  },
+};
