@@ -4,7 +4,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'android/**', 'node_modules/**', 'data/**', 'e2e/.out/**', 'e2e/screens/**', '**/*.js', '**/*.mjs'] },
+  { ignores: ['dist/**', 'android/**', 'node_modules/**', 'data/**', 'e2e/.out/**', 'e2e/screens/**', '**/*.js', '**/*.mjs', '**/*.cjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
