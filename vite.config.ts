@@ -13,6 +13,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __DUSKMERE_SERVER__: JSON.stringify(server),
     __DUSKMERE_STROKE__: JSON.stringify(stroke),
+    // Development builds against the practice realm take its push stand-in.
+    __DUSKMERE_PUSH_DOUBLE__: JSON.stringify(process.env.DUSKMERE_PUSH_DOUBLE === '1'),
   },
   build: {
     outDir: process.env.DUSKMERE_OUT ?? 'dist',

@@ -15,6 +15,7 @@ export async function buildApp(): Promise<void> {
   // the tests drive what players get.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
+  process.env.DUSKMERE_PUSH_DOUBLE = '1';
   try {
     await _build();
   } finally {

@@ -4,13 +4,20 @@ import { installScreens } from './app/routes';
 import { screenTable } from './app/screenTable';
 import { DuskmereApp } from './shell/DuskmereApp';
 import { installMessageLine } from './shell/messageLine';
-import { startUp } from './shell/startUp';
+import { setPushMaker } from './platform/push';
+import { pushDouble } from './platform/pushDouble';
+import { Push } from './push';
+import { setPushStart, startUp } from './shell/startUp';
+import { DuskmereApi } from './api/DuskmereApi';
 import './shell/theme.css';
 
 export function main(): void {
   const host = document.getElementById('root');
   if (!host) return;
   installScreens(screenTable);
+  if (__DUSKMERE_PUSH_DOUBLE__) setPushMaker(() => pushDouble(() => DuskmereApi.instance.baseUrl));
+  setPushStart(() => Push.init());
+  DuskmereApi.instance.onForget = () => Push.forget();
   // Loading of the credentials starts now, push right after it; neither is waited for here.
   const ready = startUp();
   installMessageLine();

@@ -3,3 +3,4 @@ const g = globalThis as Record<string, unknown>;
 g.__APP_VERSION__ = '0.0.0-test';
 g.__DUSKMERE_SERVER__ = 'https://play.duskmere.example';
 g.__DUSKMERE_STROKE__ = 'L T R U D L U R D T';
+g.__DUSKMERE_PUSH_DOUBLE__ = false;

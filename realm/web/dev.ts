@@ -4,6 +4,7 @@ import { esc, type Body } from '../http';
 import type { Realm } from '../realm';
 import { parseUntil } from '../until';
 import { webPage } from './layout';
+import { relayNext, relaySend, type RelayMessage } from './pushRelay';
 
 interface DevCtx {
   realm: Realm;
@@ -38,6 +39,9 @@ export function devPage(ctx: DevCtx): DevAnswer {
     ban_reason: string;
     name: string;
   }[];
+  const devices = realm.db
+    .prepare('SELECT p.token, p.device, a.login, a.is_guest, h.name FROM push p JOIN accounts a ON a.id = p.account_id JOIN heroes h ON h.account_id = a.id ORDER BY p.created DESC LIMIT 20')
+    .all() as { token: string; device: string; login: string | null; is_guest: number; name: string }[];
   const note = ctx.url.searchParams.get('done');
   const body = `${note ? `<p class="ok">${esc(note)}</p>` : ''}
 <h2>Outbox</h2>
@@ -62,6 +66,19 @@ ${accounts
       .join(', ')}</td></tr>`,
   )
   .join('')}</table>
+<h2>Push</h2>
+${devices.length === 0 ? '<p class="dim">No device has registered for notifications.</p>' : ''}
+${devices
+  .map(
+    (d) => `<form method="post" action="/dev/push" class="card"><b>${esc(d.name)}</b> <span class="dim">${d.is_guest ? 'guest' : esc(d.login ?? '')} · ${esc(d.device)} · ${esc(d.token.slice(0, 24))}</span>
+<input type="hidden" name="token" value="${esc(d.token)}">
+<p><input name="title" placeholder="title" value="A letter"></p>
+<p><input name="body" placeholder="body" value="Someone wrote to you."></p>
+<p><input name="url" placeholder="/village" value="/village"></p>
+<p><select name="mode"><option value="open">arrives while the app is open</option><option value="tap">the player taps it</option></select> <button>Send</button></p>
+<p><button name="permission" value="denied">Turn notifications off</button> <button name="permission" value="granted">Turn them on</button></p></form>`,
+  )
+  .join('')}
 <h2>Shut the door on someone</h2>
 <form method="post" action="/dev/ban" class="card">
 <p><input name="who" placeholder="login or hero name"></p>
@@ -86,6 +103,17 @@ export function devPost(ctx: DevCtx, action: string): DevAnswer {
       ctx.realm.ban(who, until, (f.reason ?? '').trim());
       return back(`${who} is banned until ${untilText(until)}.`);
     }
+    if (action === 'push') {
+      const token = f.token ?? '';
+      const known = ctx.realm.db.prepare('SELECT 1 FROM push WHERE token = ?').get(token);
+      if (!known) return back('No such device.');
+      const message: RelayMessage =
+        f.permission === 'denied' || f.permission === 'granted'
+          ? { mode: 'permission', permission: f.permission }
+          : { mode: f.mode === 'tap' ? 'tap' : 'open', title: f.title ?? '', body: f.body ?? '', url: f.url ?? '' };
+      relaySend(ctx.realm, token, message);
+      return back(message.mode === 'permission' ? `Notifications ${f.permission === 'denied' ? 'off' : 'on'} for that device.` : 'Sent.');
+    }
     if (action === 'flag' && (f.flag === 'tester' || f.flag === 'admin' || f.flag === 'confirmed')) {
       ctx.realm.setFlag(who, f.flag, f.on === '1');
       return back(`${who}: ${f.flag} ${f.on === '1' ? 'on' : 'off'}.`);
@@ -94,4 +122,12 @@ export function devPost(ctx: DevCtx, action: string): DevAnswer {
     return back(err instanceof Error ? err.message : 'That did not work.');
   }
   return back('Unknown action.');
+}
+
+/** The browser build's push stand-in collects its messages here (held up to 20 s). */
+export async function devPushNext(ctx: DevCtx): Promise<DevAnswer> {
+  const token = ctx.url.searchParams.get('token') ?? '';
+  if (token.length === 0 || token.length > 200) return { status: 400, headers: { 'Content-Type': 'application/json' }, body: '{"messages":[]}' };
+  const messages = await relayNext(ctx.realm, token, 20000);
+  return { status: 200, headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }, body: JSON.stringify({ messages }) };
 }

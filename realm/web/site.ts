@@ -5,7 +5,7 @@ import { hashPassword } from '../crypto';
 import type { AccountRow } from '../db';
 import { BadBody, esc, parseBody, readBody, type Body } from '../http';
 import type { Realm } from '../realm';
-import { devPage, devPost } from './dev';
+import { devPage, devPost, devPushNext } from './dev';
 import { webPage } from './layout';
 
 export interface SiteAnswer {
@@ -229,6 +229,7 @@ const sitePages: Record<string, SitePage> = {
   '/support': support,
   '/admin': admin,
   '/dev': devPage,
+  '/dev/push/next': devPushNext,
   '/enter/': enter,
   '/see/': seeAs,
   '/confirm/': confirm,
@@ -264,7 +265,7 @@ function loopback(req: IncomingMessage): boolean {
 export async function answerSite(realm: Realm, req: IncomingMessage, url: URL): Promise<SiteAnswer | undefined> {
   const found = findSitePage(url.pathname);
   if (!found) return undefined;
-  if ((found.page === devPage || found.page === devPost) && !loopback(req)) {
+  if ((found.page === devPage || found.page === devPost || found.page === devPushNext) && !loopback(req)) {
     return html(webPage('Development', '<p>The development page answers only on this machine.</p>'), 403);
   }
   if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') return html('Method not allowed', 405);

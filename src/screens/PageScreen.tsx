@@ -4,6 +4,7 @@ import { homePath, routes } from '../app/routes';
 import { objectAt, textAt } from '../api/read';
 import { closeApp } from '../platform/closeApp';
 import { askForReview } from '../platform/review';
+import { Push } from '../push';
 import { useBackAction } from '../shell/back';
 import { appNavigator, useScreen } from '../shell/navigator';
 import { messageLine, showMessage } from '../shell/messageLine';
@@ -46,6 +47,7 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
       dawn: dawnDialog,
       betaNotes: betaNotesDialog,
       askToRate: askForReview,
+      registerPush: () => void Push.register(),
     };
     return new PageModel(path, initial, hooks);
   });

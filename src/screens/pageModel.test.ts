@@ -80,6 +80,7 @@ beforeEach(() => {
     dawn: vi.fn(() => Promise.resolve()),
     betaNotes: vi.fn(() => Promise.resolve()),
     askToRate: vi.fn(() => Promise.resolve()),
+    registerPush: vi.fn(),
   } as typeof hooks;
 });
 

@@ -37,6 +37,8 @@ export interface PageHooks {
   dawn: (dawn: JsonObject) => Promise<void>;
   betaNotes: (notes: JsonObject) => Promise<void>;
   askToRate: () => Promise<void>;
+  /** Keeps the server told of this device's push token; never waited for. */
+  registerPush: () => void;
 }
 
 /** How many replies of an unknown kind in a row make the screen give up reloading. */
@@ -95,6 +97,7 @@ export class PageModel {
 
   /** When the screen is first shown. */
   start(initial: JsonObject | null): void {
+    this.hooks.registerPush();
     if (initial !== null) void this.show(initial);
     else void this.load(this._state.path);
     void this._knockNotes();

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { currentMessage, subscribeMessages, type ShownLine } from './messageLine';
+import { currentMessage, dismissMessage, subscribeMessages, type ShownLine } from './messageLine';
+import { Words } from './words';
 import { PhoneFit } from './PhoneFit';
 
 // Draws the current message line. The layer goes into the top layer where
@@ -26,10 +27,49 @@ function Layer({ line }: { line: ShownLine }): ReactElement {
       <PhoneFit>
         <div className="dusk-message-place">
           <div className="dusk-message" role="status" aria-live="polite" style={line.style}>
-            {line.text}
+            {line.title || line.closable || line.action ? <_Framed line={line} /> : line.text}
           </div>
         </div>
       </PhoneFit>
+    </div>
+  );
+}
+
+/** A line with a title, a cut text, a close cross or an action. */
+function _Framed({ line }: { line: ShownLine }): ReactElement {
+  const { title, text, maxLines, closable, action } = line;
+  return (
+    <div className="dusk-message__framed">
+      <div className="dusk-message__texts">
+        {title ? (
+          <div className="dusk-message__title" style={{ color: line.titleColour }}>
+            {title}
+          </div>
+        ) : null}
+        {text ? (
+          <div className="dusk-message__text" style={maxLines ? { WebkitLineClamp: maxLines } : undefined}>
+            {text}
+          </div>
+        ) : null}
+      </div>
+      {action ? (
+        <button
+          type="button"
+          className="dusk-message__action"
+          style={{ color: action.colour }}
+          onClick={() => {
+            dismissMessage(line.id);
+            action.run();
+          }}
+        >
+          {action.label}
+        </button>
+      ) : null}
+      {closable ? (
+        <button type="button" className="dusk-message__close" aria-label={Words.close} title={Words.close} onClick={() => dismissMessage(line.id)}>
+          ✕
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -11,6 +11,21 @@ export interface MessageOptions {
   /** How long the line shows. */
   ms?: number;
   style?: CSSProperties;
+  /** A bold first line over the text. */
+  title?: string;
+  titleColour?: string;
+  /** The text is cut with an ellipsis after this many lines. */
+  maxLines?: number;
+  /** A close cross takes the line away. */
+  closable?: boolean;
+  /** A tappable action at the end; the line goes when it is tapped. */
+  action?: MessageAction;
+}
+
+export interface MessageAction {
+  label: string;
+  colour?: string;
+  run(): void;
 }
 
 export interface ShownLine {
@@ -18,6 +33,11 @@ export interface ShownLine {
   readonly text: string;
   readonly ms: number;
   readonly style?: CSSProperties;
+  readonly title?: string;
+  readonly titleColour?: string;
+  readonly maxLines?: number;
+  readonly closable?: boolean;
+  readonly action?: MessageAction;
 }
 
 export const plainMs = 4000;
@@ -54,8 +74,9 @@ export function installMessageLine(): void {
 
 export function showMessage(text: string, opts: MessageOptions = {}): void {
   if (!_installed || !appNavigator.ready) return;
-  const line: ShownLine = { id: _nextId++, text, ms: opts.ms ?? (opts.replace ? replacingMs : plainMs), style: opts.style };
-  if (opts.replace || _current === null) _show(line);
+  const { replace, ms, ...look } = opts;
+  const line: ShownLine = { id: _nextId++, text, ms: ms ?? (replace ? replacingMs : plainMs), ...look };
+  if (replace || _current === null) _show(line);
   else _queue.push(line);
 }
 
@@ -67,6 +88,11 @@ export function messageLine(text: string | null | undefined): void {
     return;
   }
   showMessage(text, { replace: true, ms: replacingMs, style: _lineStyle });
+}
+
+/** Takes this line away when it is the one showing (its close cross, its action). */
+export function dismissMessage(id: number): void {
+  if (_current?.id === id) _next();
 }
 
 export function currentMessage(): ShownLine | null {

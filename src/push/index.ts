@@ -1,0 +1,3 @@
+export { Push, launchOpenMs, type PushStateName, type RegisterResult } from './push';
+export { PushState } from './PushState';
+export { PushNudge } from './PushNudge';
