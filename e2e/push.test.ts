@@ -13,7 +13,7 @@ test('a signed-in phone registers, and the development page reaches it while it 
     await page.locator('.page-bar h1', { hasText: /^The village$/ }).waitFor({ timeout: 20_000 });
     // The first page screen registers without asking; the stand-in's prompt allows.
     await expect
-      .poll(() => (realm.realm.db.prepare('SELECT token FROM push WHERE account_id = ?').all(phone.player!.id) as unknown[]).length, { timeout: 10_000 })
+      .poll(() => (realm.realm.db.prepare('SELECT token FROM push WHERE account_id = ?').all(phone.player!.id)).length, { timeout: 10_000 })
       .toBe(1);
 
     const dev = await phone.context.newPage();

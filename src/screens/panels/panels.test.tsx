@@ -153,7 +153,7 @@ describe('HonoursWall', () => {
     vi.useFakeTimers();
     const old = setMotion(fakeMotion(true));
     const animate = vi.fn();
-    HTMLElement.prototype.animate = animate as unknown as HTMLElement['animate'];
+    HTMLElement.prototype.animate = animate;
     try {
       render(<HonoursWall entries={[{ glyph: '★', name: 'Ana' }]} title="Honours" sub="" emptyLabel="" />);
       vi.advanceTimersByTime(5000);
