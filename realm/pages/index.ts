@@ -11,6 +11,9 @@ import { vote } from './poll';
 import { scribe } from './scribe';
 import { hideHint, konami, road } from './small';
 import { village } from './village';
+import { camp, campDeal } from './camp';
+import { honours, ranks, tale } from './ranks';
+import { smith, smithBuy } from './smith';
 import { map, webOnly } from './web';
 
 // Every game page: one line here and one module beside it.
@@ -34,6 +37,14 @@ export const pageRoutes: PageRoute[] = [
   { path: '/road', page: road },
   { path: '/road/:step', page: road },
   { path: '/map', page: map },
+  { path: '/smith', page: (ctx) => smith(ctx) },
+  { path: '/smith/buy/:kind/:value', page: smithBuy, postOnly: true },
+  { path: '/camp', page: (ctx) => camp(ctx) },
+  { path: '/camp/hire/:name', page: (ctx) => campDeal(ctx, false), postOnly: true },
+  { path: '/camp/sell/:name', page: (ctx) => campDeal(ctx, true), postOnly: true },
+  { path: '/ranks', page: ranks },
+  { path: '/tale', page: tale },
+  { path: '/honours', page: honours },
   { path: '/hero/:name', page: heroCard, whileDead: true },
   { path: '/support', page: webOnly('Help') },
   { path: '/support/give', page: webOnly('Keep the lanterns lit') },

@@ -71,13 +71,13 @@ export function roomCount(realm: Realm, heroId: number): number {
   ).n;
 }
 
-export function nameLook(a: AccountRow, h: HeroRow): string {
+export function nameLook(a: Pick<AccountRow, 'admin' | 'tester'>, h: HeroRow): string {
   if (a.admin) return 'keeper';
   if (a.tester) return 'cord';
   return h.level >= 3 ? 'ember' : 'plain';
 }
 
-export function nameHtml(a: AccountRow, h: HeroRow): string {
+export function nameHtml(a: Pick<AccountRow, 'admin' | 'tester'>, h: HeroRow): string {
   return `<span class="pname ${nameLook(a, h)}">${esc(h.name)}</span>`;
 }
 
@@ -86,8 +86,10 @@ const titles = ['Wanderer', 'Squire', 'Reed-cutter', 'Lantern-bearer', 'Mere-war
 /** The hero section of a page: every stat the bar shows. */
 export function heroJson(realm: Realm, a: AccountRow, h: HeroRow): Reply {
   const kin = doorWords('en').kins.find((k) => k.key === h.kin)?.label ?? '';
-  const weapon = 2 + Math.floor(h.level / 2);
-  const armor = 1 + Math.floor(h.level / 3);
+  // What the smith sold the hero adds to the blows and the guard.
+  const gear = (realm.db.prepare('SELECT weapon, armor FROM gear WHERE hero_id = ?').get(h.id) as { weapon: number; armor: number } | undefined) ?? { weapon: 1, armor: 1 };
+  const weapon = 1 + Math.floor(h.level / 2) + gear.weapon;
+  const armor = Math.floor(h.level / 3) + gear.armor;
   const hero: Reply = {
     labels: {
       level: 'Level', hp: 'Life', exp: 'Exp', attack: 'Attack', defense: 'Defense', favor: 'Favour', soul: 'Soul',
