@@ -14,17 +14,38 @@ const bytes = (...b: number[]) => Uint8Array.from(b);
 describe('setBase', () => {
   it.each([
     ['  play.example.org//  ', 'https://play.example.org'],
-    ['', 'https://'],
-    ['   ', 'https://'],
     ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080'],
     ['https://example.org/realm///', 'https://example.org/realm'],
     ['example.org/realm', 'https://example.org/realm'],
     ['httpbin.example/', 'https://httpbin.example'],
-    ['HTTP://LAN.example', 'HTTP://LAN.example'],
+    ['localhost:8765', 'https://localhost:8765'],
+    ['[::1]:8765', 'https://[::1]:8765'],
+    // One spelling per server: the parser's own.
+    ['HTTP://LAN.example', 'http://lan.example'],
+    ['https://Play.Example:443/Realm', 'https://play.example/Realm'],
   ])('%j is kept as %j', async (typed, want) => {
-    await bed.api.setBase(typed);
+    expect(await bed.api.setBase(typed)).toBe(true);
     expect(bed.api.baseUrl).toBe(want);
     expect(bed.store.snapshot().baseUrl).toBe(want);
+  });
+
+  it.each([
+    ['an empty entry', ''],
+    ['only blanks', '   '],
+    ['a scheme without a host', 'https://'],
+    ['another scheme', 'ftp://x.example'],
+    ['a scheme without slashes', 'mailto:keeper@x.example'],
+    ['a query', 'play.example?x=1'],
+    ['an empty query', 'https://play.example/?'],
+    ['a fragment', 'https://play.example#top'],
+    ['a name and password', 'https://mira:secret@play.example'],
+    ['a blank inside the host', 'play .example'],
+    ['a port that is none', 'play.example:port'],
+  ])('refuses %s and keeps the old base', async (_name, typed) => {
+    await bed.api.setBase('https://old.example');
+    expect(await bed.api.setBase(typed)).toBe(false);
+    expect(bed.api.baseUrl).toBe('https://old.example');
+    expect(bed.store.snapshot().baseUrl).toBe('https://old.example');
   });
 });
 

@@ -26,7 +26,8 @@ export class Unauthorized extends Error {
   }
 }
 
-export type Solver = (check: unknown) => Promise<number>;
+/** Solves a door's check; an aborted `signal` stops the search and rejects. */
+export type Solver = (check: unknown, opts?: { signal?: AbortSignal }) => Promise<number>;
 
 export interface ApiDeps {
   store?: SecureStore;
@@ -121,13 +122,17 @@ export class DuskmereApi {
     else await this.store.set('token', this.token);
   }
 
-  async setBase(text: string): Promise<void> {
-    let base = text.trim().replace(/\/+$/, '');
-    // A scheme, not just the letters: "httpbin.org" still needs one. Plain
-    // http:// stays as typed, for a practice realm on the local network.
-    if (!/^https?:\/\//i.test(base)) base = 'https://' + base;
+  /**
+   * Takes a base URL as typed when it is an http or https URL with a host and
+   * no query or fragment, and gives true; otherwise the old base stays and it
+   * gives false.
+   */
+  async setBase(text: string): Promise<boolean> {
+    const base = _baseOf(text);
+    if (base === null) return false;
     this.baseUrl = base;
     await this.save();
+    return true;
   }
 
   // ---- requests ----------------------------------------------------------
@@ -385,7 +390,32 @@ export class DuskmereApi {
 }
 
 // The solver and its workers load only when a guest entry needs them.
-const _solve: Solver = async (check) => (await import('./solve')).solve(check);
+const _solve: Solver = async (check, opts) => (await import('./solve')).solve(check, opts);
+
+/**
+ * The base for a typed server, or null when it is none. Every request URL is
+ * the base with "/api" and a path after it, so a query or fragment would
+ * swallow the path, and a text without a host would send the player's
+ * password to whatever host the parser makes of it.
+ */
+function _baseOf(text: string): string | null {
+  let typed = text.trim().replace(/\/+$/, '');
+  if (/[?#]/.test(typed)) return null;
+  // A scheme, not just the letters: "httpbin.example" still needs one, and
+  // "localhost:8765" is a host with a port. Plain http:// stays, for a
+  // practice realm on the local network.
+  if (!/^[a-z][a-z\d+.-]*:(?!\d)/i.test(typed)) typed = 'https://' + typed;
+  let url: URL;
+  try {
+    url = new URL(typed);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  // A name and password in the base would be stored with it, and fetch refuses such URLs.
+  if (url.hostname === '' || url.username !== '' || url.password !== '') return null;
+  return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`;
+}
 
 /** Body text parsed as JSON; an empty body counts as an empty object. */
 function _parseBody(response: HttpResponse): unknown {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DuskmereApi } from './DuskmereApi';
 import { setPowWorkers, solve, solveCheck } from './solve';
 import { searchRange, searchRangeJs } from './solveCheck';
 import { poolSearch, poolSize, workersFor } from './pool';
@@ -180,5 +181,17 @@ describe('solve', () => {
     setPowWorkers(inProcessWorkers(undefined, made), 2);
     await expect(solve({ nonce: 'x', bits: 257 })).rejects.toThrow(RangeError);
     expect(made).toHaveLength(0);
+  });
+
+  it("the client's own solver hands its signal on: aborting stops the workers", async () => {
+    const made: InProcessWorker[] = [];
+    setPowWorkers(inProcessWorkers(() => 60_000, made), 2);
+    const ctl = new AbortController();
+    const run = DuskmereApi.resetForTests().solver({ nonce: 'x', bits: 40 }, { signal: ctl.signal });
+    // The solver loads on first use.
+    await vi.waitFor(() => expect(made).toHaveLength(2));
+    ctl.abort();
+    await expect(run).rejects.toThrow('abandoned');
+    expect(made.every((w) => w.terminated)).toBe(true);
   });
 });
