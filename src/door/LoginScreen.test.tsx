@@ -10,7 +10,7 @@ let nonces = 0;
 let guestAnswers: FakeAnswer[];
 let loginAnswer: FakeAnswer;
 let net: FakeServer;
-let solver: ReturnType<typeof vi.fn<(check: unknown) => Promise<number>>>;
+let solver: ReturnType<typeof vi.fn<(check: unknown, opts?: { signal?: AbortSignal }) => Promise<number>>>;
 let replaced: unknown[];
 
 function door(): FakeAnswer {
@@ -88,7 +88,7 @@ describe('guest play and its proof of work', () => {
     expect(screen.getByRole('img', { name: 'Duskmere' }).getAttribute('data-dawn')).toBe('true');
     expect(DuskmereApi.instance.doorReply).toBeNull();
     expect(paths('/door')).toHaveLength(0);
-    expect(solver).toHaveBeenCalledWith({ nonce: 'n1', bits: 4 });
+    expect(solver.mock.calls.map((c) => c[0])).toEqual([{ nonce: 'n1', bits: 4 }]);
   });
 
   it('while the guest request runs, every button waits and the pressed one shows its progress circle', async () => {
@@ -99,6 +99,16 @@ describe('guest play and its proof of work', () => {
     expect(her.querySelector('[role="progressbar"]')).not.toBeNull();
     expect(screen.getByRole('button', { name: 'As him' }).querySelector('[role="progressbar"]')).toBeNull();
     for (const b of screen.getAllByRole('button')) expect(b.hasAttribute('disabled')).toBe(true);
+  });
+
+  it('stops its proof of work when the screen goes', async () => {
+    solver.mockImplementation(() => new Promise<number>(() => {}));
+    const { unmount } = render(<LoginScreen />);
+    await screen.findByText('Play now');
+    const signal = solver.mock.calls[0][1]?.signal;
+    expect(signal?.aborted).toBe(false);
+    unmount();
+    expect(signal?.aborted).toBe(true);
   });
 
   it('answers a stale check with exactly one more door and one more try', async () => {
@@ -115,6 +125,7 @@ describe('guest play and its proof of work', () => {
   it.each([
     { name: 'the server message', second: { status: 403, json: { error: 'check', message: 'The gate is busy.' } }, shown: 'The gate is busy.' },
     { name: 'the door error text', second: { status: 403, json: { error: 'check' } }, shown: 'Something went wrong.' },
+    { name: 'the door error text for an empty message', second: { status: 403, json: { error: 'check', message: '' } }, shown: 'Something went wrong.' },
   ])('a second check shows $name and stops', async ({ second, shown: text }) => {
     guestAnswers = [{ status: 403, json: { error: 'check' } }, second];
     await shown();
@@ -122,6 +133,23 @@ describe('guest play and its proof of work', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(paths('/guest')).toHaveLength(2);
     expect(replaced).toEqual([]);
+  });
+});
+
+describe('new hero', () => {
+  it('a double tap opens one registration screen', async () => {
+    const pushed: unknown[] = [];
+    vi.spyOn(appNavigator, 'push').mockImplementation((el) => {
+      pushed.push(el.key);
+      return new Promise(() => {});
+    });
+    await shown();
+    const button = screen.getByRole('button', { name: 'New hero' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(pushed).toEqual(['register']));
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(pushed).toEqual(['register']);
   });
 });
 

@@ -7,6 +7,7 @@ import { Words } from '../shell/words';
 import { useAlive } from './alive';
 import { enterRealm } from './enterRealm';
 import { LabelledField, InputField, LoginField } from './Field';
+import { refusalText } from './refusal';
 import './door.css';
 
 // The form for a new hero, laid out from the door: the server names the
@@ -92,7 +93,7 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
       });
       if (!alive()) return;
       if (code === null) await enterRealm({ stillShown: alive });
-      else setError(api.lastMessage ?? Words.doorError(code));
+      else setError(refusalText(api.lastMessage, code));
     } catch {
       if (alive()) setError(Words.noNet);
     } finally {

@@ -113,6 +113,12 @@ export const Words = {
   get server(): string {
     return pick('Serverul', 'Server');
   },
+  get badServer(): string {
+    return pick(
+      'Asta nu e adresa unui server: scrie o gazdă, ca https://joc.exemplu, fără „?” sau „#”.',
+      'That is not a server address: give a host, such as https://play.example, with no "?" or "#".',
+    );
+  },
   get terms(): string {
     return pick('Termeni și condiții', 'Terms of Service');
   },
