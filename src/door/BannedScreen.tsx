@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { appNavigator } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
@@ -12,16 +12,31 @@ import './door.css';
 
 export function BannedScreen({ reason, until }: { reason: string; until: string }): ReactElement {
   const alive = useAlive();
+  // Logging out waits on the server: a second tap must not log out twice.
+  const [leaving, setLeaving] = useState(false);
+  const leavingNow = useRef(false);
+
+  const _leave = async (): Promise<void> => {
+    if (leavingNow.current) return;
+    leavingNow.current = true;
+    setLeaving(true);
+    try {
+      await leaveToLogin({ stillShown: alive });
+    } finally {
+      leavingNow.current = false;
+      if (alive()) setLeaving(false);
+    }
+  };
 
   return (
     <MiddleScreen headline={Words.doorShut} colour="var(--red)">
       <p className="door-body-text">{Words.doorShutText}</p>
       {reason !== '' && <p className="door-reason">{reason}</p>}
       {until !== '' && <p className="door-opens">{Words.doorOpens(until)}</p>}
-      <button type="button" className="dusk-filled" onClick={() => appNavigator.replaceAll(routes.page(homePath))}>
+      <button type="button" className="dusk-filled" disabled={leaving} onClick={() => appNavigator.replaceAll(routes.page(homePath))}>
         {Words.checkDoor}
       </button>
-      <SmallButton label={Words.leave} onTap={() => void leaveToLogin({ stillShown: alive })} />
+      <SmallButton label={Words.leave} disabled={leaving} onTap={() => void _leave()} />
     </MiddleScreen>
   );
 }

@@ -117,6 +117,13 @@ describe('RegisterScreen', () => {
     expect(net.calls).toEqual([]);
   });
 
+  it('a refusal with an empty message shows the door error text', async () => {
+    answers['/register'] = { status: 409, json: { error: 'name_taken', message: '' } };
+    render(<RegisterScreen door={{ kind: 'door' }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Create the hero' }));
+    expect(await screen.findByText('Someone on the isle already answers to that name.')).toBeTruthy();
+  });
+
   it('a door without kins or an email label sends kin "" and labels the address "Email"', async () => {
     answers['/register'] = { status: 409, json: { error: 'login_taken' } };
     render(<RegisterScreen door={{ kind: 'door' }} />);
@@ -201,6 +208,20 @@ describe('BannedScreen', () => {
     expect(replaced.map((r) => r.key)).toEqual(['village']);
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(replaced.map((r) => r.key)).toEqual(['village', 'login']));
+    expect(calls('/logout')).toHaveLength(1);
+  });
+
+  it('a double tap on log out logs out once', async () => {
+    let answer!: (a: FakeAnswer) => void;
+    net.route = (call) => (call.path === '/logout' ? new Promise<FakeAnswer>((r) => (answer = r)) : { status: 404, json: {} });
+    render(<BannedScreen reason="" until="" />);
+    const out = screen.getByRole('button', { name: 'Log out' });
+    fireEvent.click(out);
+    fireEvent.click(out);
+    await waitFor(() => expect(calls('/logout')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Try again' }).hasAttribute('disabled')).toBe(true);
+    answer({ json: {} });
+    await waitFor(() => expect(replaced.map((r) => r.key)).toEqual(['login']));
     expect(calls('/logout')).toHaveLength(1);
   });
 });
