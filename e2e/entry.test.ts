@@ -302,3 +302,67 @@ describe.each([360, 412])('the entry screens at %s wide', (width) => {
     });
   });
 });
+
+describe("the app's own checks, not the browser's", () => {
+  test('an address the server refuses reaches it from the registration and activation forms', async () => {
+    await withPhone({ realm: { requireEmail: true } }, async (phone) => {
+      const page = phone.page;
+      await welcome(page).waitFor({ timeout: 15_000 });
+      const registers = counter(page, '/register');
+      const awaits = counter(page, '/await');
+      await page.getByRole('button', { name: 'New hero' }).click();
+      const form = page.getByRole('form', { name: 'New hero' });
+      await form.locator('input[name="username"]').fill('anabela');
+      await form.locator('input[name="new-password"]').fill('reeds-and-mist');
+      await form.locator('input[name="name"]').fill('Anabela');
+      const email = form.locator('input[name="email"]');
+      // The e-mail keyboard and autofill stay.
+      expect([await email.getAttribute('type'), await email.getAttribute('autocomplete')]).toEqual(['email', 'email']);
+      await email.fill('ana');
+      await page.getByRole('button', { name: 'Create the hero' }).click();
+      await page.getByText('That does not look like an email address.').waitFor();
+      expect(registers.count()).toBe(1);
+
+      await email.fill('ana@mere.example');
+      await page.getByRole('button', { name: 'Create the hero' }).click();
+      await page.getByRole('heading', { name: 'One more step' }).waitFor({ timeout: 15_000 });
+      await settled(page);
+      await page.getByRole('button', { name: 'Change the address' }).click();
+      const address = page.getByLabel('Email', { exact: true });
+      expect([await address.getAttribute('type'), await address.getAttribute('autocomplete')]).toEqual(['email', 'email']);
+      await address.fill('ana');
+      await address.press('Enter');
+      await page.getByText('That does not look like an email address.').waitFor();
+      expect(awaits.count()).toBe(1);
+      await page.getByText('A letter went to ana@mere.example.', { exact: false }).waitFor();
+    });
+  });
+
+  test('the server field knocks on a host without a scheme, and keeps the old server for what is no server', async () => {
+    await withPhone({}, async (phone) => {
+      const page = phone.page;
+      await welcome(page).waitFor({ timeout: 15_000 });
+      const knocked: string[] = [];
+      await page.route(/^https:\/\/(play|x)\.example\//, async (route) => {
+        knocked.push(route.request().url());
+        await route.abort();
+      });
+      await longPress(page, '.door-poster');
+      const field = page.getByLabel('Server', { exact: true });
+      expect(await field.getAttribute('inputmode')).toBe('url');
+      await field.fill('play.example');
+      await field.press('Enter');
+      await expect.poll(() => knocked).toEqual(['https://play.example/api/door']);
+      await page.getByRole('heading', { name: 'Play now' }).waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => localStorage.getItem('duskmere.baseUrl'))).toBe('https://play.example');
+
+      await field.fill('ftp://x.example');
+      await field.press('Enter');
+      await page.getByText('That is not a server address', { exact: false }).waitFor();
+      await settled(page);
+      await phone.screenshot('entry-login-bad-server');
+      expect(knocked).toEqual(['https://play.example/api/door']);
+      expect(await page.evaluate(() => localStorage.getItem('duskmere.baseUrl'))).toBe('https://play.example');
+    });
+  });
+});

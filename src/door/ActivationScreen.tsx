@@ -76,7 +76,8 @@ export function ActivationScreen({ email }: { email: string }): ReactElement {
         </button>
       )}
       {editing ? (
-        <form className="door-panel" onSubmit={onChange}>
+        // The server judges the address and says so: the browser's own check would stop the form first.
+        <form className="door-panel" onSubmit={onChange} noValidate>
           <InputField label="Email" type="email" inputMode="email" autoComplete="email" autoFocus value={newAddress} onText={setNewAddress} />
           <button type="submit" className="dusk-filled door-second-tone" disabled={busy}>
             {Words.send}

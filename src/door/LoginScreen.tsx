@@ -128,7 +128,8 @@ export function LoginScreen(): ReactElement {
         {appVersion !== '' && <p className="door-version">{'app ' + appVersion}</p>}
         {serverShown && (
           <div ref={serverBox}>
-            <form onSubmit={onServerSubmit}>
+            {/* The app judges the address (and says why it is none): the browser's own check would stop the knock. */}
+            <form onSubmit={onServerSubmit} noValidate>
               <InputField
                 label={Words.server}
                 name="server"

@@ -119,7 +119,8 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
         <BarTitle title={Words.newHero} />
       </header>
       <div className="door-screen">
-        <form className="door-column" onSubmit={onSubmit} aria-label={Words.newHero} style={{ paddingTop: 8 }}>
+        {/* The server judges the address and says so (invalid_email): the browser's own check would stop the form first. */}
+        <form className="door-column" onSubmit={onSubmit} aria-label={Words.newHero} style={{ paddingTop: 8 }} noValidate>
           <LoginField label={label('login', Words.login)} value={login} onText={setLogin} onKeyDown={_nextField} />
           <InputField
             label={label('password', Words.password)}
