@@ -84,3 +84,13 @@ export function largeFragments(): string[] {
   };
   return [build(12, 1), build(12, 5), build(12, 9), build(100, 2), build(100, 11)];
 }
+
+/** Shapes that once made the converter search to the end of the fragment for every tag, `tags` tags each. */
+export function quadraticShapes(tags: number): Record<string, string> {
+  return {
+    'unclosed times': '<time datetime="2024-07-01T10:05Z">'.repeat(tags),
+    'summaries without >': '<details>' + '<summary'.repeat(tags) + '</summary>',
+    'unclosed folds': '<details><summary>s</summary>'.repeat(tags),
+    'unclosed chips': 'a<b data-look="{&quot;bg&quot;:&quot;#111&quot;}">'.repeat(tags),
+  };
+}

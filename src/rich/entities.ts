@@ -12,8 +12,8 @@ const _named: Readonly<Record<string, string>> = {
 };
 
 function _code(n: number): string {
-  // Beyond the last code point there is no character: show the replacement one.
-  return n <= 0x10ffff ? String.fromCodePoint(n) : '\ufffd';
+  // NUL, a lone surrogate half, or beyond the last code point: no character, so the replacement one.
+  return n === 0 || (n >= 0xd800 && n <= 0xdfff) || n > 0x10ffff ? '\ufffd' : String.fromCodePoint(n);
 }
 
 function _replace(_m: string, name: string, dec: string | undefined, hex: string | undefined): string {

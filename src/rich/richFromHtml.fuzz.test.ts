@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { quadraticShapes } from '../../bench/rich.corpus';
 import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
 import type { Piece, Rich } from './rich';
 import { scanTags, richFromHtml } from './richFromHtml';
@@ -203,6 +204,11 @@ test('the tag scanner finds exactly the matches of the tag pattern', () => {
 
 test('hostile shapes: deep nesting, long runs, unclosed everything', () => {
   for (const html of specials()) check(html, richFromHtml(html, {}, { onLink: () => {} }));
+});
+
+// No timing here: a converter that went quadratic again would take minutes; the bench shows the speed.
+test.each([10_000, 100_000])('%i tags of each once-quadratic shape convert', { timeout: 60_000 }, (n) => {
+  for (const html of Object.values(quadraticShapes(n))) check(html, richFromHtml(html, {}, { onLink: () => {} }));
 });
 
 const allowed = ['style', 'class', 'role', 'tabindex', 'aria-hidden', 'width', 'height', 'viewBox', 'd', 'fill'];

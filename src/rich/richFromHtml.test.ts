@@ -83,6 +83,9 @@ describe('entities', () => {
     ['beyond the basic plane', '&#x1F600;', '\u{1F600}'],
     ['beyond the last code point', '&#99999999999999999999;', '\ufffd'],
     ['a lone ampersand', 'a & b &', 'a & b &'],
+    ['a NUL', '&#0;&#x0;&#00;', '\ufffd\ufffd\ufffd'],
+    ['lone surrogates', '&#xD800;&#xdfff;&#55296;', '\ufffd\ufffd\ufffd'],
+    ['two halves of a pair are each lone', '&#xD83D;&#xDE00;', '\ufffd\ufffd'],
   ])('%s', (_name, html, text) => {
     expect(unescapeHtml(html)).toBe(text);
     expect(textOf(richFromHtml(`x${html}x`).span)).toBe(`x${text}x`);
@@ -100,6 +103,13 @@ describe('times', () => {
     ['no closing tag', '<time datetime="2024-07-01T10:05:00Z">soon', 'at soon!'],
   ])('%s', (_name, html, text) => {
     expect(textOf(richFromHtml(`at ${html}!`).span)).toBe(text);
+  });
+
+  test('unclosed times show their text; one close serves only the first time before it', () => {
+    const open = '<time datetime="2024-07-01T10:05:00Z">';
+    expect(textOf(richFromHtml(`${open}a ${open}b ${open}c`).span)).toBe('a b c');
+    expect(textOf(richFromHtml(`${open}a ${open}b</time> ${open}c ${open}d</time> e`).span)).toBe('13:05 13:05 e');
+    expect(textOf(richFromHtml(`${open}a</time> ${open}b ${open}c`).span)).toBe('13:05 b c');
   });
 
   test('the time joins the run around it in its style', () => {
@@ -187,11 +197,28 @@ describe('tips and links', () => {
   test.each([
     ['a plain path', '<a href="/inn?x=1&amp;y=2">in</a>', '/inn?x=1&y=2'],
     ['a script link goes to onLink alone', '<a href="javascript:alert(1)">in</a>', 'javascript:alert(1)'],
-    ['a link inside a tip span survives the span', '<a href="/x"><span class="c-red">in</span></a>', '/x'],
+    ['a link inside a tip span survives the span', '<a href="/x"><span class="cut" title="t">tip</span>in</a>', '/x'],
+    ['a link inside a plain span inside a tip goes on after both', '<a href="/x"><span class="cut" title="t"><span class="c-red">r</span></span>in</a>', '/x'],
   ])('%s', (_name, html, target) => {
     const r = richFromHtml(html, {}, { onLink });
     run(r, 'in').tap!.fire();
     expect(onLink).toHaveBeenCalledWith(target);
+  });
+
+  test('a tip inside a link: the tip shows inside it, the link goes on after it', () => {
+    const r = richFromHtml('<a href="/x"><span class="cut" title="t">b</span> rest</a> out', {}, { onLink });
+    run(r, 'b').tap!.fire();
+    expect(messageLine).toHaveBeenCalledWith('t');
+    run(r, ' rest').tap!.fire();
+    expect(onLink).toHaveBeenCalledWith('/x');
+    expect(run(r, ' out').tap).toBeUndefined();
+  });
+
+  test('a plain span inside a tip keeps the tip after it closes', () => {
+    const r = richFromHtml('<span class="cut" title="t">a <span class="c-red">b</span> c</span> d');
+    run(r, ' c').tap!.fire();
+    expect(messageLine).toHaveBeenCalledWith('t');
+    expect(run(r, ' d').tap).toBeUndefined();
   });
 
   test('without onLink links are drawn as links and do nothing', () => {
@@ -258,6 +285,34 @@ describe('chips and dots', () => {
 
   test('only inline names take a background', () => {
     expect(richFromHtml(`<div data-look="${look({ bg: '#111' })}">in</div>`).span.some((p) => p.kind === 'chip')).toBe(false);
+  });
+
+  test.each([
+    ['a chip that is the link', `<a href="/inn" data-look="${look({ bg: '#223' })}">Inn</a>`, '/inn'],
+    ['a chip inside a link', `<a href="/inn">go <span data-look="${look({ bg: '#223' })}">Inn</span></a>`, '/inn'],
+    ['a chip inside a go link', `<a class="go" href="/inn"><b data-look="${look({ bg: '#223' })}">Inn</b></a>`, 'go:/inn'],
+  ])('%s: its text takes the link', (_name, html, target) => {
+    const onLink = vi.fn();
+    const r = richFromHtml(html, {}, { onLink });
+    const chip = r.span.find((p) => p.kind === 'chip');
+    if (chip?.kind !== 'chip') throw new Error('no chip');
+    const inn = chip.span.find((p) => p.kind === 'text' && p.text === 'Inn');
+    if (inn?.kind !== 'text') throw new Error('no run');
+    inn.tap!.fire();
+    expect(onLink).toHaveBeenCalledWith(target);
+  });
+
+  test('a chip inside a tip shows the tip', () => {
+    const r = richFromHtml(`<span class="cut" title="t">a <span data-look="${look({ bg: '#223' })}">b</span></span>`);
+    const chip = r.span.find((p) => p.kind === 'chip');
+    if (chip?.kind !== 'chip' || chip.span[0].kind !== 'text') throw new Error('no chip');
+    chip.span[0].tap!.fire();
+    expect(messageLine).toHaveBeenCalledWith('t');
+  });
+
+  test('a chip holding a picture keeps the text on both sides of it', () => {
+    const r = richFromHtml(`Pay <span data-look="${look({ bg: '#223' })}">12 <img src="/coin.png"> coins</span> now`);
+    expect(textOf(r.span)).toBe('Pay [12  coins] now');
   });
 
   test('the link around a chip goes on after it', () => {
@@ -424,6 +479,16 @@ describe('fold chips', () => {
     const r = richFromHtml(`before<details>${summary}body</details>after`);
     expect(textOf(r.span)).toBe('before\n<fold>\nafter');
     expect(r.span[1]).toMatchObject({ kind: 'fold', block: true });
+  });
+
+  test.each([
+    ['many unclosed summaries before one close', '<details>' + '<summary'.repeat(5) + '>s</summary>b</details>', '', 's', 'b'],
+    ['a summary tag never closed by >', '<details><summary x</summary>b</details>', '', '', '<summary x</summary>b'],
+    ['no summary close', '<details><summary>s<summary>t</details>', '', '', '<summary>s<summary>t'],
+    ['the first summary that closes', '<details>x<summary a>s</summary>y<summary>t</summary></details>', '', 's', 'xy<summary>t</summary>'],
+  ])('%s', (_name, html, before, summary, body) => {
+    const r = richFromHtml(before + html);
+    expect(r.span[0]).toMatchObject({ kind: 'fold', summary, body });
   });
 
   test('nested folds and a missing end', () => {

@@ -1,0 +1,259 @@
+// The style an opening tag gives its text: its classes, its name, the server's text looks and its own look.
+import { isObject, type JsonObject } from '../api/read';
+import { argbPalette } from '../shell/palette';
+import { unescapeHtml } from './entities';
+import { hex8 } from './looks';
+import type { RichAlign } from './rich';
+import type { StyleKit } from './styleKit';
+import { attr, classList } from './tags';
+import { defaultSize, type Colour, type TextStyle } from './textStyle';
+
+/** Where the next runs lead: a path or URL (or "go:" and a path), or a tip for the message line. */
+export type Link = { readonly kind: 'link'; readonly target: string } | { readonly kind: 'tip'; readonly text: string } | undefined;
+
+/** What the text around an element gives it. */
+export interface Context {
+  readonly style: TextStyle;
+  readonly look: JsonObject | undefined;
+  readonly upper: boolean;
+  readonly link: Link;
+}
+
+/** What an opening tag makes of it. */
+export interface ElementLook {
+  readonly style: TextStyle;
+  readonly look: JsonObject | undefined;
+  readonly upper: boolean;
+  readonly link: Link;
+  /** Its text stands on lines of its own. */
+  readonly breaking: boolean;
+  /** The alignment it sets for the whole fragment. */
+  readonly align: RichAlign | undefined;
+  /** A class look restarts the alternation of cord colours. */
+  readonly restartCord: boolean;
+  readonly bg: Colour | undefined;
+  readonly edge: Colour | undefined;
+  readonly round: number | undefined;
+}
+
+// The classes the converter itself knows, as bits, so one lookup per class serves every test.
+const _known = [
+  'c-center', 'c-right', 'c-justify', 'c-left', 'fest-kicker', 'fest-name', 'fest-more', 'kl', 'pname', 'heart',
+  'dragon-name', 'kidline', 'sex', 'm', 'n', 'says', 'go', 'cut', 'tip',
+] as const;
+type KnownClass = (typeof _known)[number];
+const _bit = new Map<string, number>(_known.map((c, i) => [c, 1 << i]));
+const bit = (c: KnownClass): number => _bit.get(c)!;
+const _breakers = bit('fest-kicker') | bit('fest-name') | bit('fest-more') | bit('kl');
+const _aligns: readonly [KnownClass, RichAlign][] = [['c-center', 'center'], ['c-right', 'right'], ['c-justify', 'justify'], ['c-left', 'left']];
+
+const _kid: Readonly<Record<string, Colour>> = { quarn: 0xffc9a2ff, velth: 0xff9cc4ff, both: 0xffb8b3ff };
+
+const { gold, red, green, blue, grey, text } = argbPalette;
+
+/** Merged into the style of "span" elements only. */
+const _spanClasses: Readonly<Record<string, TextStyle>> = {
+  'c-gold': { color: gold },
+  'c-red': { color: red },
+  'c-green': { color: green },
+  'c-blue': { color: blue },
+  'c-dim': { color: grey },
+  gold: { color: gold, weight: 600 },
+  'foe-name': { color: text, weight: 700 },
+  'dmg-you': { color: green, weight: 700 },
+  'dmg-foe': { color: red, weight: 700 },
+  w: { color: gold, italic: true },
+  block: { color: 0xff6fb3e0, weight: 700 },
+  ember: { color: 0xffe0805a },
+  moss: { color: green },
+  river: { color: 0xff7aa7d8 },
+  dusk: { color: 0xffb58ad6 },
+};
+
+/** Element names that may carry a chip's background, edge and corners. */
+const _chipNames = new Set(['span', 'b', 'strong', 'em', 'i', 'small', 'a', 'code', 'mark', 'u', 's', 'sup', 'sub']);
+
+const _flat = /^#[0-9a-fA-F]{6}$/;
+
+/** A style being built: a copy made at the first change, its fields then set in place. */
+type Draft = { -readonly [K in keyof TextStyle]: TextStyle[K] };
+
+class _StyleDraft {
+  private own: Draft | undefined;
+  constructor(private base: TextStyle) {}
+
+  get style(): TextStyle {
+    return this.own ?? this.base;
+  }
+
+  set<K extends keyof Draft>(key: K, value: Draft[K]): void {
+    if (value === undefined) return;
+    this.own ??= { ...this.base };
+    this.own[key] = value;
+  }
+
+  merge(s: TextStyle): void {
+    for (const k in s) this.set(k as keyof Draft, s[k as keyof TextStyle] as never);
+  }
+
+  scale(factor: number): void {
+    this.set('size', (this.style.size ?? defaultSize) * factor);
+  }
+}
+
+function _ownLook(attrs: string): JsonObject | undefined {
+  if (attrs.length < 12) return undefined;
+  const own = attr(attrs, 'data-look="');
+  if (own === undefined) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(unescapeHtml(own));
+    return isObject(parsed) ? parsed : undefined;
+  } catch {
+    // Not JSON: no look.
+    return undefined;
+  }
+}
+
+/** The element's style, gradient look, link and chip colours, starting from the text around it. */
+export function elementLook(kit: StyleKit, name: string, attrs: string, around: Context, strong: Colour | undefined): ElementLook {
+  const classes = classList(attrs);
+  let bits = 0;
+  for (const c of classes) bits |= _bit.get(c) ?? 0;
+  const has = (c: KnownClass): boolean => (bits & bit(c)) !== 0;
+  const s = new _StyleDraft(around.style);
+  let look = around.look;
+  let link = around.link;
+  let align: RichAlign | undefined;
+  let restartCord = false;
+  const looks: JsonObject[] = [];
+
+  if (classes.length > 0) {
+    for (const [c, a] of _aligns) if (has(c)) align = a;
+
+    const kind = has('pname') ? 'pname' : has('heart') ? 'heart' : has('dragon-name') ? 'dragon' : undefined;
+    if (kind === 'dragon') s.set('weight', 700);
+    if (kind !== undefined) {
+      for (const c of classes) {
+        const found = kit.classLook(kind, c);
+        if (!found) continue;
+        s.set('color', found.ink);
+        look = found.gradient;
+        restartCord = true;
+      }
+    }
+
+    if (has('kidline')) s.set('color', _kid[classes.find((c) => Object.hasOwn(_kid, c)) ?? 'both']);
+    if (has('sex')) s.set('color', has('m') ? 0xff8ec5ec : 0xffe8a0c0);
+    if (has('fest-kicker')) {
+      s.scale(0.78);
+      s.set('color', grey);
+      s.set('letterSpacing', 1.1);
+    }
+    if (has('fest-name')) {
+      s.scale(1.3);
+      s.set('family', 'serif');
+    }
+    if (has('fest-more')) {
+      s.scale(0.93);
+      s.set('color', grey);
+    }
+
+    if (kit.textLooks.length > 0 && classes.some((c) => c !== '')) {
+      for (const entry of kit.textLooks) {
+        if (entry.tag !== undefined && entry.tag !== name) continue;
+        if (entry.cls.every((c) => classes.includes(c))) looks.push(entry.look);
+      }
+    }
+  }
+
+  switch (name) {
+    case 'strong':
+    case 'b':
+      s.set('weight', 600);
+      s.set('color', has('n') ? gold : strong);
+      break;
+    case 'em':
+    case 'i':
+      s.set('italic', true);
+      if (has('says')) s.set('color', 0xffe39e86);
+      break;
+    case 'small':
+      s.scale(0.85);
+      s.set('color', grey);
+      break;
+    case 'u':
+      s.set('decoration', 'underline');
+      break;
+    case 's':
+    case 'del':
+    case 'strike':
+      s.set('decoration', 'line-through');
+      break;
+    case 'a': {
+      s.set('color', gold);
+      s.set('decoration', 'underline');
+      const href = attr(attrs, 'href="');
+      link = href === undefined ? undefined : { kind: 'link', target: (has('go') ? 'go:' : '') + unescapeHtml(href) };
+      break;
+    }
+    case 'span': {
+      const title = has('cut') || has('tip') ? attr(attrs, 'title="') : undefined;
+      const tip = title === undefined ? '' : unescapeHtml(title);
+      if (has('cut') && tip !== '') {
+        link = { kind: 'tip', text: tip };
+        s.set('decoration', 'underline');
+        s.set('decorationStyle', 'dotted');
+        s.set('decorationColor', grey);
+      }
+      if (has('tip') && link === undefined && tip !== '') link = { kind: 'tip', text: tip };
+      for (const c of classes) if (Object.hasOwn(_spanClasses, c)) s.merge(_spanClasses[c]);
+      break;
+    }
+  }
+
+  const own = _ownLook(attrs);
+  if (own) looks.push(own);
+
+  let upper: boolean | undefined;
+  let bg: Colour | undefined;
+  let edge: Colour | undefined;
+  let round: number | undefined;
+  const chipable = _chipNames.has(name);
+  for (const lk of looks) {
+    const family = lk['family'];
+    if (family === 'ui') s.set('family', 'sans-serif');
+    else if (family === 'serif') s.set('family', 'serif');
+    const size = lk['size'];
+    if (typeof size === 'number' && Number.isFinite(size)) s.set('size', s.style.family === 'serif' ? size * 0.92 : size);
+    if (typeof lk['upper'] === 'boolean') upper = lk['upper'];
+    const ink = lk['ink'];
+    if (typeof ink === 'string') s.set('color', hex8(ink));
+    const flat = lk['flat'];
+    if (typeof flat === 'string' && _flat.test(flat)) look = kit.flatLook(flat);
+    if (typeof lk['bold'] === 'boolean') s.set('weight', lk['bold'] ? 600 : 400);
+    if (typeof lk['italic'] === 'boolean') s.set('italic', lk['italic']);
+    const line = lk['line'];
+    if (typeof line === 'string') s.set('decoration', line === 'through' ? 'line-through' : line === 'under' ? 'underline' : 'none');
+    if (chipable) {
+      const b = lk['bg'];
+      if (typeof b === 'string') bg = hex8(b) ?? bg;
+      const e = lk['edge'];
+      if (typeof e === 'string') edge = hex8(e) ?? edge;
+    }
+    const r = lk['round'];
+    if (typeof r === 'number' && Number.isFinite(r)) round = r;
+  }
+
+  return {
+    style: s.style,
+    look,
+    upper: upper ?? (has('fest-kicker') ? true : around.upper),
+    link,
+    breaking: (bits & _breakers) !== 0,
+    align,
+    restartCord,
+    bg,
+    edge,
+    round,
+  };
+}
