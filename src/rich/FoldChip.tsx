@@ -1,6 +1,7 @@
 import type { ComponentType, KeyboardEvent, ReactNode } from 'react';
 import { isObject, numberAt, textAt, type JsonObject } from '../api/read';
 import { openDialog } from '../shell/dialogs';
+import { argbPalette } from '../shell/palette';
 import { Words } from '../shell/words';
 import { unescapeHtml } from './entities';
 import { hex8, cssColour } from './looks';
@@ -30,7 +31,6 @@ export interface FoldChipProps {
   onLink?: LinkHandler;
 }
 
-const _gold = 0xffc9a24d;
 const _openTag = /^<([a-zA-Z][a-zA-Z0-9]*)([^>]*)>/;
 
 function _lookColour(look: JsonObject, key: string): Colour | undefined {
@@ -86,8 +86,8 @@ function FoldBody({ Span, body, style, onLink }: { Span: SpanRenderer; body: str
 /** Opens the fold's body in a dialog; a link closes the dialog first, then goes on to `onLink`. */
 export function openFoldChip(Span: SpanRenderer, body: string, style: TextStyle, onLink?: LinkHandler): Promise<void> {
   const parts = dialogParts(body);
-  const edge = cssColour(parts.look['edge']) ?? 0xff26332c;
-  const bg = cssColour(parts.look['bg']) ?? 0xff16201b;
+  const edge = cssColour(parts.look['edge']) ?? argbPalette.rule;
+  const bg = cssColour(parts.look['bg']) ?? argbPalette.panel;
   const bodyStyle = mergeStyle(style, { size: 15, lineHeight: 1.5 });
   return openDialog<void>(
     (close) => {
@@ -116,7 +116,7 @@ export function openFoldChip(Span: SpanRenderer, body: string, style: TextStyle,
 function _Chevron(): ReactNode {
   return (
     <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none', marginLeft: 6 }}>
-      <path d="M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z" fill={argbCss(0xff9aa59d)} />
+      <path d="M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z" fill={argbCss(argbPalette.grey)} />
     </svg>
   );
 }
@@ -125,7 +125,7 @@ function _Chevron(): ReactNode {
 export function FoldChip({ Span, look, summary, body, block, style, onLink }: FoldChipProps): ReactNode {
   const textStyle = chipStyle(look, style, block);
   const rich = useRich(summary, textStyle);
-  const edge = _lookColour(look, 'edge') ?? withOpacity(_gold, 0.45);
+  const edge = _lookColour(look, 'edge') ?? withOpacity(argbPalette.gold, 0.45);
   const bg = _lookColour(look, 'bg');
   const round = numberAt(look, 'round');
   const radius = round !== undefined ? Math.min(round, 999) : block ? 4 : 999;
