@@ -50,15 +50,25 @@ export default async function richBench(): Promise<void> {
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => typeof window.benchRich === 'function');
     const results = await page.evaluate(() => window.benchRich!(300, 6));
-    console.log('set     fragments   bytes   richFromHtml/s   DOMParser/s   rich MB/s   ratio (rich ÷ DOMParser)');
+    const mbps = (r: SetResult): number => (r.richPerSec * r.bytes) / r.fragments / 1e6;
+    const large = results['large'];
+    console.log('set                         fragments     bytes   richFromHtml/s   DOMParser/s   rich MB/s   ratio');
     for (const [name, r] of Object.entries<SetResult>(results)) {
-      const mb = (r.richPerSec * (r.bytes / r.fragments)) / 1e6;
+      const ratio = r.domPerSec === undefined ? `${(mbps(r) / mbps(large)).toFixed(2)}× large MB/s` : `${(r.richPerSec / r.domPerSec).toFixed(2)}× DOMParser`;
       console.log(
-        `${name.padEnd(7)} ${String(r.fragments).padStart(9)} ${String(r.bytes).padStart(7)} ${rate(r.richPerSec).padStart(16)} ${rate(r.domPerSec).padStart(13)} ${mb.toFixed(1).padStart(11)}   ${(r.richPerSec / r.domPerSec).toFixed(2)}×`,
+        `${name.padEnd(26)} ${String(r.fragments).padStart(10)} ${String(r.bytes).padStart(9)} ${rate(r.richPerSec).padStart(16)} ${(r.domPerSec === undefined ? '-' : rate(r.domPerSec)).padStart(13)} ${mbps(r).toFixed(1).padStart(11)}   ${ratio}`,
       );
     }
-    const worst = Math.min(...Object.values(results).map((r) => r.richPerSec / r.domPerSec));
-    console.log(`target ≥ 0.50× DOMParser: ${worst >= 0.5 ? 'met' : 'NOT met'} (worst set ${worst.toFixed(2)}×)`);
+    const met = (ok: boolean): string => (ok ? 'met' : 'NOT met');
+    for (const name of ['small', 'large']) {
+      const r = results[name];
+      const ratio = r.richPerSec / r.domPerSec!;
+      console.log(`target ${name} ≥ 1.00× DOMParser: ${met(ratio >= 1)} (${ratio.toFixed(2)}×)`);
+    }
+    const shapes = Object.entries(results).filter(([, r]) => r.domPerSec === undefined);
+    const [worstName, worst] = shapes.reduce((a, b) => (mbps(b[1]) < mbps(a[1]) ? b : a));
+    const share = mbps(worst) / mbps(large);
+    console.log(`target once-quadratic shapes ≥ 0.50× the large pages' MB/s: ${met(share >= 0.5)} (slowest ${worstName}, ${share.toFixed(2)}×)`);
   } finally {
     await browser.close();
     await new Promise<void>((ok) => server.close(() => ok()));

@@ -1,13 +1,14 @@
 // Runs in Chromium: richFromHtml and the browser's DOMParser over the same fragments, in turns.
 import { richFromHtml } from '../src/rich/richFromHtml';
 import { acceptStyles } from '../src/shell/serverStyles';
-import { benchStyles, largeFragments, smallFragments } from './rich.corpus';
+import { benchStyles, largeFragments, quadraticShapes, smallFragments } from './rich.corpus';
 
 export interface SetResult {
   fragments: number;
   bytes: number;
   richPerSec: number;
-  domPerSec: number;
+  /** Absent for the shapes that are timed against the large pages' bytes per second only. */
+  domPerSec?: number;
 }
 
 declare global {
@@ -32,11 +33,37 @@ function timed(run: () => void, ms: number): { ms: number; n: number } {
 
 acceptStyles(benchStyles);
 
+/** Fragments per second of `run` over the set, alternating with `other` (when given) so that drift hits both alike. */
+function rates(run: () => void, other: (() => void) | undefined, roundMs: number, rounds: number): [number, number | undefined] {
+  timed(run, roundMs / 2);
+  if (other) timed(other, roundMs / 2);
+  let aMs = 0;
+  let aN = 0;
+  let bMs = 0;
+  let bN = 0;
+  for (let i = 0; i < rounds; i++) {
+    const a = timed(run, roundMs);
+    aMs += a.ms;
+    aN += a.n;
+    if (!other) continue;
+    const b = timed(other, roundMs);
+    bMs += b.ms;
+    bN += b.n;
+  }
+  return [aN / (aMs / 1000), other ? bN / (bMs / 1000) : undefined];
+}
+
 window.benchRich = (roundMs, rounds) => {
   const parser = new DOMParser();
-  const sets: Record<string, string[]> = { small: smallFragments(), large: largeFragments() };
+  const sets: [string, string[], boolean][] = [
+    ['small', smallFragments(), true],
+    ['large', largeFragments(), true],
+  ];
+  for (const tags of [10_000, 100_000]) {
+    for (const [name, html] of Object.entries(quadraticShapes(tags))) sets.push([`${name} ${tags / 1000}k`, [html], false]);
+  }
   const out: Record<string, SetResult> = {};
-  for (const [name, frags] of Object.entries(sets)) {
+  for (const [name, frags, withDom] of sets) {
     const rich = (): void => {
       for (const f of frags) {
         const r = richFromHtml(f, { size: 15 }, { onLink: () => {} });
@@ -47,26 +74,12 @@ window.benchRich = (roundMs, rounds) => {
     const dom = (): void => {
       for (const f of frags) sink ^= parser.parseFromString(f, 'text/html').body.childNodes.length;
     };
-    // Warm both up before timing, then alternate so that drift hits both alike.
-    timed(rich, roundMs / 2);
-    timed(dom, roundMs / 2);
-    let richMs = 0;
-    let richN = 0;
-    let domMs = 0;
-    let domN = 0;
-    for (let i = 0; i < rounds; i++) {
-      const a = timed(rich, roundMs);
-      richMs += a.ms;
-      richN += a.n;
-      const b = timed(dom, roundMs);
-      domMs += b.ms;
-      domN += b.n;
-    }
+    const [richRate, domRate] = rates(rich, withDom ? dom : undefined, roundMs, rounds);
     out[name] = {
       fragments: frags.length,
       bytes: frags.reduce((s, f) => s + f.length, 0),
-      richPerSec: (richN * frags.length) / (richMs / 1000),
-      domPerSec: (domN * frags.length) / (domMs / 1000),
+      richPerSec: richRate * frags.length,
+      domPerSec: domRate === undefined ? undefined : domRate * frags.length,
     };
   }
   if (sink === 0.5) console.log(sink);

@@ -5,7 +5,7 @@ import type { Link } from './elementLook';
 import { unescapeHtml } from './entities';
 import { TapTarget, type LinkHandler, type Piece, type RichAlign } from './rich';
 import type { StyleKit } from './styleKit';
-import { matchEnds, type Tag } from './tags';
+import { isBlank, matchEnds, type Tag } from './tags';
 import { cordRuns, gradientRun, plainRuns, trimPieces } from './textRuns';
 import type { Colour, TextStyle } from './textStyle';
 
@@ -13,6 +13,7 @@ import type { Colour, TextStyle } from './textStyle';
 export class Fragment {
   readonly taps: TapTarget[] = [];
   private ends: Int32Array | undefined;
+  private texts: Int32Array | undefined;
   private timeFrom = -1;
   private timeAt = -1;
 
@@ -26,9 +27,9 @@ export class Fragment {
     private readonly walk: (c: Conversion) => void,
   ) {}
 
-  /** Converts html[from, to), whose tags begin at index `first`. */
-  convert(from: number, to: number, first: number, base: TextStyle, link: Link, strong: Colour | undefined, depth: number): Conversion {
-    const c = new Conversion(this, from, to, first, base, link, strong, depth);
+  /** Converts the text between tags[first - 1] and tags[last] (the fragment's start and end without them). */
+  convert(first: number, last: number, base: TextStyle, link: Link, strong: Colour | undefined, depth: number): Conversion {
+    const c = new Conversion(this, first, last, base, link, strong, depth);
     this.walk(c);
     return c;
   }
@@ -50,6 +51,28 @@ export class Fragment {
       this.timeAt = this.html.indexOf('</time>', from);
     }
     return this.timeAt;
+  }
+
+  /**
+   * Whether any text stands between tags[t] and tags[e] (e may be tags.length: the fragment's end)
+   * once every tag is taken out. Counted for all the gaps between tags at the first ask.
+   */
+  textBetween(t: number, e: number): boolean {
+    if (!this.texts) {
+      const { html, tags } = this;
+      // texts[j]: how many of the gaps before tags[0..j] hold more than whitespace.
+      const texts = new Int32Array(tags.length + 1);
+      let at = 0;
+      let count = 0;
+      for (let j = 0; j <= tags.length; j++) {
+        const start = j < tags.length ? tags[j].start : html.length;
+        if (!isBlank(html, at, start)) count++;
+        texts[j] = count;
+        if (j < tags.length) at = tags[j].end;
+      }
+      this.texts = texts;
+    }
+    return this.texts[e] - this.texts[t] > 0;
   }
 
   tap(action: () => void, kind: 'link' | 'tip'): TapTarget {
@@ -78,10 +101,13 @@ export interface Converted {
   readonly aspect?: number;
 }
 
-/** The conversion of html[from, to) of a fragment. */
+/** The conversion of the text between two tags of a fragment. */
 export class Conversion {
   readonly pieces: Piece[] = [];
   private readonly frames: Frame[];
+  /** Where its text begins and ends in the fragment. */
+  readonly from: number;
+  readonly to: number;
   pending = '';
   /** Where the fragment has been read up to. */
   pos: number;
@@ -97,17 +123,20 @@ export class Conversion {
 
   constructor(
     readonly fragment: Fragment,
-    readonly from: number,
-    readonly to: number,
-    /** Index of the first tag at or after `from`. */
+    /** Index of its first tag. */
     first: number,
+    /** Index of the tag that ends it; the number of tags when the fragment's end does. */
+    readonly last: number,
     base: TextStyle,
     link: Link,
     readonly strong: Colour | undefined,
     /** How many chips this conversion sits inside. */
     readonly depth: number,
   ) {
-    this.pos = from;
+    const { html, tags } = fragment;
+    this.from = first > 0 ? tags[first - 1].end : 0;
+    this.to = last < tags.length ? tags[last].start : html.length;
+    this.pos = this.from;
     this.t = first;
     this.frames = [{ style: base, look: undefined, upper: false, breaking: false, link }];
   }

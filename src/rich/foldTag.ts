@@ -8,10 +8,11 @@ import { classList, firstTag, summaryIn, type Tag } from './tags';
 export function foldTag(cv: Conversion, tag: Tag): void {
   const { html, tags } = cv.fragment;
   const e = cv.fragment.endOf(cv.t);
-  const end = e >= 0 && tags[e].start < cv.to ? e : -1;
-  let body = html.slice(tag.end, end < 0 ? cv.to : tags[end].start);
-  cv.pos = end < 0 ? cv.to : tags[end].end;
-  cv.t = end < 0 ? tags.length : end;
+  // Without its end the fold takes in the rest of this conversion.
+  const end = e >= 0 && e < cv.last ? e : cv.last;
+  let body = html.slice(tag.end, end < cv.last ? tags[end].start : cv.to);
+  cv.pos = end < cv.last ? tags[end].end : cv.to;
+  cv.t = end;
   const sm = summaryIn(body);
   const summary = sm ? sm.inner : '';
   if (sm) body = body.slice(0, sm.start) + body.slice(sm.end);

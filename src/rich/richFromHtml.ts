@@ -41,6 +41,6 @@ class _Rich implements Rich {
 export function richFromHtml(html: string, style: TextStyle = {}, options: RichOptions = {}): Rich {
   const styles = options.styles ?? serverStyles();
   const fragment = new Fragment(html, scanTags(html), styleKit(styles), marksSet(), options.onLink, walk);
-  const r = fragment.convert(0, html.length, 0, style, undefined, options.strong, 0).result();
+  const r = fragment.convert(0, fragment.tags.length, style, undefined, options.strong, 0).result();
   return new _Rich(r.span, r.align, r.picture, r.aspect, r.lead, fragment.taps);
 }
