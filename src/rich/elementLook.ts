@@ -1,12 +1,13 @@
 // The style an opening tag gives its text: its classes, its name, the server's text looks and its own look.
-import { isObject, type JsonObject } from '../api/read';
+import type { JsonObject } from '../api/read';
 import { argbPalette } from '../shell/palette';
 import { unescapeHtml } from './entities';
 import { hex8 } from './looks';
 import type { RichAlign } from './rich';
+import { StyleDraft } from './styleDraft';
 import type { StyleKit } from './styleKit';
 import { attr, classList } from './tags';
-import { defaultSize, type Colour, type TextStyle } from './textStyle';
+import type { Colour, TextStyle } from './textStyle';
 
 /** Where the next runs lead: a path or URL (or "go:" and a path), or a tip for the message line. */
 export type Link = { readonly kind: 'link'; readonly target: string } | { readonly kind: 'tip'; readonly text: string } | undefined;
@@ -36,22 +37,22 @@ export interface ElementLook {
   readonly round: number | undefined;
 }
 
-// The classes the converter itself knows, as bits, so one lookup per class serves every test.
+// The classes the converter itself knows, as bits, so that one lookup per class serves every test.
 const _known = [
   'c-center', 'c-right', 'c-justify', 'c-left', 'fest-kicker', 'fest-name', 'fest-more', 'kl', 'pname', 'heart',
   'dragon-name', 'kidline', 'sex', 'm', 'n', 'says', 'go', 'cut', 'tip',
 ] as const;
 type KnownClass = (typeof _known)[number];
 const _bit = new Map<string, number>(_known.map((c, i) => [c, 1 << i]));
-const bit = (c: KnownClass): number => _bit.get(c)!;
-const _breakers = bit('fest-kicker') | bit('fest-name') | bit('fest-more') | bit('kl');
-const _aligns: readonly [KnownClass, RichAlign][] = [['c-center', 'center'], ['c-right', 'right'], ['c-justify', 'justify'], ['c-left', 'left']];
+const _bits = Object.fromEntries(_bit) as Readonly<Record<KnownClass, number>>;
+const _breakers = _bits['fest-kicker'] | _bits['fest-name'] | _bits['fest-more'] | _bits['kl'];
+const _aligns: readonly [number, RichAlign][] = [[_bits['c-center'], 'center'], [_bits['c-right'], 'right'], [_bits['c-justify'], 'justify'], [_bits['c-left'], 'left']];
 
 const _kid: Readonly<Record<string, Colour>> = { quarn: 0xffc9a2ff, velth: 0xff9cc4ff, both: 0xffb8b3ff };
 
 const { gold, red, green, blue, grey, text } = argbPalette;
 
-/** Merged into the style of "span" elements only. */
+/** Merged into the style of "span" elements only (colour, weight and italic: all that StyleDraft.merge takes). */
 const _spanClasses: Readonly<Record<string, TextStyle>> = {
   'c-gold': { color: gold },
   'c-red': { color: red },
@@ -75,43 +76,8 @@ const _chipNames = new Set(['span', 'b', 'strong', 'em', 'i', 'small', 'a', 'cod
 
 const _flat = /^#[0-9a-fA-F]{6}$/;
 
-/** A style being built: a copy made at the first change, its fields then set in place. */
-type Draft = { -readonly [K in keyof TextStyle]: TextStyle[K] };
-
-class _StyleDraft {
-  private own: Draft | undefined;
-  constructor(private base: TextStyle) {}
-
-  get style(): TextStyle {
-    return this.own ?? this.base;
-  }
-
-  set<K extends keyof Draft>(key: K, value: Draft[K]): void {
-    if (value === undefined) return;
-    this.own ??= { ...this.base };
-    this.own[key] = value;
-  }
-
-  merge(s: TextStyle): void {
-    for (const k in s) this.set(k as keyof Draft, s[k as keyof TextStyle] as never);
-  }
-
-  scale(factor: number): void {
-    this.set('size', (this.style.size ?? defaultSize) * factor);
-  }
-}
-
-function _ownLook(attrs: string): JsonObject | undefined {
-  if (attrs.length < 12) return undefined;
-  const own = attr(attrs, 'data-look="');
-  if (own === undefined) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(unescapeHtml(own));
-    return isObject(parsed) ? parsed : undefined;
-  } catch {
-    // Not JSON: no look.
-    return undefined;
-  }
+function _has(bits: number, c: KnownClass): boolean {
+  return (bits & _bits[c]) !== 0;
 }
 
 /** The element's style, gradient look, link and chip colours, starting from the text around it. */
@@ -119,8 +85,8 @@ export function elementLook(kit: StyleKit, name: string, attrs: string, around: 
   const classes = classList(attrs);
   let bits = 0;
   for (const c of classes) bits |= _bit.get(c) ?? 0;
-  const has = (c: KnownClass): boolean => (bits & bit(c)) !== 0;
-  const s = new _StyleDraft(around.style);
+  const has = (c: KnownClass): boolean => _has(bits, c);
+  const s = new StyleDraft(around.style);
   let look = around.look;
   let link = around.link;
   let align: RichAlign | undefined;
@@ -128,34 +94,34 @@ export function elementLook(kit: StyleKit, name: string, attrs: string, around: 
   const looks: JsonObject[] = [];
 
   if (classes.length > 0) {
-    for (const [c, a] of _aligns) if (has(c)) align = a;
+    for (const [b, a] of _aligns) if (bits & b) align = a;
 
     const kind = has('pname') ? 'pname' : has('heart') ? 'heart' : has('dragon-name') ? 'dragon' : undefined;
-    if (kind === 'dragon') s.set('weight', 700);
+    if (kind === 'dragon') s.setWeight(700);
     if (kind !== undefined) {
       for (const c of classes) {
         const found = kit.classLook(kind, c);
         if (!found) continue;
-        s.set('color', found.ink);
+        s.setColor(found.ink);
         look = found.gradient;
         restartCord = true;
       }
     }
 
-    if (has('kidline')) s.set('color', _kid[classes.find((c) => Object.hasOwn(_kid, c)) ?? 'both']);
-    if (has('sex')) s.set('color', has('m') ? 0xff8ec5ec : 0xffe8a0c0);
+    if (has('kidline')) s.setColor(_kid[classes.find((c) => Object.hasOwn(_kid, c)) ?? 'both']);
+    if (has('sex')) s.setColor(has('m') ? 0xff8ec5ec : 0xffe8a0c0);
     if (has('fest-kicker')) {
       s.scale(0.78);
-      s.set('color', grey);
-      s.set('letterSpacing', 1.1);
+      s.setColor(grey);
+      s.setLetterSpacing(1.1);
     }
     if (has('fest-name')) {
       s.scale(1.3);
-      s.set('family', 'serif');
+      s.setFamily('serif');
     }
     if (has('fest-more')) {
       s.scale(0.93);
-      s.set('color', grey);
+      s.setColor(grey);
     }
 
     if (kit.textLooks.length > 0 && classes.some((c) => c !== '')) {
@@ -169,29 +135,29 @@ export function elementLook(kit: StyleKit, name: string, attrs: string, around: 
   switch (name) {
     case 'strong':
     case 'b':
-      s.set('weight', 600);
-      s.set('color', has('n') ? gold : strong);
+      s.setWeight(600);
+      s.setColor(has('n') ? gold : strong);
       break;
     case 'em':
     case 'i':
-      s.set('italic', true);
-      if (has('says')) s.set('color', 0xffe39e86);
+      s.setItalic(true);
+      if (has('says')) s.setColor(0xffe39e86);
       break;
     case 'small':
       s.scale(0.85);
-      s.set('color', grey);
+      s.setColor(grey);
       break;
     case 'u':
-      s.set('decoration', 'underline');
+      s.setDecoration('underline');
       break;
     case 's':
     case 'del':
     case 'strike':
-      s.set('decoration', 'line-through');
+      s.setDecoration('line-through');
       break;
     case 'a': {
-      s.set('color', gold);
-      s.set('decoration', 'underline');
+      s.setColor(gold);
+      s.setDecoration('underline');
       const href = attr(attrs, 'href="');
       link = href === undefined ? undefined : { kind: 'link', target: (has('go') ? 'go:' : '') + unescapeHtml(href) };
       break;
@@ -201,9 +167,7 @@ export function elementLook(kit: StyleKit, name: string, attrs: string, around: 
       const tip = title === undefined ? '' : unescapeHtml(title);
       if (has('cut') && tip !== '') {
         link = { kind: 'tip', text: tip };
-        s.set('decoration', 'underline');
-        s.set('decorationStyle', 'dotted');
-        s.set('decorationColor', grey);
+        s.dotted(grey);
       }
       if (has('tip') && link === undefined && tip !== '') link = { kind: 'tip', text: tip };
       for (const c of classes) if (Object.hasOwn(_spanClasses, c)) s.merge(_spanClasses[c]);
@@ -211,7 +175,8 @@ export function elementLook(kit: StyleKit, name: string, attrs: string, around: 
     }
   }
 
-  const own = _ownLook(attrs);
+  const raw = attrs.length < 12 ? undefined : attr(attrs, 'data-look="');
+  const own = raw === undefined ? undefined : kit.ownLook(raw);
   if (own) looks.push(own);
 
   let upper: boolean | undefined;
@@ -221,19 +186,19 @@ export function elementLook(kit: StyleKit, name: string, attrs: string, around: 
   const chipable = _chipNames.has(name);
   for (const lk of looks) {
     const family = lk['family'];
-    if (family === 'ui') s.set('family', 'sans-serif');
-    else if (family === 'serif') s.set('family', 'serif');
+    if (family === 'ui') s.setFamily('sans-serif');
+    else if (family === 'serif') s.setFamily('serif');
     const size = lk['size'];
-    if (typeof size === 'number' && Number.isFinite(size)) s.set('size', s.style.family === 'serif' ? size * 0.92 : size);
+    if (typeof size === 'number' && Number.isFinite(size)) s.setSize(s.family === 'serif' ? size * 0.92 : size);
     if (typeof lk['upper'] === 'boolean') upper = lk['upper'];
     const ink = lk['ink'];
-    if (typeof ink === 'string') s.set('color', hex8(ink));
+    if (typeof ink === 'string') s.setColor(hex8(ink));
     const flat = lk['flat'];
     if (typeof flat === 'string' && _flat.test(flat)) look = kit.flatLook(flat);
-    if (typeof lk['bold'] === 'boolean') s.set('weight', lk['bold'] ? 600 : 400);
-    if (typeof lk['italic'] === 'boolean') s.set('italic', lk['italic']);
+    if (typeof lk['bold'] === 'boolean') s.setWeight(lk['bold'] ? 600 : 400);
+    if (typeof lk['italic'] === 'boolean') s.setItalic(lk['italic']);
     const line = lk['line'];
-    if (typeof line === 'string') s.set('decoration', line === 'through' ? 'line-through' : line === 'under' ? 'underline' : 'none');
+    if (typeof line === 'string') s.setDecoration(line === 'through' ? 'line-through' : line === 'under' ? 'underline' : 'none');
     if (chipable) {
       const b = lk['bg'];
       if (typeof b === 'string') bg = hex8(b) ?? bg;
@@ -245,7 +210,7 @@ export function elementLook(kit: StyleKit, name: string, attrs: string, around: 
   }
 
   return {
-    style: s.style,
+    style: s.style(),
     look,
     upper: upper ?? (has('fest-kicker') ? true : around.upper),
     link,

@@ -74,7 +74,14 @@ export function splitMarks(text: string, set: ReadonlySet<number> = marksSet()):
   return runs;
 }
 
-/** The style of a marked run. */
+const _marked = new WeakMap<TextStyle, TextStyle>();
+
+/** The style of a marked run, the same object for the same style. */
 export function markedStyle(style: TextStyle): TextStyle {
-  return mergeStyle(style, { family: marksFamily, fallback: marksFallback });
+  let marked = _marked.get(style);
+  if (!marked) {
+    marked = mergeStyle(style, { family: marksFamily, fallback: marksFallback });
+    _marked.set(style, marked);
+  }
+  return marked;
 }

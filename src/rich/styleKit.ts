@@ -1,5 +1,6 @@
 // What the converter reads out of one server styles object, worked out once for as long as that object stands.
 import { isObject, textAt, type JsonObject } from '../api/read';
+import { unescapeHtml } from './entities';
 import { cordPair, gradientOf, gradientStops, hexColour, type LinearGradient } from './looks';
 import type { Colour } from './textStyle';
 
@@ -50,6 +51,7 @@ export class StyleKit {
   private readonly classLooks = new WeakMap<JsonObject, ClassLook>();
   private readonly paints = new WeakMap<JsonObject, LookPaint>();
   private readonly flats = new Map<string, JsonObject>();
+  private readonly owns = new Map<string, JsonObject | null>();
 
   constructor(private readonly styles: JsonObject) {
     this.textLooks = _textLooks(styles);
@@ -79,6 +81,23 @@ export class StyleKit {
       this.flats.set(colour, look);
     }
     return look;
+  }
+
+  /** An element's own look from its "data-look" text (entities decoded, read as JSON): none unless an object. */
+  ownLook(raw: string): JsonObject | undefined {
+    let look = this.owns.get(raw);
+    if (look === undefined) {
+      look = null;
+      try {
+        const parsed: unknown = JSON.parse(unescapeHtml(raw));
+        if (isObject(parsed)) look = parsed;
+      } catch {
+        // Not JSON: no look.
+      }
+      if (this.owns.size >= _maxMemo) this.owns.clear();
+      this.owns.set(raw, look);
+    }
+    return look ?? undefined;
   }
 
   paint(look: JsonObject): LookPaint {

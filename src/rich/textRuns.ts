@@ -6,7 +6,17 @@ import type { LookPaint, StyleKit } from './styleKit';
 import { isBlank } from './tags';
 import { defaultSize, mergeStyle, type TextStyle } from './textStyle';
 
-const _white = 0xffffffff;
+const _white = new WeakMap<TextStyle, TextStyle>();
+
+/** The style in white, which the gradient replaces; the same object for the same style. */
+function _inWhite(style: TextStyle): TextStyle {
+  let white = _white.get(style);
+  if (!white) {
+    white = mergeStyle(style, { color: 0xffffffff });
+    _white.set(style, white);
+  }
+  return white;
+}
 
 let _segmenter: Intl.Segmenter | null | undefined;
 
@@ -52,7 +62,7 @@ export function gradientRun(out: Piece[], kit: StyleKit, text: string, style: Te
   const width = Math.max(24, text.length * (style.size ?? defaultSize) * 0.55);
   const gradient = kit.gradient(look, paint, width);
   if (!gradient) return false;
-  out.push({ kind: 'gradient', text, style: mergeStyle(style, { color: _white }), look, gradient, tap: tap() });
+  out.push({ kind: 'gradient', text, style: _inWhite(style), look, gradient, tap: tap() });
   return true;
 }
 
