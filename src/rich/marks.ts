@@ -51,26 +51,31 @@ export function splitMarks(text: string, set: ReadonlySet<number> = marksSet()):
   while (i0 < text.length && text.charCodeAt(i0) < least) i0++;
   if (i0 === text.length) return [{ text, marked: false }];
   const runs: MarkRun[] = [];
+  // Everything before i0 is unmarked, and so is any code unit below the least mark.
   let start = 0;
-  let state: boolean | undefined;
+  let state = false;
   let prevMarked = false;
   let any = false;
-  for (let i = 0; i < text.length; ) {
-    const cp = text.codePointAt(i) ?? 0;
-    const width = cp > 0xffff ? 2 : 1;
-    const marked: boolean = set.has(cp) || (cp === 0xfe0f && prevMarked);
-    if (marked) any = true;
-    if (state === undefined) state = marked;
-    else if (marked !== state) {
-      runs.push({ text: text.slice(start, i), marked: state });
+  for (let i = i0; i < text.length; ) {
+    const c = text.charCodeAt(i);
+    let marked = false;
+    let width = 1;
+    if (c >= least) {
+      const cp = text.codePointAt(i) ?? 0;
+      width = cp > 0xffff ? 2 : 1;
+      marked = set.has(cp) || (cp === 0xfe0f && prevMarked);
+    }
+    if (marked !== state) {
+      if (i > start) runs.push({ text: text.slice(start, i), marked: state });
       start = i;
       state = marked;
+      any ||= marked;
     }
     prevMarked = marked;
     i += width;
   }
   if (!any) return [{ text, marked: false }];
-  runs.push({ text: text.slice(start), marked: state ?? false });
+  runs.push({ text: text.slice(start), marked: state });
   return runs;
 }
 
