@@ -181,6 +181,28 @@ describe('sample fragments', () => {
   });
 });
 
+describe('links in rich text', () => {
+  test('a chip that is a link, and the link around a tip, go where they say; a chip keeps its text around a picture', async () => {
+    const { context, page } = await phone();
+    try {
+      await page.goto(`${origin}/`);
+      const line = page.locator('[data-sample="links through chips and tips"]');
+      await line.waitFor();
+      const chips = line.locator('.rich-chip');
+      expect(await chips.allTextContents()).toEqual(['Inn', '12  coins']);
+
+      await line.getByRole('link', { name: 'Inn' }).click();
+      await line.getByText('market', { exact: true }).click();
+      await page.getByRole('status').filter({ hasText: 'Open till dusk' }).waitFor();
+      await line.getByRole('link', { name: 'square' }).click();
+      expect(await page.evaluate(() => window.__links)).toEqual(['/inn', '/market']);
+      await shot(page, 'rich-links');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('hostile fragments', () => {
   test('no script runs, nothing loads but pictures through the store, script links do nothing', async () => {
     const { context, page, requests, dialogs } = await phone();

@@ -56,6 +56,10 @@ export const samples: readonly Sample[] = [
     html: '<b class="n">Old Maren</b> says <em class="says">&quot;eels again&quot;</em>. You hit for <span class="dmg">12</span>, win <span class="coin">40</span> gold at <time datetime="2026-12-19T18:30:00Z">x</time>. <span class="cut" title="Rusted, but sharp">Your sword</span> and <a class="go" href="/inn">the inn</a>.<div class="kidline quarn">Pip the quarn</div><span class="fest-kicker">Soon</span><span class="fest-name">The lantern fair</span><span class="fest-more">Five days</span>',
   },
   {
+    title: 'links through chips and tips',
+    html: `<a href="/inn" data-look="${q({ bg: '#26332C', edge: '#C9A24D', round: 4 })}">Inn</a> or <a href="/market">the <span class="cut" title="Open till dusk">market</span> square</a>; the toll <span data-look="${q({ bg: '#E0B04F33', round: 12 })}">12 <img src="/pictures/coin.png"> coins</span>.`,
+  },
+  {
     title: 'picture',
     html: '<p>Before the picture.</p><img src="/pictures/mere.png" width="320" height="120"><p class="c-center">After it, centred.</p>',
   },

@@ -8,6 +8,7 @@ import { DialogHost } from '../../src/shell/dialogs';
 import { MessageBar } from '../../src/shell/MessageBar';
 import { installMessageLine } from '../../src/shell/messageLine';
 import { NavigatorStack } from '../../src/shell/NavigatorStack';
+import { argbPalette } from '../../src/shell/palette';
 import { acceptStyles } from '../../src/shell/serverStyles';
 import '../../src/shell/theme.css';
 import '../../src/assets/fonts.css';
@@ -32,7 +33,7 @@ function Samples({ list }: { list: readonly Sample[] }): ReactNode {
       {list.map((s) => (
         <section key={s.title} data-sample={s.title} style={{ borderBottom: '1px solid var(--rule)', padding: '6px 0 8px' }}>
           <div style={{ color: 'var(--grey)', fontSize: 11, letterSpacing: 0.6, textTransform: 'uppercase', fontFamily: 'sans-serif' }}>{s.title}</div>
-          <RichLine html={s.html} style={{ size: 15, lineHeight: 1.45, color: 0xffd6d6d6, family: 'serif' }} onLink={record} />
+          <RichLine html={s.html} style={{ size: 15, lineHeight: 1.45, color: argbPalette.text, family: 'serif' }} onLink={record} />
         </section>
       ))}
     </main>
