@@ -165,12 +165,6 @@ export class Conversion {
     return last === undefined || (last.kind === 'text' && last.text.endsWith('\n'));
   }
 
-  /** The last piece is a text run that ends a line (no pieces: no). */
-  afterLineEnd(): boolean {
-    const last = this.pieces[this.pieces.length - 1];
-    return last === undefined || (last.kind === 'text' && last.text.endsWith('\n'));
-  }
-
   private linkTap(): TapTarget | undefined {
     const link = this.link;
     const onLink = this.fragment.onLink;

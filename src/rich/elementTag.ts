@@ -17,7 +17,7 @@ export function elementTag(cv: Conversion, tag: Tag): void {
   const el = elementLook(cv.fragment.kit, tag.name, tag.attrs, top, cv.strong);
   if (el.align !== undefined) cv.align = el.align;
   if (el.breaking) {
-    if (!cv.afterLineEnd()) cv.pending += '\n';
+    if (!cv.atLineStart()) cv.pending += '\n';
     cv.flush();
   }
   if (el.restartCord) cv.cord = 0;

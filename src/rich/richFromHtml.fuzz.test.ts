@@ -4,8 +4,9 @@ import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { quadraticShapes } from '../../bench/rich.corpus';
 import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
 import type { Piece, Rich } from './rich';
-import { scanTags, richFromHtml } from './richFromHtml';
+import { richFromHtml } from './richFromHtml';
 import { RichSpan } from './RichSpan';
+import { scanTags } from './tags';
 
 vi.mock('../shell/messageLine', () => ({ messageLine: vi.fn() }));
 

@@ -10,7 +10,6 @@ import { scanTags } from './tags';
 import type { Colour, TextStyle } from './textStyle';
 
 export { unescapeHtml } from './entities';
-export { scanTags } from './tags';
 export { trimPieces } from './textRuns';
 
 export interface RichOptions {
