@@ -76,62 +76,73 @@ const _chipNames = new Set(['span', 'b', 'strong', 'em', 'i', 'small', 'a', 'cod
 
 const _flat = /^#[0-9a-fA-F]{6}$/;
 
-function _has(bits: number, c: KnownClass): boolean {
-  return (bits & _bits[c]) !== 0;
+/** The element's classes: one bit for each class the converter knows, and the list itself. */
+interface Classes {
+  readonly list: readonly string[];
+  readonly bits: number;
 }
 
-/** The element's style, gradient look, link and chip colours, starting from the text around it. */
-export function elementLook(kit: StyleKit, name: string, attrs: string, around: Context, strong: Colour | undefined): ElementLook {
-  const classes = classList(attrs);
-  let bits = 0;
-  for (const c of classes) bits |= _bit.get(c) ?? 0;
-  const has = (c: KnownClass): boolean => _has(bits, c);
-  const s = new StyleDraft(around.style);
-  let look = around.look;
-  let link = around.link;
-  let align: RichAlign | undefined;
-  let restartCord = false;
-  const looks: JsonObject[] = [];
+function _has(cls: Classes, c: KnownClass): boolean {
+  return (cls.bits & _bits[c]) !== 0;
+}
 
-  if (classes.length > 0) {
-    for (const [b, a] of _aligns) if (bits & b) align = a;
+/** An element's look being worked out. */
+interface Work {
+  readonly s: StyleDraft;
+  look: JsonObject | undefined;
+  link: Link;
+  align: RichAlign | undefined;
+  restartCord: boolean;
+  /** The server's text looks that match, then the element's own look; applied in this order. */
+  readonly looks: JsonObject[];
+}
 
-    const kind = has('pname') ? 'pname' : has('heart') ? 'heart' : has('dragon-name') ? 'dragon' : undefined;
-    if (kind === 'dragon') s.setWeight(700);
-    if (kind !== undefined) {
-      for (const c of classes) {
-        const found = kit.classLook(kind, c);
-        if (!found) continue;
-        s.setColor(found.ink);
-        look = found.gradient;
-        restartCord = true;
-      }
-    }
+/** Alignment, class looks of names, hearts and dragons, kid lines, festival lines, and the matching text looks. */
+function _byClasses(kit: StyleKit, name: string, cls: Classes, w: Work): void {
+  const has = (c: KnownClass): boolean => _has(cls, c);
+  const { s } = w;
+  for (const [b, a] of _aligns) if (cls.bits & b) w.align = a;
 
-    if (has('kidline')) s.setColor(_kid[classes.find((c) => Object.hasOwn(_kid, c)) ?? 'both']);
-    if (has('sex')) s.setColor(has('m') ? 0xff8ec5ec : 0xffe8a0c0);
-    if (has('fest-kicker')) {
-      s.scale(0.78);
-      s.setColor(grey);
-      s.setLetterSpacing(1.1);
-    }
-    if (has('fest-name')) {
-      s.scale(1.3);
-      s.setFamily('serif');
-    }
-    if (has('fest-more')) {
-      s.scale(0.93);
-      s.setColor(grey);
-    }
-
-    if (kit.textLooks.length > 0 && classes.some((c) => c !== '')) {
-      for (const entry of kit.textLooks) {
-        if (entry.tag !== undefined && entry.tag !== name) continue;
-        if (entry.cls.every((c) => classes.includes(c))) looks.push(entry.look);
-      }
+  const kind = has('pname') ? 'pname' : has('heart') ? 'heart' : has('dragon-name') ? 'dragon' : undefined;
+  if (kind === 'dragon') s.setWeight(700);
+  if (kind !== undefined) {
+    for (const c of cls.list) {
+      const found = kit.classLook(kind, c);
+      if (!found) continue;
+      s.setColor(found.ink);
+      w.look = found.gradient;
+      w.restartCord = true;
     }
   }
 
+  if (has('kidline')) s.setColor(_kid[cls.list.find((c) => Object.hasOwn(_kid, c)) ?? 'both']);
+  if (has('sex')) s.setColor(has('m') ? 0xff8ec5ec : 0xffe8a0c0);
+  if (has('fest-kicker')) {
+    s.scale(0.78);
+    s.setColor(grey);
+    s.setLetterSpacing(1.1);
+  }
+  if (has('fest-name')) {
+    s.scale(1.3);
+    s.setFamily('serif');
+  }
+  if (has('fest-more')) {
+    s.scale(0.93);
+    s.setColor(grey);
+  }
+
+  if (kit.textLooks.length > 0 && cls.list.some((c) => c !== '')) {
+    for (const entry of kit.textLooks) {
+      if (entry.tag !== undefined && entry.tag !== name) continue;
+      if (entry.cls.every((c) => cls.list.includes(c))) w.looks.push(entry.look);
+    }
+  }
+}
+
+/** Bold, italics, small, lines, links and tips, and the span classes. */
+function _byName(name: string, attrs: string, cls: Classes, strong: Colour | undefined, w: Work): void {
+  const has = (c: KnownClass): boolean => _has(cls, c);
+  const { s } = w;
   switch (name) {
     case 'strong':
     case 'b':
@@ -159,66 +170,86 @@ export function elementLook(kit: StyleKit, name: string, attrs: string, around: 
       s.setColor(gold);
       s.setDecoration('underline');
       const href = attr(attrs, 'href="');
-      link = href === undefined ? undefined : { kind: 'link', target: (has('go') ? 'go:' : '') + unescapeHtml(href) };
+      w.link = href === undefined ? undefined : { kind: 'link', target: (has('go') ? 'go:' : '') + unescapeHtml(href) };
       break;
     }
     case 'span': {
       const title = has('cut') || has('tip') ? attr(attrs, 'title="') : undefined;
       const tip = title === undefined ? '' : unescapeHtml(title);
       if (has('cut') && tip !== '') {
-        link = { kind: 'tip', text: tip };
+        w.link = { kind: 'tip', text: tip };
         s.dotted(grey);
       }
-      if (has('tip') && link === undefined && tip !== '') link = { kind: 'tip', text: tip };
-      for (const c of classes) if (Object.hasOwn(_spanClasses, c)) s.merge(_spanClasses[c]);
+      if (has('tip') && w.link === undefined && tip !== '') w.link = { kind: 'tip', text: tip };
+      for (const c of cls.list) if (Object.hasOwn(_spanClasses, c)) s.merge(_spanClasses[c]);
       break;
     }
   }
+}
 
-  const raw = attrs.length < 12 ? undefined : attr(attrs, 'data-look="');
-  const own = raw === undefined ? undefined : kit.ownLook(raw);
-  if (own) looks.push(own);
+/** What belongs to the element alone: its upper-casing and its chip's colours and corners. */
+interface Own {
+  upper: boolean | undefined;
+  bg: Colour | undefined;
+  edge: Colour | undefined;
+  round: number | undefined;
+}
 
-  let upper: boolean | undefined;
-  let bg: Colour | undefined;
-  let edge: Colour | undefined;
-  let round: number | undefined;
+/** The keys of the element's looks, in order, a later look winning; keys of the wrong type count for nothing. */
+function _byLooks(kit: StyleKit, name: string, w: Work): Own {
+  const { s } = w;
+  const own: Own = { upper: undefined, bg: undefined, edge: undefined, round: undefined };
   const chipable = _chipNames.has(name);
-  for (const lk of looks) {
+  for (const lk of w.looks) {
     const family = lk['family'];
     if (family === 'ui') s.setFamily('sans-serif');
     else if (family === 'serif') s.setFamily('serif');
     const size = lk['size'];
     if (typeof size === 'number' && Number.isFinite(size)) s.setSize(s.family === 'serif' ? size * 0.92 : size);
-    if (typeof lk['upper'] === 'boolean') upper = lk['upper'];
+    if (typeof lk['upper'] === 'boolean') own.upper = lk['upper'];
     const ink = lk['ink'];
     if (typeof ink === 'string') s.setColor(hex8(ink));
     const flat = lk['flat'];
-    if (typeof flat === 'string' && _flat.test(flat)) look = kit.flatLook(flat);
+    if (typeof flat === 'string' && _flat.test(flat)) w.look = kit.flatLook(flat);
     if (typeof lk['bold'] === 'boolean') s.setWeight(lk['bold'] ? 600 : 400);
     if (typeof lk['italic'] === 'boolean') s.setItalic(lk['italic']);
     const line = lk['line'];
     if (typeof line === 'string') s.setDecoration(line === 'through' ? 'line-through' : line === 'under' ? 'underline' : 'none');
     if (chipable) {
       const b = lk['bg'];
-      if (typeof b === 'string') bg = hex8(b) ?? bg;
+      if (typeof b === 'string') own.bg = hex8(b) ?? own.bg;
       const e = lk['edge'];
-      if (typeof e === 'string') edge = hex8(e) ?? edge;
+      if (typeof e === 'string') own.edge = hex8(e) ?? own.edge;
     }
     const r = lk['round'];
-    if (typeof r === 'number' && Number.isFinite(r)) round = r;
+    if (typeof r === 'number' && Number.isFinite(r)) own.round = r;
   }
+  return own;
+}
 
+/** The element's style, gradient look, link and chip colours, starting from the text around it. */
+export function elementLook(kit: StyleKit, name: string, attrs: string, around: Context, strong: Colour | undefined): ElementLook {
+  const list = classList(attrs);
+  let bits = 0;
+  for (const c of list) bits |= _bit.get(c) ?? 0;
+  const cls: Classes = { list, bits };
+  const w: Work = { s: new StyleDraft(around.style), look: around.look, link: around.link, align: undefined, restartCord: false, looks: [] };
+  if (list.length > 0) _byClasses(kit, name, cls, w);
+  _byName(name, attrs, cls, strong, w);
+  const raw = attrs.length < 12 ? undefined : attr(attrs, 'data-look="');
+  const ownLook = raw === undefined ? undefined : kit.ownLook(raw);
+  if (ownLook) w.looks.push(ownLook);
+  const own = _byLooks(kit, name, w);
   return {
-    style: s.style(),
-    look,
-    upper: upper ?? (has('fest-kicker') ? true : around.upper),
-    link,
+    style: w.s.style(),
+    look: w.look,
+    upper: own.upper ?? (_has(cls, 'fest-kicker') ? true : around.upper),
+    link: w.link,
     breaking: (bits & _breakers) !== 0,
-    align,
-    restartCord,
-    bg,
-    edge,
-    round,
+    align: w.align,
+    restartCord: w.restartCord,
+    bg: own.bg,
+    edge: own.edge,
+    round: own.round,
   };
 }
