@@ -1,4 +1,5 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hashPool } from './hashPool';
 
 const N = 16_384;
 const R = 8;
@@ -6,9 +7,7 @@ const P = 1;
 const KEYLEN = 32;
 
 function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((ok, fail) => {
-    scrypt(password, salt, KEYLEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? fail(err) : ok(key)));
-  });
+  return hashPool.scrypt(password, salt, n, r, p, KEYLEN);
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */
@@ -18,10 +17,20 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
+let dummy: Promise<string> | undefined;
+
+/** A hash of nothing anyone knows, so that an unknown login costs as much time as a known one. */
+export function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(24).toString('base64'));
+  return dummy;
+}
+
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = (stored ?? '').split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [n, r, p] = parts.slice(1, 4).map(Number);
+  // Costs beyond our own would let a bad row hold a hash thread for good.
+  if (!(n >= 2 && n <= N && r >= 1 && r <= R && p >= 1 && p <= P)) return false;
   const want = Buffer.from(parts[5], 'base64');
   const got = await scryptAsync(password, Buffer.from(parts[4], 'base64'), n, r, p);
   return got.length === want.length && timingSafeEqual(got, want);
