@@ -136,6 +136,12 @@ CREATE TABLE IF NOT EXISTS chat (
   text TEXT NOT NULL,
   created INTEGER NOT NULL
 );
+-- What the realm cleans up by time, and what it deletes by account.
+CREATE INDEX IF NOT EXISTS checks_created ON checks (created);
+CREATE INDEX IF NOT EXISTS lockouts_first_at ON lockouts (first_at);
+CREATE INDEX IF NOT EXISTS sessions_account ON sessions (account_id);
+CREATE INDEX IF NOT EXISTS sessions_expires ON sessions (expires) WHERE expires > 0;
+CREATE INDEX IF NOT EXISTS once_codes_expires ON once_codes (expires);
 `;
 
 export interface AccountRow {
@@ -196,7 +202,12 @@ export function openDb(dataDir: string | undefined, fresh: boolean): Db {
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // NORMAL: with WAL a commit survives a crash of the realm's process (kill -9) and the file never
+  // corrupts; only a crash of the machine itself may drop the last commits, which a practice realm
+  // can bear, and it spares an fsync on every commit.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  // The command line tool writes to the same file while the realm runs.
   db.pragma('busy_timeout = 3000');
   db.exec(schema);
   return db;
@@ -208,3 +219,8 @@ export const heroNumberColumns = [
   'alive', 'favor', 'soul', 'last_day', 'pages', 'fights',
 ] as const;
 export type HeroNumberColumn = (typeof heroNumberColumns)[number];
+
+/** Every hero column a page may change (not its id nor its account). */
+export const heroColumns: ReadonlySet<string> = new Set([
+  ...heroNumberColumns, 'name', 'sex', 'kin', 'last_path', 'hidden_hints', 'now_hidden_day', 'konami_day',
+]);

@@ -1,4 +1,6 @@
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import { pipeline } from 'node:stream';
 import type { ServerResponse } from 'node:http';
 import { extname, normalize, resolve, sep } from 'node:path';
 
@@ -39,13 +41,33 @@ export function fileWithin(root: string, relUrlPath: string): string | undefined
   return file;
 }
 
-export function sendFile(res: ServerResponse, file: string, cache = 'no-cache'): void {
+/**
+ * Sends a file. It is opened first and then read through that handle, so a file removed or
+ * rewritten after fileWithin looked at it answers 404 (or 500), and never ends the realm.
+ */
+export async function sendFile(res: ServerResponse, file: string, cache = 'no-cache'): Promise<void> {
+  let handle: FileHandle | undefined;
+  let size: number;
+  try {
+    handle = await open(file, 'r');
+    const info = await handle.stat();
+    if (!info.isFile()) throw Object.assign(new Error('not a file'), { code: 'ENOENT' });
+    size = info.size;
+  } catch (err) {
+    await handle?.close().catch(() => undefined);
+    if (res.headersSent) return;
+    const gone = ['ENOENT', 'ENOTDIR', 'EISDIR'].includes((err as NodeJS.ErrnoException).code ?? '');
+    res.writeHead(gone ? 404 : 500, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(gone ? 'No such file.' : 'The file could not be read.');
+    return;
+  }
   res.writeHead(200, {
     'Content-Type': types[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': statSync(file).size,
+    'Content-Length': size,
     'Cache-Control': cache,
   });
-  createReadStream(file).pipe(res);
+  // A read error half-way cuts the answer short; pipeline closes both ends and the handle.
+  pipeline(handle.createReadStream(), res, () => undefined);
 }
 
 /** The picture list: every picture of the game, as site paths. */

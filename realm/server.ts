@@ -8,6 +8,7 @@ import type { Fault, RealmSettings } from './settings';
 import { answerSite } from './web/site';
 import type { HeroNumberColumn } from './db';
 import { hashPassword } from './crypto';
+import { HashBusy } from './hashPool';
 
 export interface StartOptions {
   /** 0 (the default) takes a free port. */
@@ -74,6 +75,22 @@ export interface RunningRealm {
 }
 
 const corsOrigins = new Set(['http://localhost', 'https://localhost', 'capacitor://localhost']);
+
+/**
+ * The site's pages run no script; their one style sheet is inline. The app shows them in a frame,
+ * so its own origins may frame them.
+ */
+const siteHeaders: Record<string, string> = {
+  'Content-Security-Policy': [
+    "default-src 'none'",
+    "img-src 'self'",
+    "style-src 'unsafe-inline'",
+    "form-action 'self'",
+    "base-uri 'none'",
+    `frame-ancestors 'self' ${[...corsOrigins].join(' ')} http://localhost:* http://127.0.0.1:*`,
+  ].join('; '),
+  'X-Content-Type-Options': 'nosniff',
+};
 
 function allowedOrigin(origin: string | undefined): string | undefined {
   if (!origin) return undefined;
@@ -169,6 +186,8 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
           sendJson(res, 413, errorReply(413, 'too_large', { message: 'That is more than the realm takes at once.' }), {
             Connection: 'close',
           });
+        } else if (err instanceof HashBusy) {
+          sendJson(res, 503, errorReply(503, 'busy', { message: 'The realm is busy. Try again in a moment.' }), { 'Retry-After': '5' });
         } else if (err instanceof BadBody) {
           sendJson(res, 400, errorReply(400, 'bad_body', { message: err.message }));
         } else {
@@ -187,21 +206,25 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
       return;
     }
     if (pathname.startsWith('/play/')) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        sendText(res, 405, 'text/plain; charset=utf-8', 'The app is only read here.', { Allow: 'GET, HEAD' });
+        return;
+      }
       const rel = pathname.slice('/play/'.length) || 'index.html';
       const file = appDir ? fileWithin(appDir, rel) : undefined;
-      if (file) sendFile(res, file, rel === 'index.html' ? 'no-cache' : 'public, max-age=60');
+      if (file) await sendFile(res, file, rel === 'index.html' ? 'no-cache' : 'public, max-age=60');
       else sendText(res, 404, 'text/plain; charset=utf-8', appDir ? 'No such file in the app.' : 'The app is not built here.');
       return;
     }
     if (pathname === '/static/marks.ttf') {
       const file = fileWithin(staticDir, 'marks.ttf');
-      if (file) sendFile(res, file, 'public, max-age=3600');
+      if (file) await sendFile(res, file, 'public, max-age=3600');
       else sendText(res, 404, 'text/plain; charset=utf-8', 'The marks font is not made yet.');
       return;
     }
     if (pathname.startsWith('/pictures/')) {
       const file = fileWithin(picturesDir, pathname.slice('/pictures/'.length));
-      if (file) sendFile(res, file, 'public, max-age=86400');
+      if (file) await sendFile(res, file, 'public, max-age=86400');
       else sendText(res, 404, 'text/plain; charset=utf-8', 'No such picture.');
       return;
     }
@@ -216,7 +239,7 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
     try {
       const site = await answerSite(realm, req, url);
       if (site) {
-        res.writeHead(site.status, { 'Cache-Control': 'no-store', ...site.headers });
+        res.writeHead(site.status, { 'Cache-Control': 'no-store', ...siteHeaders, ...site.headers });
         res.end(site.body);
         return;
       }
@@ -225,11 +248,15 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
         sendText(res, 413, 'text/plain; charset=utf-8', 'Too large.', { Connection: 'close' });
         return;
       }
+      if (err instanceof HashBusy) {
+        sendText(res, 503, 'text/plain; charset=utf-8', 'The realm is busy. Try again in a moment.', { 'Retry-After': '5' });
+        return;
+      }
       console.error(err);
       sendText(res, 500, 'text/plain; charset=utf-8', 'Something broke.');
       return;
     }
-    sendText(res, 404, 'text/html; charset=utf-8', notFoundHtml(pathname));
+    sendText(res, 404, 'text/html; charset=utf-8', notFoundHtml(pathname), siteHeaders);
   }
 
   // A test-only control path, for tests that cannot reach the realm object itself.

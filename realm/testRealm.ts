@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startRealm, type RunningRealm } from './server';
@@ -16,6 +17,8 @@ export interface TestRealm extends RunningRealm {
   form(path: string, fields: Record<string, string>, token?: string): Promise<Answer>;
   /** Any request to any path of the realm. */
   raw(path: string, init?: RequestInit): Promise<Response>;
+  /** A request by node:http, for what fetch will not send (a Host header, TRACE). */
+  plain(method: string, path: string, headers?: Record<string, string>, body?: string): Promise<PlainAnswer>;
   stop(): Promise<void>;
 }
 
@@ -23,6 +26,25 @@ export interface Answer {
   status: number;
   body: Record<string, unknown>;
   text: string;
+}
+
+export interface PlainAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+}
+
+function plainRequest(url: string, method: string, path: string, headers: Record<string, string>, body?: string): Promise<PlainAnswer> {
+  return new Promise((ok, fail) => {
+    const req = request(`${url}${path}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
 }
 
 async function read(res: Response): Promise<Answer> {
@@ -66,6 +88,8 @@ export async function testRealm(settings: Partial<RealmSettings> = {}): Promise<
         }),
       ),
     raw: (path: string, init?: RequestInit) => fetch(`${running.url}${path}`, init),
+    plain: (method: string, path: string, headers: Record<string, string> = {}, body?: string) =>
+      plainRequest(running.url, method, path, headers, body),
     async stop() {
       await running.close();
       rmSync(dataDir, { recursive: true, force: true });
