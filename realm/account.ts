@@ -1,5 +1,6 @@
 import { ok, type Answer, type ApiCtx } from './context';
-import type { Reply } from './http';
+import { doorShut } from './doorRules';
+import { errorReply, type Reply } from './http';
 import { roomCount, unreadMail } from './pages/kit';
 
 // Calls made with a session that are not pages.
@@ -53,8 +54,6 @@ export function names(ctx: ApiCtx): Answer {
   return ok({ kind: 'names', names: rows.map((r) => r.name) });
 }
 
-const typingWindow = 6000;
-
 function roomName(raw: string | null | undefined): string {
   return (raw ?? '').trim().slice(0, 60);
 }
@@ -65,9 +64,7 @@ export function typingGet(ctx: ApiCtx): Answer {
   const room = roomName(ctx.query.get('room'));
   const me = realm.hero(ctx.account!.id).name;
   const now = realm.now();
-  const typers = [...(realm.typing.get(room) ?? new Map<string, number>())]
-    .filter(([name, at]) => name !== me && now - at < typingWindow)
-    .map(([name]) => name);
+  const typers = realm.typing.typers(room, now).filter((name) => name !== me);
   const line = typers.length === 0 ? '' : typers.length === 1 ? `${typers[0]} is writing…` : `${typers.join(', ')} are writing…`;
   const last = realm.db.prepare('SELECT MAX(id) AS id, COUNT(*) AS n FROM chat WHERE room = ?').get(room) as {
     id: number | null;
@@ -78,11 +75,7 @@ export function typingGet(ctx: ApiCtx): Answer {
 
 export function typingPost(ctx: ApiCtx): Answer {
   const room = roomName(ctx.fields.room);
-  if (room) {
-    const map = ctx.realm.typing.get(room) ?? new Map<string, number>();
-    map.set(ctx.realm.hero(ctx.account!.id).name, ctx.realm.now());
-    ctx.realm.typing.set(room, map);
-  }
+  if (room) ctx.realm.typing.mark(room, ctx.realm.hero(ctx.account!.id).name, ctx.realm.now());
   return ok({ kind: 'typing', ok: true });
 }
 
@@ -116,6 +109,9 @@ export function sitePath(next: string | undefined, fallback = '/village'): strin
 }
 
 export function webSession(ctx: ApiCtx): Answer {
+  // The web site keeps the door's rules: no way round a ban or an unconfirmed address.
+  const shut = doorShut(ctx.realm, ctx.account!);
+  if (shut) return { status: 403, body: errorReply(403, shut.error, shut.extra) };
   const next = sitePath(ctx.fields.next);
   const code = ctx.realm.onceCode('web', ctx.account!.id, next, ctx.realm.settings.webEntrySeconds);
   return ok({ kind: 'web', path: `/enter/${code}` });

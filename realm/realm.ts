@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, heroNumberColumns, type AccountRow, type Db, type HeroNumberColumn, type HeroRow } from './db';
 import { newSecret, sha256hex } from './crypto';
+import { DoorLimit } from './limits';
 import { defaultSettings, type RealmSettings } from './settings';
+import { TypingBoard } from './typing';
 
 export interface Letter {
   id: number;
@@ -30,14 +32,24 @@ export class Realm {
   url = 'http://127.0.0.1';
   readonly uploadsDir: string;
   private clockShift = 0;
-  /** room → hero name → last typing signal (ms). */
-  readonly typing = new Map<string, Map<string, number>>();
+  /** Who is typing in which chat room. */
+  readonly typing = new TypingBoard();
+  /** Calls counted per address and per login. */
+  readonly forgotCalls = new DoorLimit();
+  readonly registerCalls = new DoorLimit();
+  private readonly inTransaction: (fn: () => unknown) => unknown;
 
   constructor(opts: RealmOptions = {}) {
     this.db = openDb(opts.dataDir, opts.fresh ?? false);
     this.settings = { ...defaultSettings, ...opts.settings, faults: [...(opts.settings?.faults ?? [])] };
     this.uploadsDir = join(opts.dataDir ?? join(tmpdir(), `duskmere-realm-${process.pid}`), 'uploads');
     mkdirSync(this.uploadsDir, { recursive: true });
+    this.inTransaction = this.db.transaction((fn: () => unknown) => fn());
+  }
+
+  /** Runs fn in one transaction (a savepoint when already inside one): all its writes or none. */
+  atomic<T>(fn: () => T): T {
+    return this.inTransaction(fn) as T;
   }
 
   /** The realm's clock in ms; tests move it with `advance`. */
@@ -120,11 +132,10 @@ export class Realm {
       this.db
         .prepare('INSERT INTO heroes (account_id, name, sex, kin, last_day) VALUES (?, ?, ?, ?, ?)')
         .run(id, a.name, a.sex, a.kin, this.today());
+      if (!a.guest) this.welcomeMail(id);
       return id;
     });
-    const id = create();
-    if (!a.guest) this.welcomeMail(id);
-    return this.account(id)!;
+    return this.account(create())!;
   }
 
   private welcomeMail(accountId: number): void {
@@ -161,10 +172,13 @@ export class Realm {
   setHero(who: string, patch: Partial<Record<HeroNumberColumn, number>>): void {
     const a = this.findAccount(who);
     if (!a) throw new Error(`no account ${who}`);
-    for (const [key, value] of Object.entries(patch)) {
-      if (!(heroNumberColumns as readonly string[]).includes(key) || typeof value !== 'number') continue;
-      this.db.prepare(`UPDATE heroes SET ${key} = ? WHERE account_id = ?`).run(Math.trunc(value), a.id);
-    }
+    const known = Object.entries(patch).filter(
+      (e): e is [string, number] => (heroNumberColumns as readonly string[]).includes(e[0]) && typeof e[1] === 'number',
+    );
+    if (known.length === 0) return;
+    this.db
+      .prepare(`UPDATE heroes SET ${known.map(([key]) => `${key} = ?`).join(', ')} WHERE account_id = ?`)
+      .run(...known.map(([, value]) => Math.trunc(value)), a.id);
   }
 
   // --- sessions -------------------------------------------------------
@@ -174,6 +188,7 @@ export class Realm {
     const token = newSecret();
     // App sessions last until logout; a web view's cookie session for half a day.
     const expires = kind === 'web' ? this.now() + 12 * 3_600_000 : 0;
+    if (kind === 'web') this.db.prepare('DELETE FROM sessions WHERE expires > 0 AND expires < ?').run(this.now());
     this.db
       .prepare('INSERT INTO sessions (token_hash, account_id, kind, label, created, expires) VALUES (?, ?, ?, ?, ?, ?)')
       .run(sha256hex(token), accountId, kind, label, this.now(), expires);
@@ -192,9 +207,16 @@ export class Realm {
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256hex(token));
   }
 
+  /** Ends every session of the account but the one whose token is kept (if it is the account's). */
+  endSessions(accountId: number, keepToken = ''): void {
+    this.db.prepare('DELETE FROM sessions WHERE account_id = ? AND token_hash != ?').run(accountId, keepToken ? sha256hex(keepToken) : '');
+  }
+
   /** A one-time code (confirm links, web entries, password resets). */
   onceCode(kind: string, accountId: number, data: string, seconds: number): string {
     const code = newSecret(24);
+    // Codes a day past their end are of no use to anyone.
+    this.db.prepare('DELETE FROM once_codes WHERE expires < ?').run(this.now() - 86_400_000);
     this.db
       .prepare('INSERT INTO once_codes (code_hash, kind, account_id, data, expires) VALUES (?, ?, ?, ?, ?)')
       .run(sha256hex(code), kind, accountId, data, this.now() + seconds * 1000);

@@ -1,3 +1,5 @@
+import type { Limit } from './limits';
+
 // The realm's knobs. Tests change them at run time; local play keeps the defaults.
 
 export type FaultKind = 'slow' | '500' | 'empty500' | 'html' | 'array' | '401' | '403' | 'drop';
@@ -33,6 +35,9 @@ export interface RealmSettings {
   /** Failed logins before the door locks, and for how long. */
   lockTries: number;
   lockSeconds: number;
+  /** Password help and registration calls, per address and per login. */
+  forgotLimit: Limit;
+  registerLimit: Limit;
   /** Life of a one-time web entry. */
   webEntrySeconds: number;
   /** Largest picture a petition may carry. */
@@ -61,6 +66,8 @@ export const defaultSettings: RealmSettings = {
   dayLengthSeconds: 86_400,
   lockTries: 5,
   lockSeconds: 900,
+  forgotLimit: { perAddress: 10, perLogin: 3, windowSeconds: 900 },
+  registerLimit: { perAddress: 20, perLogin: 5, windowSeconds: 3600 },
   webEntrySeconds: 60,
   petitionMaxBytes: 3 * 1024 * 1024,
   rateEvery: 25,
