@@ -2,9 +2,11 @@ import type { IncomingMessage } from 'node:http';
 import * as account from './account';
 import { localeOf, ok, type Answer, type ApiCtx } from './context';
 import * as doorCalls from './door';
+import { doorShut } from './doorRules';
 import { errorReply, parseBody, readBody, type Reply } from './http';
 import { findRoute } from './pages/index';
-import { updateHero, type PageCtx } from './pages/kit';
+import { updateHero } from './pages/kit';
+import type { AccountRow, HeroRow } from './db';
 import type { Realm } from './realm';
 import { version } from './realm';
 import { stylesReply } from './styles';
@@ -69,6 +71,7 @@ export async function answerApi(realm: Realm, req: IncomingMessage, path: string
     token,
     account: token ? realm.sessionAccount(token) : undefined,
     locale: localeOf(req.headers['x-locale']),
+    address: req.socket.remoteAddress ?? '',
   };
   const call = calls[path];
   if (call) {
@@ -88,42 +91,48 @@ async function answerPage(ctx: ApiCtx): Promise<Answer> {
   }
   const a = ctx.account;
   if (!a) return { status: 401, body: errorReply(401, 'unauthorized') };
-  if (realm.banned(a)) {
-    return {
-      status: 403,
-      body: errorReply(403, 'banned', { reason: a.ban_reason, until: untilText(a.banned_until) }),
-    };
-  }
-  if (realm.needsActivation(a)) return { status: 403, body: errorReply(403, 'unconfirmed', { email: a.email }) };
+  const shut = doorShut(realm, a);
+  if (shut) return { status: 403, body: errorReply(403, shut.error, shut.extra) };
   const { route, params } = found;
   if (route.registered && a.is_guest) {
     return { status: 403, body: errorReply(403, 'guest', { message: 'This place is for heroes with a name in the book.' }) };
   }
   if (route.postOnly && ctx.method !== 'POST') return { status: 405, body: errorReply(405, 'method') };
 
-  let hero = realm.hero(a.id);
-  let dawn: Reply | null = null;
-  if (hero.last_day < realm.today()) {
-    dawn = newDay(realm, a.is_guest === 1, hero);
-    hero = realm.hero(a.id);
-  }
-  if (!hero.alive && !route.whileDead) return answerReply({ kind: 'redirect', redirect: '/dead' });
-
-  const pctx: PageCtx = { ...ctx, account: a, hero, params, dawn };
-  const reply = await route.page(pctx);
-  if (reply.kind === 'page' || reply.kind === 'html') {
-    const after = realm.hero(a.id);
-    const pages = after.pages + 1;
-    const patch: { pages: number; last_path?: string } = { pages };
-    if (ctx.method === 'GET' && typeof reply.path === 'string') patch.last_path = reply.path;
-    updateHero(realm, hero.id, patch);
-    if (reply.kind === 'page') {
-      if (dawn) reply.dawn = dawn;
-      const every = realm.settings.rateEvery;
-      if (!a.is_guest && every > 0 && pages % every === 0) reply.rate = true;
+  // One action, one transaction: the dawn, the page's writes and the page count commit together or
+  // not at all. A page that awaits commits what it wrote before its first await here, and the rest itself.
+  const step = realm.atomic((): { reply: Reply } | { later: Promise<Reply>; hero: HeroRow; dawn: Reply | null } => {
+    let hero = realm.hero(a.id);
+    let dawn: Reply | null = null;
+    if (hero.last_day < realm.today()) {
+      dawn = newDay(realm, a.is_guest === 1, hero);
+      hero = realm.hero(a.id);
     }
+    if (!hero.alive && !route.whileDead) return { reply: { kind: 'redirect', redirect: '/dead' } };
+    const result = route.page({ ...ctx, account: a, hero, params, dawn });
+    if (result instanceof Promise) return { later: result, hero, dawn };
+    return { reply: countPage(ctx, a, hero, dawn, result) };
+  });
+  if ('reply' in step) return answerReply(step.reply);
+  const reply = await step.later;
+  return answerReply(realm.atomic(() => countPage(ctx, a, step.hero, step.dawn, reply)));
+}
+
+/** Counts a shown page, remembers where the hero stands, and adds the dawn and the rating ask. */
+function countPage(ctx: ApiCtx, a: AccountRow, hero: HeroRow, dawn: Reply | null, reply: Reply): Reply {
+  const { realm } = ctx;
+  if (reply.kind !== 'page' && reply.kind !== 'html') return reply;
+  const after = realm.hero(a.id);
+  const pages = after.pages + 1;
+  const patch: { pages: number; last_path?: string } = { pages };
+  if (ctx.method === 'GET' && typeof reply.path === 'string') patch.last_path = reply.path;
+  updateHero(realm, hero.id, patch);
+  if (reply.kind === 'page') {
+    if (dawn) reply.dawn = dawn;
+    const every = realm.settings.rateEvery;
+    if (!a.is_guest && every > 0 && pages % every === 0) reply.rate = true;
   }
-  return answerReply(reply);
+  return reply;
 }
 
 function answerReply(reply: Reply): Answer {
@@ -131,9 +140,7 @@ function answerReply(reply: Reply): Answer {
   return { status, body: { ...reply, version } };
 }
 
-export function untilText(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 16).replace('T', ' ') + ' UTC';
-}
+export { untilText } from './until';
 
 /** A new game day: turns come back, the dead rise, the bank pays. Gives the dawn dialog. */
 function newDay(realm: Realm, guest: boolean, hero: ReturnType<Realm['hero']>): Reply {

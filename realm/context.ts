@@ -19,6 +19,8 @@ export interface ApiCtx {
   token: string;
   account?: AccountRow;
   locale: Locale;
+  /** The caller's network address (for limits per address). */
+  address: string;
 }
 
 export interface Answer {

@@ -1,8 +1,9 @@
 import { fail, ok, type Answer, type ApiCtx } from './context';
-import { hashPassword, newSecret, proofHolds, verifyPassword } from './crypto';
+import { dummyHash, hashPassword, newSecret, proofHolds, verifyPassword } from './crypto';
 import type { AccountRow } from './db';
 import type { Reply } from './http';
 import type { Realm } from './realm';
+import { uniqueBroken } from './unique';
 import { doorWords, kinKeys, sexKeys } from './words';
 
 // The calls made at the realm's door, before and around a session.
@@ -43,11 +44,13 @@ export function door(ctx: ApiCtx): Answer {
   return ok(body);
 }
 
+/** Removes nonces long past their time; it runs on every door, so `created` is indexed. */
+export const checkCleanup = 'DELETE FROM checks WHERE created < ?';
+
 /** A fresh single-use nonce at the current number of bits. */
 export function issueCheck(realm: Realm): string {
   const nonce = newSecret(16);
-  // Nonces long past their time are of no use to anyone; keep the table small.
-  realm.db.prepare('DELETE FROM checks WHERE created < ?').run(realm.now() - 2 * realm.settings.checkTtlSeconds * 1000);
+  realm.db.prepare(checkCleanup).run(realm.now() - 2 * realm.settings.checkTtlSeconds * 1000);
   realm.db
     .prepare('INSERT INTO checks (nonce, bits, created) VALUES (?, ?, ?)')
     .run(nonce, realm.settings.guestBits, realm.now());
@@ -66,11 +69,19 @@ export function takeCheck(realm: Realm, nonce: string, counter: string): boolean
   return realm.db.prepare('UPDATE checks SET used = 1 WHERE nonce = ? AND used = 0').run(nonce).changes === 1;
 }
 
-function guestName(realm: Realm): string {
-  for (;;) {
-    const name = `Wanderer ${Math.floor(1000 + Math.random() * 9000)}`;
-    if (!realm.nameTaken(name)) return name;
+const digits = (n: number) => String(Math.floor(10 ** (n - 1) + Math.random() * 9 * 10 ** (n - 1)));
+
+/** A free guest name: four digits while they last, then six, then one that carries the next hero's number. */
+export function guestName(realm: Realm): string {
+  for (const width of [4, 6]) {
+    for (let i = 0; i < 20; i++) {
+      const name = `Wanderer ${digits(width)}`;
+      if (!realm.nameTaken(name)) return name;
+    }
   }
+  // Chosen names hold no digits, so a name with the next row number is free unless a racing guest took it.
+  const next = (realm.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM heroes').get() as { n: number }).n;
+  return `Wanderer ${digits(4)}-${next}`;
 }
 
 export function guest(ctx: ApiCtx): Answer {
@@ -80,38 +91,67 @@ export function guest(ctx: ApiCtx): Answer {
     return fail(403, 'check');
   }
   const sex = sexKeys.includes(fields.sex) ? fields.sex : 'm';
-  const account = realm.createAccount({
-    login: null,
-    passHash: null,
-    guest: true,
-    locale: ctx.locale,
-    pictures: fields.pictures !== '0',
-    name: guestName(realm),
-    sex,
-    kin: 'human',
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const token = realm.atomic(() => {
+        const account = realm.createAccount({
+          login: null,
+          passHash: null,
+          guest: true,
+          locale: ctx.locale,
+          pictures: fields.pictures !== '0',
+          name: guestName(realm),
+          sex,
+          kin: 'human',
+        });
+        return realm.openSession(account.id, 'app', fields.label ?? '');
+      });
+      return ok({ kind: 'welcome', token });
+    } catch (err) {
+      if (uniqueBroken(err) !== 'heroes.name' || attempt >= 3) throw err;
+    }
+  }
+}
+
+/** Counts a login try before its hash; false when the door is locked for that login. */
+function countTry(realm: Realm, name: string): boolean {
+  const now = realm.now();
+  const s = realm.settings;
+  const windowMs = s.lockSeconds * 1000;
+  return realm.atomic(() => {
+    // Tries of names nobody uses pile up otherwise; first_at is indexed for this.
+    realm.db.prepare('DELETE FROM lockouts WHERE first_at < ? AND locked_until < ?').run(now - windowMs, now);
+    const lock = realm.db.prepare('SELECT fails, first_at, locked_until FROM lockouts WHERE login = ?').get(name) as
+      | { fails: number; first_at: number; locked_until: number }
+      | undefined;
+    if (lock && lock.locked_until > now) return false;
+    const fresh = !lock || now - lock.first_at > windowMs;
+    const fails = fresh ? 1 : lock.fails + 1;
+    if (fails > s.lockTries) return false;
+    realm.db
+      .prepare('INSERT OR REPLACE INTO lockouts (login, fails, first_at, locked_until) VALUES (?, ?, ?, ?)')
+      .run(name, fails, fresh ? now : lock.first_at, fails >= s.lockTries ? now + windowMs : 0);
+    return true;
   });
-  return ok({ kind: 'welcome', token: realm.openSession(account.id, 'app', fields.label ?? '') });
 }
 
 export async function login(ctx: ApiCtx): Promise<Answer> {
   const { realm, fields } = ctx;
   const name = (fields.login ?? '').trim();
-  const now = realm.now();
-  const s = realm.settings;
-  const lock = realm.db.prepare('SELECT fails, first_at, locked_until FROM lockouts WHERE login = ?').get(name) as
-    | { fails: number; first_at: number; locked_until: number }
-    | undefined;
-  if (lock && lock.locked_until > now) return fail(429, 'locked');
-  const account = name ? realm.accountByLogin(name) : undefined;
-  if (account && (await verifyPassword(fields.password ?? '', account.pass_hash))) {
-    realm.db.prepare('DELETE FROM lockouts WHERE login = ?').run(name);
-    return ok({ kind: 'welcome', token: realm.openSession(account.id, 'app', fields.label ?? '') });
+  // No login is empty or this long: nothing to look up, nothing to count.
+  if (!name || name.length > 200) return fail(403, 'invalid');
+  // The try counts before the hash, so parallel tries cannot all slip past the lock.
+  if (!countTry(realm, name)) return fail(429, 'locked');
+  const account = realm.accountByLogin(name);
+  // Unknown names are hashed too, against a dummy: the answer's timing tells nothing.
+  const stored = account?.pass_hash ?? (await dummyHash());
+  if ((await verifyPassword(fields.password ?? '', stored)) && account) {
+    const token = realm.atomic(() => {
+      realm.db.prepare('DELETE FROM lockouts WHERE login = ?').run(name);
+      return realm.openSession(account.id, 'app', fields.label ?? '');
+    });
+    return ok({ kind: 'welcome', token });
   }
-  const fresh = !lock || now - lock.first_at > s.lockSeconds * 1000;
-  const fails = fresh ? 1 : lock.fails + 1;
-  realm.db
-    .prepare('INSERT OR REPLACE INTO lockouts (login, fails, first_at, locked_until) VALUES (?, ?, ?, ?)')
-    .run(name, fails, fresh ? now : lock.first_at, fails >= s.lockTries ? now + s.lockSeconds * 1000 : 0);
   return fail(403, 'invalid');
 }
 
@@ -139,32 +179,56 @@ export function registrationError(realm: Realm, f: Record<string, string>): stri
   return undefined;
 }
 
+const tooMany = (message: string) => fail(429, 'locked', { message });
+
 export async function register(ctx: ApiCtx): Promise<Answer> {
   const { realm, fields } = ctx;
+  const login = (fields.login ?? '').trim();
+  if (!realm.registerCalls.take(realm.settings.registerLimit, ctx.address, login, realm.now())) {
+    return tooMany('Too many new heroes from here at once. Try again later.');
+  }
   const error = registrationError(realm, fields);
   if (error) return fail(error === 'login_taken' || error === 'name_taken' ? 409 : 403, error);
-  const account = realm.createAccount({
-    login: fields.login.trim(),
-    passHash: await hashPassword(fields.password),
-    guest: false,
-    email: (fields.email ?? '').trim(),
-    locale: ctx.locale,
-    name: fields.name.trim().replace(/\s+/g, ' '),
-    sex: fields.sex,
-    kin: fields.kin,
-  });
-  if (account.email && realm.settings.mail) realm.sendConfirmation(account);
-  return ok({ kind: 'welcome', token: realm.openSession(account.id, 'app', fields.label ?? '') });
+  const passHash = await hashPassword(fields.password);
+  try {
+    const token = realm.atomic(() => {
+      const account = realm.createAccount({
+        login,
+        passHash,
+        guest: false,
+        email: (fields.email ?? '').trim(),
+        locale: ctx.locale,
+        name: fields.name.trim().replace(/\s+/g, ' '),
+        sex: fields.sex,
+        kin: fields.kin,
+      });
+      if (account.email && realm.settings.mail) realm.sendConfirmation(account);
+      return realm.openSession(account.id, 'app', fields.label ?? '');
+    });
+    return ok({ kind: 'welcome', token });
+  } catch (err) {
+    // A racing registration took the login or the name while this password was hashed.
+    const taken = uniqueBroken(err);
+    if (taken === 'accounts.login') return fail(409, 'login_taken');
+    if (taken === 'heroes.name') return fail(409, 'name_taken');
+    throw err;
+  }
 }
 
 export function forgot(ctx: ApiCtx): Answer {
   const { realm } = ctx;
-  const account = realm.accountByLogin((ctx.fields.login ?? '').trim());
+  const login = (ctx.fields.login ?? '').trim();
+  if (!realm.forgotCalls.take(realm.settings.forgotLimit, ctx.address, login, realm.now())) {
+    return tooMany('Too many letters asked for. Try again later.');
+  }
+  const account = realm.accountByLogin(login);
   if (account && account.email && account.confirmed && realm.settings.mail) {
-    const code = realm.onceCode('reset', account.id, '', 3600);
-    realm.send(account.id, account.email, 'A new password for Duskmere', 'Open the link to choose a new password.', [
-      `${realm.url}/reset/${code}`,
-    ]);
+    realm.atomic(() => {
+      const code = realm.onceCode('reset', account.id, '', 3600);
+      realm.send(account.id, account.email, 'A new password for Duskmere', 'Open the link to choose a new password.', [
+        `${realm.url}/reset/${code}`,
+      ]);
+    });
   } else if (account) {
     realm.log(`The keeper hears that ${account.login ?? '?'} forgot the password (no confirmed address).`);
   }

@@ -8,3 +8,8 @@ export function parseUntil(text: string, now: number): number {
   if (Number.isNaN(at)) throw new Error(`Not a time: ${text}`);
   return at;
 }
+
+/** A time as the door shows a ban's end: "2027-01-01 12:00 UTC". */
+export function untilText(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 16).replace('T', ' ') + ' UTC';
+}

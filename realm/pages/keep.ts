@@ -1,5 +1,6 @@
 import { hashPassword } from '../crypto';
 import { validEmail } from '../door';
+import { uniqueBroken } from '../unique';
 import type { Reply } from '../http';
 import { nav, page, picture, redirect, type PageCtx } from './kit';
 
@@ -74,10 +75,21 @@ export async function keepPost(ctx: PageCtx): Promise<Reply> {
   if (realm.accountByLogin(login)) return fail('That login is taken.');
   if (!email && realm.settings.requireEmail) return fail('An email address is needed.');
   if (email && !validEmail(email)) return fail('That does not look like an email address.');
-  realm.db
-    .prepare('UPDATE accounts SET login = ?, pass_hash = ?, is_guest = 0, email = ?, confirmed = 0 WHERE id = ?')
-    .run(login, await hashPassword(password), email, account.id);
-  const kept = realm.account(account.id)!;
-  if (email && realm.settings.mail) realm.sendConfirmation(kept);
+  const passHash = await hashPassword(password);
+  try {
+    const kept = realm.atomic(() => {
+      const changed = realm.db
+        .prepare('UPDATE accounts SET login = ?, pass_hash = ?, is_guest = 0, email = ?, confirmed = 0 WHERE id = ? AND is_guest = 1')
+        .run(login, passHash, email, account.id).changes;
+      const now = realm.account(account.id)!;
+      if (changed && email && realm.settings.mail) realm.sendConfirmation(now);
+      return changed > 0;
+    });
+    if (!kept) return keep({ ...ctx, account: realm.account(account.id)! });
+  } catch (err) {
+    // Another hero took the login while the password was hashed.
+    if (uniqueBroken(err) === 'accounts.login') return fail('That login is taken.');
+    throw err;
+  }
   return redirect('/village');
 }

@@ -1,5 +1,5 @@
 import type { ApiCtx } from '../context';
-import type { AccountRow, HeroRow } from '../db';
+import { heroColumns, type AccountRow, type HeroRow } from '../db';
 import { esc, type Reply } from '../http';
 import type { Realm } from '../realm';
 import { doorWords } from '../words';
@@ -47,11 +47,17 @@ export function nav(group: Nav['group'], label: string, href: string, more: Part
   return item;
 }
 
+/**
+ * Changes hero columns in one statement. The pipeline runs a page and its page count in one
+ * transaction; a handler that must await (a password hash) does so before it writes, and puts
+ * writes made after an await in `realm.atomic`.
+ */
 export function updateHero(realm: Realm, heroId: number, patch: Partial<HeroRow>): void {
-  for (const [key, value] of Object.entries(patch)) {
-    if (key === 'id' || key === 'account_id' || !/^[a-z_]+$/.test(key)) continue;
-    realm.db.prepare(`UPDATE heroes SET ${key} = ? WHERE id = ?`).run(value, heroId);
-  }
+  const entries = Object.entries(patch).filter(([key, value]) => heroColumns.has(key) && value !== undefined);
+  if (entries.length === 0) return;
+  realm.db
+    .prepare(`UPDATE heroes SET ${entries.map(([key]) => `${key} = ?`).join(', ')} WHERE id = ?`)
+    .run(...entries.map(([, value]) => value), heroId);
 }
 
 export function expNext(level: number): number {

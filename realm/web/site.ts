@@ -3,6 +3,7 @@ import { sitePath } from '../account';
 import { bodyLimit } from '../api';
 import { hashPassword } from '../crypto';
 import type { AccountRow } from '../db';
+import { doorShut, type DoorShut } from '../doorRules';
 import { BadBody, esc, parseBody, readBody, type Body } from '../http';
 import type { Realm } from '../realm';
 import { devPage, devPost, devPushNext } from './dev';
@@ -37,6 +38,8 @@ interface SiteCtx {
   req: IncomingMessage;
   url: URL;
   account?: AccountRow;
+  /** The signed-in account's door is shut (banned, or its address unconfirmed): why. */
+  shut?: DoorShut;
   body: Body;
 }
 
@@ -50,7 +53,17 @@ function page(ctx: SiteCtx, title: string, body: string, status = 200): SiteAnsw
   return html(webPage(title, body, { signedIn: signedInName(ctx) }), status);
 }
 
+/** The page for an account the door keeps out, as the app would show it. */
+function shutPage(ctx: SiteCtx, shut: DoorShut): SiteAnswer {
+  if (shut.error === 'banned') {
+    const reason = shut.extra.reason ? `<p>${esc(shut.extra.reason)}</p>` : '';
+    return page(ctx, 'The door is shut', `${reason}<p>The keepers shut the door until ${esc(shut.extra.until)}.</p>`, 403);
+  }
+  return page(ctx, 'Confirm your address', `<p>Open the letter sent to ${esc(shut.extra.email)} first, then come back.</p>`, 403);
+}
+
 function needSignIn(ctx: SiteCtx): SiteAnswer | undefined {
+  if (ctx.shut) return shutPage(ctx, ctx.shut);
   return ctx.account ? undefined : go('/');
 }
 
@@ -79,6 +92,9 @@ const start: SitePage = (ctx) => {
 const enter: SitePage = (ctx, code) => {
   const taken = ctx.realm.takeCode('web', code);
   if (!taken) return page(ctx, 'This way is closed', '<p>That link was used already or is too old. Open the page again from the app.</p>', 403);
+  const entering = ctx.realm.account(taken.accountId);
+  const shut = entering ? doorShut(ctx.realm, entering) : undefined;
+  if (!entering || shut) return shut ? shutPage(ctx, shut) : go('/');
   const token = ctx.realm.openSession(taken.accountId, 'web');
   return go(sitePath(taken.data), { 'Set-Cookie': `${cookieName}=${token}; Path=/; HttpOnly; SameSite=Lax` });
 };
@@ -204,9 +220,18 @@ const reset: SitePage = async (ctx, code) => {
     if (password.length < 8 || password.length > 200) {
       return page(ctx, 'A new password', `<p class="bad">At least 8 letters.</p>${resetForm(code)}`, 400);
     }
-    const taken = ctx.realm.takeCode('reset', code);
-    if (!taken) return page(ctx, 'Link too old', '<p>Ask for a new letter from the app.</p>', 410);
-    ctx.realm.db.prepare('UPDATE accounts SET pass_hash = ? WHERE id = ?').run(await hashPassword(password), taken.accountId);
+    if (!ctx.realm.peekCode('reset', code)) return page(ctx, 'Link too old', '<p>Ask for a new letter from the app.</p>', 410);
+    const passHash = await hashPassword(password);
+    // The code is used, the password set and every other session ended at once, or none of it.
+    const done = ctx.realm.atomic(() => {
+      const taken = ctx.realm.takeCode('reset', code);
+      if (!taken) return false;
+      ctx.realm.db.prepare('UPDATE accounts SET pass_hash = ? WHERE id = ?').run(passHash, taken.accountId);
+      const own = ctx.account?.id === taken.accountId ? cookie(ctx.req, cookieName) : '';
+      ctx.realm.endSessions(taken.accountId, own);
+      return true;
+    });
+    if (!done) return page(ctx, 'Link too old', '<p>Ask for a new letter from the app.</p>', 410);
     return page(ctx, 'Password changed', '<p class="ok">Log in with your new password.</p>');
   }
   if (!ctx.realm.peekCode('reset', code)) return page(ctx, 'Link too old', '<p>Ask for a new letter from the app.</p>', 410);
@@ -262,11 +287,34 @@ function loopback(req: IncomingMessage): boolean {
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
 }
 
+/** The names this realm answers to: its own address, and the loopback names on its port. */
+function ownHosts(realm: Realm): Set<string> {
+  const own = new URL(realm.url);
+  return new Set([own.host, ...['localhost', '127.0.0.1', '[::1]'].map((h) => `${h}:${own.port}`)]);
+}
+
+/**
+ * Why the development page refuses a request, or none. A page read through a foreign Host name is a
+ * rebinding page reading the letters; a POST from another origin is another site using the tools.
+ */
+function devRefusal(realm: Realm, req: IncomingMessage): string | undefined {
+  if (!loopback(req)) return 'The development page answers only on this machine.';
+  const hosts = ownHosts(realm);
+  if (!hosts.has((req.headers.host ?? '').toLowerCase())) return 'The development page answers only under its own address.';
+  if (req.method === 'POST') {
+    const origin = req.headers.origin;
+    const fromHere = origin === undefined ? req.headers['sec-fetch-site'] !== 'cross-site' : [...hosts].some((h) => origin === `http://${h}`);
+    if (!fromHere) return 'The development page takes its forms only from itself.';
+  }
+  return undefined;
+}
+
 export async function answerSite(realm: Realm, req: IncomingMessage, url: URL): Promise<SiteAnswer | undefined> {
   const found = findSitePage(url.pathname);
   if (!found) return undefined;
-  if ((found.page === devPage || found.page === devPost || found.page === devPushNext) && !loopback(req)) {
-    return html(webPage('Development', '<p>The development page answers only on this machine.</p>'), 403);
+  if (found.page === devPage || found.page === devPost || found.page === devPushNext) {
+    const refusal = devRefusal(realm, req);
+    if (refusal) return html(webPage('Development', `<p>${esc(refusal)}</p>`), 403);
   }
   if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') return html('Method not allowed', 405);
   let body: Body = { fields: {}, files: {} };
@@ -279,6 +327,7 @@ export async function answerSite(realm: Realm, req: IncomingMessage, url: URL): 
       throw err;
     }
   }
-  const account = realm.sessionAccount(cookie(req, cookieName), 'web');
-  return found.page({ realm, req, url, account, body }, found.rest);
+  const signedIn = realm.sessionAccount(cookie(req, cookieName), 'web');
+  const shut = signedIn ? doorShut(realm, signedIn) : undefined;
+  return found.page({ realm, req, url, account: shut ? undefined : signedIn, shut, body }, found.rest);
 }

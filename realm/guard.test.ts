@@ -1,0 +1,170 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { dummyHash } from './crypto';
+import { hashPool } from './hashPool';
+import { testRealm, type TestRealm } from './testRealm';
+
+let r: TestRealm;
+beforeEach(async () => {
+  r = await testRealm();
+});
+afterEach(async () => {
+  await r.stop();
+});
+
+/** The web site signed in for a token: the cookie, or the answer when the door is shut. */
+async function webEntry(token: string, next = '/support') {
+  const answer = await r.form('/web-session', { next }, token);
+  return answer;
+}
+
+async function enter(path: string): Promise<{ status: number; cookie: string; text: string }> {
+  const res = await r.raw(path, { redirect: 'manual' });
+  return { status: res.status, cookie: (res.headers.get('set-cookie') ?? '').split(';')[0], text: await res.text() };
+}
+
+describe('the lockout', () => {
+  test('of 100 parallel tries at most the allowed number are checked, even with the right password among them', async () => {
+    const p = await r.addPlayer({ login: 'bramble', password: 'right-password' });
+    const before = hashPool.done;
+    const tries = Array.from({ length: 100 }, (_, i) =>
+      r.json('/login', { login: 'bramble', password: i === 99 ? p.password : `wrong-${i}` }),
+    );
+    const answers = await Promise.all(tries);
+    const checked = answers.filter((a) => a.body.error !== 'locked');
+    expect(checked.length).toBeLessThanOrEqual(r.settings.lockTries);
+    expect(hashPool.done - before).toBeLessThanOrEqual(r.settings.lockTries);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(100 - checked.length);
+    expect(answers.some((a) => typeof a.body.token === 'string')).toBe(false);
+  });
+
+  test('an unknown login name costs one password hash, as a known one does', async () => {
+    await r.addPlayer({ login: 'alder', password: 'right-password' });
+    await dummyHash();
+    for (const login of ['alder', 'nobody-here']) {
+      const before = hashPool.done;
+      expect((await r.json('/login', { login, password: 'wrong-password' })).body.error).toBe('invalid');
+      expect(hashPool.done - before).toBe(1);
+    }
+  });
+});
+
+describe('the web site keeps the door rules', () => {
+  test('a banned account gets no web session, no entry with an older code, and no pages with an older cookie', async () => {
+    const p = await r.addPlayer({ login: 'nettle' });
+    const code = (await webEntry(p.token)).body.path as string;
+    const earlier = await enter((await webEntry(p.token)).body.path as string);
+    expect(earlier.status).toBe(302);
+    r.ban('nettle', Date.now() + 86_400_000, 'Wolf baiting');
+
+    const asked = await webEntry(p.token);
+    expect([asked.status, asked.body.error, asked.body.reason]).toEqual([403, 'banned', 'Wolf baiting']);
+    const entered = await enter(code);
+    expect([entered.status, entered.cookie]).toEqual([403, '']);
+    for (const path of ['/support', '/support/ticket', '/village']) {
+      const res = await r.raw(path, { headers: { cookie: earlier.cookie }, redirect: 'manual' });
+      expect(res.status).toBe(403);
+      const text = await res.text();
+      expect(text).toContain('Wolf baiting');
+      expect(text).not.toContain('<form');
+    }
+  });
+
+  test('an account that must confirm its address gets no web session', async () => {
+    r.set({ requireEmail: true });
+    const p = await r.addPlayer({ login: 'sedge', email: 'sedge@mere.example', confirmed: false });
+    const asked = await webEntry(p.token);
+    expect([asked.status, asked.body.error, asked.body.email]).toEqual([403, 'unconfirmed', 'sedge@mere.example']);
+    r.confirm('sedge');
+    expect((await webEntry(p.token)).status).toBe(200);
+  });
+});
+
+test('a new password ends every other session of the account, app and web alike', async () => {
+  const p = await r.addPlayer({ login: 'tansy', password: 'old-password', email: 'tansy@mere.example' });
+  const other = await r.addPlayer();
+  const second = (await r.json('/login', { login: 'tansy', password: 'old-password' })).body.token as string;
+  const web = await enter((await webEntry(p.token)).body.path as string);
+  await r.json('/forgot', { login: 'tansy' });
+  const link = new URL(r.lastLetter('tansy@mere.example')!.links[0]);
+  const set = await r.raw(link.pathname, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ password: 'new-password' }).toString(),
+  });
+  expect(set.status).toBe(200);
+  for (const token of [p.token, second]) expect((await r.get('/me', token)).status).toBe(401);
+  expect((await r.raw('/village', { headers: { cookie: web.cookie }, redirect: 'manual' })).headers.get('location')).toBe('/');
+  expect((await r.get('/me', other.token)).status).toBe(200);
+  expect((await r.json('/login', { login: 'tansy', password: 'new-password' })).status).toBe(200);
+});
+
+describe('the development page', () => {
+  const flag = (extra: Record<string, string>) =>
+    r.plain(
+      'POST',
+      '/dev/flag',
+      { 'Content-Type': 'application/x-www-form-urlencoded', ...extra },
+      new URLSearchParams({ who: 'hazel', flag: 'admin', on: '1' }).toString(),
+    );
+  const isKeeper = () => r.realm.findAccount('hazel')!.admin === 1;
+
+  test('answers only under its own address', async () => {
+    r.realm.send(null, 'x@mere.example', 'A letter', 'Hello', [`${r.url}/reset/secret-code`]);
+    const rebound = await r.plain('GET', '/dev', { Host: 'rebound.example' });
+    expect(rebound.status).toBe(403);
+    expect(rebound.text).not.toContain('secret-code');
+    for (const host of [new URL(r.url).host, `localhost:${r.port}`]) {
+      const own = await r.plain('GET', '/dev', { Host: host });
+      expect(own.status).toBe(200);
+      expect(own.text).toContain('secret-code');
+    }
+  });
+
+  test.each([
+    ['another origin', { Origin: 'https://evil.example' }, 403],
+    ['an opaque origin', { Origin: 'null' }, 403],
+    ['a cross-site fetch without an origin', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['its own origin', { Origin: 'ORIGIN' }, 303],
+    ['a tool that sends no origin', {}, 303],
+  ])('takes a form post from %s: %s', async (_name, headers, status) => {
+    await r.addPlayer({ login: 'hazel' });
+    const sent = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === 'ORIGIN' ? r.url : v]));
+    expect((await flag(sent)).status).toBe(status);
+    expect(isKeeper()).toBe(status === 303);
+  });
+});
+
+describe('limits on password help and registration', () => {
+  const good = { password: 'a-fine-password', sex: 'f', kin: 'human', email: '' };
+  const names = ['Ash', 'Birch', 'Cedar', 'Damson', 'Elder', 'Fir', 'Gorse', 'Heath'];
+
+  test('password help: a few letters per login, a few calls per address, then "locked" until the window ends', async () => {
+    r.set({ forgotLimit: { perAddress: 5, perLogin: 2, windowSeconds: 60 } });
+    await r.addPlayer({ login: 'rowan', email: 'rowan@mere.example' });
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await r.json('/forgot', { login: 'rowan' })).status);
+    expect(codes).toEqual([200, 200, 429, 429]);
+    expect(r.outbox()).toHaveLength(2);
+    expect((await r.json('/forgot', { login: 'someone' })).status).toBe(200);
+    const locked = await r.json('/forgot', { login: 'someone-else' });
+    expect([locked.status, locked.body.error]).toEqual([429, 'locked']);
+    r.advance(61_000);
+    expect((await r.json('/forgot', { login: 'rowan' })).status).toBe(200);
+    expect(r.outbox()).toHaveLength(3);
+  });
+
+  test('registration: a few tries per login and a few heroes per address', async () => {
+    r.set({ registerLimit: { perAddress: 6, perLogin: 2, windowSeconds: 60 } });
+    const sameLogin = [];
+    for (let i = 0; i < 3; i++) sameLogin.push((await r.json('/register', { ...good, login: 'willow', name: `${names[i]} Reed` })).body.error);
+    expect(sameLogin).toEqual([undefined, 'login_taken', 'locked']);
+    const fromHere = [];
+    for (let i = 3; i < 8; i++) fromHere.push((await r.json('/register', { ...good, login: `reed${i}`, name: `${names[i]} Reed` })).status);
+    expect(fromHere).toEqual([200, 200, 200, 429, 429]);
+    const locked = await r.json('/register', { ...good, login: 'late', name: 'Late Reed' });
+    expect(locked.body).toMatchObject({ error: 'locked', message: expect.any(String) as string });
+    r.advance(61_000);
+    expect((await r.json('/register', { ...good, login: 'late', name: 'Late Reed' })).status).toBe(200);
+  });
+});

@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { readFile } from 'node:fs/promises';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { hashPassword } from './crypto';
+import { checkCleanup } from './door';
+import { testRealm, type TestRealm } from './testRealm';
+
+let r: TestRealm;
+beforeEach(async () => {
+  r = await testRealm({ registerLimit: { perAddress: 1000, perLogin: 1000, windowSeconds: 60 } });
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await r.stop();
+});
+
+describe('an action is all or nothing', () => {
+  test.each([
+    ['the fight record', 'fights'],
+    ['the page count the pipeline keeps', 'pages'],
+  ])('a forest fight whose write of %s fails spends no turn and records nothing', async (_name, column) => {
+    const p = await r.addPlayer();
+    await r.get('/village', p.token);
+    const before = r.realm.hero(p.id);
+    // A write that fails half-way through the action, as a crash there would leave it.
+    r.realm.db.exec(`CREATE TRIGGER fail_here BEFORE UPDATE OF ${column} ON heroes BEGIN SELECT RAISE(ABORT, 'cut off'); END`);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect((await r.form('/forest/fight', {}, p.token)).status).toBe(500);
+    const after = r.realm.hero(p.id);
+    expect({ turns: after.turns, fights: after.fights, hp: after.hp, pages: after.pages }).toEqual({
+      turns: before.turns,
+      fights: before.fights,
+      hp: before.hp,
+      pages: before.pages,
+    });
+  });
+});
+
+describe('races answer with the door codes', () => {
+  const good = { password: 'a-fine-password', sex: 'm', kin: 'human', email: '' };
+  const names = 'Ash Birch Cedar Damson Elder Fir Gorse Heath Iris Juniper Kale Larch Maple Nettle Oak Pine Quince Reed Sloe Teasel'.split(' ');
+
+  test.each([
+    ['login', (i: number) => ({ login: 'samelogin', name: `${names[i]} Vale` }), 'login_taken'],
+    ['hero name', (i: number) => ({ login: `login${i}`, name: 'Same Name' }), 'name_taken'],
+  ])('20 parallel registrations of one %s: one hero, 19 × 409', async (_what, vary, code) => {
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => r.json('/register', { ...good, ...vary(i) })));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    const refused = answers.filter((a) => a.status !== 200);
+    expect(refused.map((a) => [a.status, a.body.error])).toEqual(Array.from({ length: 19 }, () => [409, code]));
+  });
+
+  test('two guests keeping one login at once: one keeps it, the other is told it is taken', async () => {
+    const [a, b] = [await r.addPlayer({ guest: true }), await r.addPlayer({ guest: true })];
+    const keep = (token: string) => r.form('/keep', { login: 'contested', password: 'kept-password', email: '' }, token);
+    const answers = await Promise.all([keep(a.token), keep(b.token)]);
+    expect(answers.map((x) => x.status)).toEqual([200, 200]);
+    expect(answers.filter((x) => x.body.kind === 'redirect')).toHaveLength(1);
+    const told = answers.find((x) => x.body.kind === 'page')!;
+    expect(JSON.stringify(told.body)).toContain('That login is taken.');
+  });
+});
+
+describe('nothing grows without end', () => {
+  test('the clean-up of old guest checks finds them by index', () => {
+    const plan = r.realm.db.prepare(`EXPLAIN QUERY PLAN ${checkCleanup}`).all(0) as { detail: string }[];
+    expect(plan.map((x) => x.detail).join(' ')).toMatch(/USING (COVERING )?INDEX/);
+  });
+
+  test('failed tries of names nobody has are forgotten once their window is over', async () => {
+    for (const login of ['ghost-one', 'ghost-two']) await r.json('/login', { login, password: 'whatever-it-is' });
+    r.advance((r.settings.lockSeconds + 1) * 1000);
+    await r.json('/login', { login: 'ghost-three', password: 'whatever-it-is' });
+    const rows = r.realm.db.prepare('SELECT login FROM lockouts').all() as { login: string }[];
+    expect(rows.map((x) => x.login)).toEqual(['ghost-three']);
+  });
+
+  test('web sessions past their end are removed when new ones open', async () => {
+    const p = await r.addPlayer();
+    const open = async () => (await r.raw((await r.form('/web-session', {}, p.token)).body.path as string, { redirect: 'manual' })).status;
+    expect(await open()).toBe(302);
+    r.advance(13 * 3_600_000);
+    expect(await open()).toBe(302);
+    expect((r.realm.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE kind = 'web'").get() as { n: number }).n).toBe(1);
+  });
+
+  test('the typing board keeps a bounded number of rooms and forgets the quiet ones', async () => {
+    const p = await r.addPlayer({ name: 'Moss Hart' });
+    const q = await r.addPlayer();
+    const max = r.realm.typing.maxRooms;
+    // Most rooms straight on the board; the last through the call, as a client floods it.
+    for (let i = 0; i < max + 100; i++) r.realm.typing.mark(`room ${i}`, 'Moss Hart', r.realm.now());
+    await Promise.all(Array.from({ length: 100 }, (_, i) => r.form('/chat/typing', { room: `room ${max + 100 + i}` }, p.token)));
+    expect(r.realm.typing.roomCount).toBeLessThanOrEqual(max);
+    expect((await r.get(`/chat/typing?room=${encodeURIComponent(`room ${max + 199}`)}`, q.token)).body.line).toBe('Moss Hart is writing…');
+    r.advance(10_000);
+    await r.form('/chat/typing', { room: 'keepers' }, p.token);
+    expect(r.realm.typing.roomCount).toBe(1);
+  });
+});
+
+test('password hashing leaves the threads that read files free', async () => {
+  const done: string[] = [];
+  const hashes = Array.from({ length: 12 }, (_, i) => hashPassword(`password-${i}`).then(() => done.push('hash')));
+  await readFile(new URL(import.meta.url)).then(() => done.push('file'));
+  await Promise.all(hashes);
+  expect(done[0]).toBe('file');
+});
