@@ -1,0 +1,104 @@
+// The practice realm under load, from one fresh realm in its own process: page loads a second with
+// held tokens at 200 clients, logins a second, and a static file's p99 during a login flood beside
+// its p99 at rest (the anchor, measured in the same run; target within 5×).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inParallel, percentile, RealmClient, startRealmProcess, type Hit } from './realmClient';
+
+const CLIENTS = 200;
+const PAGE_SECONDS = 5;
+const LOGIN_CLIENTS = 100;
+const STATIC_HITS = 300;
+const STATIC_SECONDS = 8;
+const STATIC_PATH = '/static/marks.ttf';
+
+interface Tally {
+  ok: number;
+  other: number;
+  ms: number[];
+  seconds: number;
+}
+
+/** Each client repeats its request until `done` says so; the tally counts answers and their times. */
+async function hammer(clients: number, done: () => boolean, one: (i: number) => Promise<Hit>, good: (h: Hit) => boolean): Promise<Tally> {
+  const t0 = performance.now();
+  const tally: Tally = { ok: 0, other: 0, ms: [], seconds: 0 };
+  await inParallel(clients, async (i) => {
+    while (!done()) {
+      const hit = await one(i);
+      if (good(hit)) tally.ok++;
+      else tally.other++;
+      tally.ms.push(hit.ms);
+    }
+  });
+  tally.ms.sort((a, b) => a - b);
+  tally.seconds = (performance.now() - t0) / 1000;
+  return tally;
+}
+
+const after = (seconds: number) => {
+  const end = performance.now() + seconds * 1000;
+  return () => performance.now() >= end;
+};
+
+/** Static hits one after another: STATIC_HITS of them, or as many as fit in STATIC_SECONDS when they are slow. */
+async function staticTimes(client: RealmClient): Promise<number[]> {
+  const ms: number[] = [];
+  const end = performance.now() + STATIC_SECONDS * 1000;
+  while (ms.length < STATIC_HITS && performance.now() < end) {
+    const hit = await client.call('GET', STATIC_PATH);
+    if (hit.status !== 200) throw new Error(`${STATIC_PATH} answered ${hit.status}`);
+    ms.push(hit.ms);
+  }
+  return ms.sort((a, b) => a - b);
+}
+
+const f1 = (n: number) => n.toFixed(1);
+
+export default async function realmBench(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'duskmere-realm-bench-'));
+  const realm = await startRealmProcess(dataDir, true);
+  const client = new RealmClient(realm.url);
+  try {
+    const tokens = await inParallel(CLIENTS, () => client.guest());
+    await hammer(CLIENTS, after(1), (i) => client.call('GET', '/api/village', tokens[i]), (h) => h.status === 200);
+    const pages = await hammer(CLIENTS, after(PAGE_SECONDS), (i) => client.call('GET', '/api/village', tokens[i]), (h) => h.body.kind === 'page');
+    console.log(
+      `page loads, ${CLIENTS} clients with held tokens: ${f1(pages.ok / pages.seconds)}/s, ` +
+        `p50 ${f1(percentile(pages.ms, 50))} ms, p99 ${f1(percentile(pages.ms, 99))} ms` +
+        (pages.other ? ` (${pages.other} other answers)` : ''),
+    );
+
+    // Registered heroes to log in with: guests kept at the keep (registration is limited per address).
+    const logins = await inParallel(LOGIN_CLIENTS, async (i) => {
+      const token = await client.guest();
+      const login = `bencher${i}`;
+      const kept = await client.call('POST', '/api/keep', token, { login, password: 'bench-password', email: '' });
+      if (kept.body.kind !== 'redirect') throw new Error(`keep for ${login} answered ${kept.status}`);
+      return login;
+    });
+    const logIn = (i: number) => client.call('POST', '/api/login', undefined, { login: logins[i], password: 'bench-password', label: 'bench' });
+    const rest = await staticTimes(client);
+    // The flood runs until the static hits made during it are done.
+    let measured = false;
+    const flooding = hammer(LOGIN_CLIENTS, () => measured, logIn, (h) => typeof h.body.token === 'string');
+    await new Promise((ok) => setTimeout(ok, 500));
+    const during = await staticTimes(client);
+    measured = true;
+    const f = await flooding;
+    console.log(
+      `logins, ${LOGIN_CLIENTS} at once: ${f1(f.ok / f.seconds)}/s, p50 ${f1(percentile(f.ms, 50))} ms, ` +
+        `p99 ${f1(percentile(f.ms, 99))} ms${f.other ? ` (${f.other} refused)` : ''}`,
+    );
+    const ratio = percentile(during, 99) / percentile(rest, 99);
+    console.log(
+      `${STATIC_PATH} p99: at rest ${f1(percentile(rest, 99))} ms, during the login flood ${f1(percentile(during, 99))} ms ` +
+        `(${ratio.toFixed(1)}×, ${during.length} hits; target within 5×: ${ratio <= 5 ? 'met' : 'NOT met'})`,
+    );
+  } finally {
+    client.close();
+    await realm.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
