@@ -79,7 +79,7 @@ export function guestName(realm: Realm): string {
       if (!realm.nameTaken(name)) return name;
     }
   }
-  // Chosen names hold no digits, so a name with the next row number is free unless a racing guest took it.
+  // Chosen names hold no digits, so a name with the next row number is free.
   const next = (realm.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM heroes').get() as { n: number }).n;
   return `Wanderer ${digits(4)}-${next}`;
 }
@@ -91,26 +91,21 @@ export function guest(ctx: ApiCtx): Answer {
     return fail(403, 'check');
   }
   const sex = sexKeys.includes(fields.sex) ? fields.sex : 'm';
-  for (let attempt = 1; ; attempt++) {
-    try {
-      const token = realm.atomic(() => {
-        const account = realm.createAccount({
-          login: null,
-          passHash: null,
-          guest: true,
-          locale: ctx.locale,
-          pictures: fields.pictures !== '0',
-          name: guestName(realm),
-          sex,
-          kin: 'human',
-        });
-        return realm.openSession(account.id, 'app', fields.label ?? '');
-      });
-      return ok({ kind: 'welcome', token });
-    } catch (err) {
-      if (uniqueBroken(err) !== 'heroes.name' || attempt >= 3) throw err;
-    }
-  }
+  // Synchronous from the name's look to its insert, so no other request can take the name between.
+  const token = realm.atomic(() => {
+    const account = realm.createAccount({
+      login: null,
+      passHash: null,
+      guest: true,
+      locale: ctx.locale,
+      pictures: fields.pictures !== '0',
+      name: guestName(realm),
+      sex,
+      kin: 'human',
+    });
+    return realm.openSession(account.id, 'app', fields.label ?? '');
+  });
+  return ok({ kind: 'welcome', token });
 }
 
 /** Counts a login try before its hash; false when the door is locked for that login. */
