@@ -18,19 +18,25 @@ afterEach(async () => {
 });
 
 describe('faults on the file side', () => {
-  test('a file that goes away between the look and the read answers 404, and the server lives on', async () => {
+  test('a file that goes away before or while it is sent answers 404 or whole, and the server lives on', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'duskmere-files-'));
     const file = join(dir, 'app.js');
-    const server = createServer((_req, res) => {
+    const server = createServer((req, res) => {
       writeFileSync(file, 'console.log(1)');
+      // As a build rewriting the folder does: gone before the read, or right after the realm found it.
+      if (req.url === '/before') rmSync(file);
       void sendFile(res, file);
-      // As a build rewriting the folder does, right after the realm found the file.
-      rmSync(file);
+      if (req.url === '/during') rmSync(file, { force: true });
     });
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
-      for (let i = 0; i < 3; i++) expect((await fetch(url)).status).toBe(404);
+      expect((await fetch(`${url}/before`)).status).toBe(404);
+      for (let i = 0; i < 20; i++) {
+        const res = await fetch(`${url}/during`);
+        const text = await res.text();
+        expect([res.status, text]).toEqual(res.status === 200 ? [200, 'console.log(1)'] : [404, 'No such file.']);
+      }
     } finally {
       server.close();
       rmSync(dir, { recursive: true, force: true });

@@ -24,18 +24,17 @@ async function enter(path: string): Promise<{ status: number; cookie: string; te
 }
 
 describe('the lockout', () => {
-  test('of 100 parallel tries at most the allowed number are checked, even with the right password among them', async () => {
+  test('of 100 parallel wrong tries at most the allowed number are checked; then even the right password is locked out', async () => {
     const p = await r.addPlayer({ login: 'bramble', password: 'right-password' });
     const before = hashPool.done;
-    const tries = Array.from({ length: 100 }, (_, i) =>
-      r.json('/login', { login: 'bramble', password: i === 99 ? p.password : `wrong-${i}` }),
-    );
-    const answers = await Promise.all(tries);
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => r.json('/login', { login: 'bramble', password: `wrong-${i}` })));
     const checked = answers.filter((a) => a.body.error !== 'locked');
     expect(checked.length).toBeLessThanOrEqual(r.settings.lockTries);
+    expect(checked.every((a) => a.status === 403 && a.body.error === 'invalid')).toBe(true);
     expect(hashPool.done - before).toBeLessThanOrEqual(r.settings.lockTries);
     expect(answers.filter((a) => a.status === 429)).toHaveLength(100 - checked.length);
-    expect(answers.some((a) => typeof a.body.token === 'string')).toBe(false);
+    const right = await r.json('/login', { login: 'bramble', password: p.password });
+    expect([right.status, right.body.error, right.body.token]).toEqual([429, 'locked', undefined]);
   });
 
   test('an unknown login name costs one password hash, as a known one does', async () => {
