@@ -77,12 +77,14 @@ export interface RunningRealm {
 const corsOrigins = new Set(['http://localhost', 'https://localhost', 'capacitor://localhost']);
 
 /**
- * The site's pages run no script; their one style sheet is inline. The app shows them in a frame,
- * so its own origins may frame them.
+ * The site's pages carry no script and load none; their one style sheet is inline. The app shows
+ * them in a frame (its own origins may frame them) and, in the browser build, asks the framed page
+ * through eval whether it is a see-as view: eval stays allowed, as no script of the page can call it.
  */
 const siteHeaders: Record<string, string> = {
   'Content-Security-Policy': [
     "default-src 'none'",
+    "script-src 'unsafe-eval'",
     "img-src 'self'",
     "style-src 'unsafe-inline'",
     "form-action 'self'",
