@@ -78,7 +78,7 @@ export async function answerApi(realm: Realm, req: IncomingMessage, path: string
     const fn = call[method];
     if (!fn) return { status: 405, body: errorReply(405, 'method', { message: `${method} is not taken at ${path}` }) };
     if (call.session && !ctx.account) return { status: 401, body: errorReply(401, 'unauthorized') };
-    return fn(ctx);
+    return realm.action(() => fn(ctx));
   }
   return answerPage(ctx);
 }

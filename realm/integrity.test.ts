@@ -34,6 +34,17 @@ describe('an action is all or nothing', () => {
       pages: before.pages,
     });
   });
+
+  test.each([
+    ['letter', 'outbox'],
+    ['confirmation code', 'once_codes'],
+  ])('a new address whose %s cannot be written leaves the old address on file', async (_name, table) => {
+    const p = await r.addPlayer({ email: 'old@mere.example' });
+    r.realm.db.exec(`CREATE TRIGGER fail_here BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'cut off'); END`);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect((await r.form('/await', { what: 'set', email: 'new@mere.example' }, p.token)).status).toBe(500);
+    expect(r.realm.account(p.id)).toMatchObject({ email: 'old@mere.example', confirmed: 1 });
+  });
 });
 
 describe('races answer with the door codes', () => {
@@ -104,5 +115,6 @@ test('password hashing leaves the threads that read files free', async () => {
   const hashes = Array.from({ length: 12 }, (_, i) => hashPassword(`password-${i}`).then(() => done.push('hash')));
   await readFile(new URL(import.meta.url)).then(() => done.push('file'));
   await Promise.all(hashes);
-  expect(done[0]).toBe('file');
+  // On libuv's four threads the read waits behind eight hashes at least; beside the hash workers it waits for none.
+  expect(done.indexOf('file')).toBeLessThan(4);
 });

@@ -52,6 +52,16 @@ export class Realm {
     return this.inTransaction(fn) as T;
   }
 
+  /**
+   * Runs a handler in one transaction. A handler that awaits commits what it wrote before its first
+   * await; what it writes after an await it puts in `atomic` itself.
+   */
+  async action<T>(fn: () => T | Promise<T>): Promise<T> {
+    // Wrapped, as the transaction refuses a function that gives back a promise.
+    const step = this.atomic((): { result: T | Promise<T> } => ({ result: fn() }));
+    return step.result;
+  }
+
   /** The realm's clock in ms; tests move it with `advance`. */
   now(): number {
     return Date.now() + this.clockShift;

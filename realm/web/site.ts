@@ -329,5 +329,5 @@ export async function answerSite(realm: Realm, req: IncomingMessage, url: URL): 
   }
   const signedIn = realm.sessionAccount(cookie(req, cookieName), 'web');
   const shut = signedIn ? doorShut(realm, signedIn) : undefined;
-  return found.page({ realm, req, url, account: shut ? undefined : signedIn, shut, body }, found.rest);
+  return realm.action(() => found.page({ realm, req, url, account: shut ? undefined : signedIn, shut, body }, found.rest));
 }
