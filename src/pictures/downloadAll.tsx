@@ -40,6 +40,8 @@ export async function downloadList(base: string, progress: DownloadProgress, cac
   let list: unknown[];
   try {
     const res = await fetcher(base + '/app/pictures.json');
+    // An error page may well be JSON too; only a good answer is a list.
+    if (!res.ok) throw new Error(`picture list ${res.status}`);
     const body: unknown = await res.json();
     const pictures = isObject(body) ? body['pictures'] : undefined;
     if (!Array.isArray(pictures)) throw new Error('no picture list');

@@ -184,16 +184,19 @@ describe('the bulk download', () => {
     expect(progress.snapshot()).toEqual({ done: 2, total: 2, failed: false });
   });
 
-  test.each<[string, unknown, Partial<ReturnType<DownloadProgress['snapshot']>>]>([
+  test.each<[string, unknown, Partial<ReturnType<DownloadProgress['snapshot']>>, number?]>([
     ['an empty list', { pictures: [] }, { total: 0, failed: false }],
     ['no list', { pictures: 'all' }, { failed: true }],
     ['bad JSON', '{"pictures": [', { failed: true }],
     ['a path that is not a text', { pictures: ['/a.png', 7, '/c.png'] }, { failed: true, done: 1, total: 3 }],
-  ])('%s', async (_name, body, want) => {
-    const { cache } = setup();
+    ['a failed status with a list in its body', { pictures: ['/a.png'] }, { failed: true, total: 0 }, 500],
+    ['a missing list', { pictures: ['/a.png'] }, { failed: true, total: 0 }, 404],
+  ])('%s', async (_name, body, want, status = 200) => {
+    const { cache, fetch } = setup();
     const progress = new DownloadProgress();
-    await downloadList('https://realm.test', progress, cache, list(body));
+    await downloadList('https://realm.test', progress, cache, list(body, status));
     expect(progress.snapshot()).toMatchObject(want);
+    if (status !== 200) expect(fetch).not.toHaveBeenCalled();
   });
 
   test.each([
