@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { DownloadProgress, downloadList, progressLine } from './downloadAll';
-import { MemoryFiles, PictureCache, maxDownloads, maxEntries, stalePeriodMs, type IndexEntry, type IndexStore } from './pictureCache';
+import { MemoryFiles, PictureCache, maxDownloads, maxEntries, stalePeriodMs, type IndexEntry, type IndexStore, type PictureFiles } from './pictureCache';
 
 function memoryIndex(): IndexStore & { saved?: Record<string, IndexEntry> } {
   const store: IndexStore & { saved?: Record<string, IndexEntry> } = {
@@ -107,6 +107,41 @@ describe('the picture cache', () => {
     await vi.waitFor(() => expect(files.files.has('https://realm.test/stray.png')).toBe(false));
     await next.file('https://realm.test/kept.png');
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a letter beyond ASCII', 'https://realm.test/p/rață-ș.webp'],
+    ['a blank', 'https://realm.test/p/old mill.webp'],
+    ['an upper-case host and a default port', 'https://Play.Example:443/p/a.webp'],
+  ])('a URL with %s is served from the cache after a restart, with no request', async (_name, url) => {
+    // Cache Storage keeps and lists each file under its parsed URL, as a Request spells it.
+    const stored = new Map<string, Blob>();
+    const spelt = (u: string): string => new Request(u).url;
+    const files: PictureFiles = {
+      match: (u) => Promise.resolve(stored.get(spelt(u))),
+      put: (u, b) => Promise.resolve(void stored.set(spelt(u), b)),
+      delete: (u) => Promise.resolve(void stored.delete(spelt(u))),
+      keys: () => Promise.resolve([...stored.keys()]),
+    };
+    const index = memoryIndex();
+    const fetch = vi.fn(() => Promise.resolve(png('kept')));
+    const first = new PictureCache({ files, index, fetch, saveDelayMs: 0 });
+    await first.file(url);
+    first.flush();
+    const next = new PictureCache({ files, index, fetch, saveDelayMs: 0 });
+    expect(await next.held(url)).toBe(true);
+    expect(await (await next.file(url)).text()).toBe('kept');
+    expect(stored.size).toBe(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test('an index written with raw URLs keeps its files', async () => {
+    const { make, files, index, fetch } = setup();
+    await files.put('https://realm.test/p/ș.png', new Blob(['old'], { type: 'image/png' }));
+    index.save({ 'https://realm.test/p/ș.png': { s: 1_000_000, u: 1_000_000 } });
+    const cache = make();
+    expect(await (await cache.file('https://realm.test/p/ș.png')).text()).toBe('old');
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   test('without a stored index the files there are taken in, not fetched again', async () => {

@@ -22,6 +22,19 @@ export interface IndexStore {
 
 export type Fetcher = (url: string) => Promise<Response>;
 
+/**
+ * The one spelling of a picture's URL, the one Cache Storage gives back from `keys()`:
+ * "ș" and blanks percent-encoded, the host lower-cased, a default port dropped. The index
+ * must be keyed the same way, or the sweep at start-up takes every such file for a stray.
+ */
+export function pictureKey(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
 export const cacheKey = 'duskmere-pictures';
 export const stalePeriodMs = 31_536_000 * 1000;
 export const maxEntries = 4000;
@@ -55,18 +68,21 @@ export class CacheStorageFiles implements PictureFiles {
   }
 }
 
-/** Files kept in memory only: where Cache Storage is missing (an insecure origin) and in tests. */
+/**
+ * Files kept in memory only: where Cache Storage is missing (an insecure origin) and in tests.
+ * Like Cache Storage, it keeps and lists each file under its parsed URL.
+ */
 export class MemoryFiles implements PictureFiles {
   readonly files = new Map<string, Blob>();
   match(url: string): Promise<Blob | undefined> {
-    return Promise.resolve(this.files.get(url));
+    return Promise.resolve(this.files.get(pictureKey(url)));
   }
   put(url: string, blob: Blob): Promise<void> {
-    this.files.set(url, blob);
+    this.files.set(pictureKey(url), blob);
     return Promise.resolve();
   }
   delete(url: string): Promise<void> {
-    this.files.delete(url);
+    this.files.delete(pictureKey(url));
     return Promise.resolve();
   }
   keys(): Promise<string[]> {
@@ -112,6 +128,18 @@ export interface CacheDeps {
   saveDelayMs?: number;
 }
 
+/** An index as stored, its keys in the one spelling (an older index may hold raw URLs). */
+function _canonical(stored: Record<string, IndexEntry> | undefined): Record<string, IndexEntry> {
+  const out = Object.create(null) as Record<string, IndexEntry>;
+  if (!stored) return out;
+  for (const [k, e] of Object.entries(stored)) {
+    const key = pictureKey(k);
+    const had = out[key];
+    out[key] = had ? { s: Math.max(had.s, e.s), u: Math.max(had.u, e.u) } : e;
+  }
+  return out;
+}
+
 function _isImage(res: Response): boolean {
   const type = res.headers.get('Content-Type') ?? '';
   return type.startsWith('image/');
@@ -139,7 +167,7 @@ export class PictureCache {
   private index(): Record<string, IndexEntry> {
     if (!this.entries) {
       const stored = this.deps.index.load();
-      this.entries = stored ?? (Object.create(null) as Record<string, IndexEntry>);
+      this.entries = _canonical(stored);
       this.count = Object.keys(this.entries).length;
       this.settled = this.reconcile(stored !== undefined);
     }
@@ -152,7 +180,7 @@ export class PictureCache {
    */
   private async reconcile(hadIndex: boolean): Promise<void> {
     try {
-      const keys = await this.deps.files.keys();
+      const keys = (await this.deps.files.keys()).map(pictureKey);
       const idx = this.index();
       const t = this.now();
       for (const k of keys) {
@@ -196,7 +224,8 @@ export class PictureCache {
   }
 
   /** Whether a file is held for the URL, fresh or not; asks no server. */
-  async held(url: string): Promise<boolean> {
+  async held(address: string): Promise<boolean> {
+    const url = pictureKey(address);
     await this.ready();
     if (!(url in this.index())) return false;
     const blob = await this.deps.files.match(url).catch(() => undefined);
@@ -206,7 +235,8 @@ export class PictureCache {
   }
 
   /** The picture's file: from the cache while fresh, else downloaded (a stale file stands in when that fails). */
-  async file(url: string): Promise<Blob> {
+  async file(address: string): Promise<Blob> {
+    const url = pictureKey(address);
     await this.ready();
     const entry = this.index()[url];
     let stale: Blob | undefined;
@@ -229,7 +259,8 @@ export class PictureCache {
   }
 
   /** Downloads the URL into the cache. */
-  download(url: string): Promise<Blob> {
+  download(address: string): Promise<Blob> {
+    const url = pictureKey(address);
     const running = this.inFlight.get(url);
     if (running) return running;
     const job = this.limited(async () => {
