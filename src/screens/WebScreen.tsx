@@ -19,6 +19,26 @@ export type WebWalk = 'left' | 'village' | null;
 export const seeAsScript = "document.querySelector('.see-as') ? 1 : 0";
 export const titleScript = "(document.querySelector('main h1')||{}).textContent||''";
 
+/**
+ * The site path of a URL on the game's own web site, or null for any other site. The
+ * origins are compared whole (scheme, host and port as the URL parser spells them, so
+ * "Play.Example:443" is "play.example"), then the base's path as whole segments: a text
+ * prefix would take "play.example.evil" or "/villages" for the game's own.
+ */
+function _sitePath(u: URL, base: string): string | null {
+  let b: URL;
+  try {
+    b = new URL(base);
+  } catch {
+    return null;
+  }
+  if (u.origin !== b.origin || u.origin === 'null') return null;
+  const root = b.pathname.replace(/\/+$/, '');
+  if (root === '') return u.pathname;
+  if (u.pathname === root) return '/';
+  return u.pathname.startsWith(root + '/') ? u.pathname.slice(root.length) : null;
+}
+
 /** Where a page that starts loading leads: out ("left"), home ("village"), or nowhere. */
 export function webWalked(url: string, base: string): WebWalk {
   let u: URL;
@@ -27,10 +47,11 @@ export function webWalked(url: string, base: string): WebWalk {
   } catch {
     return null;
   }
-  if (!url.startsWith(base)) return null;
-  if (u.pathname.startsWith('/enter/')) return null;
-  if (u.pathname === '/' && u.searchParams.get('left') === '1') return 'left';
-  if (u.pathname === homePath) return 'village';
+  const path = _sitePath(u, base);
+  if (path === null) return null;
+  if (path.startsWith('/enter/')) return null;
+  if (path === '/' && u.searchParams.get('left') === '1') return 'left';
+  if (path === homePath) return 'village';
   return null;
 }
 
