@@ -8,6 +8,23 @@ import { ink } from './tint';
 
 afterEach(cleanup);
 
+/** Pictures answered at once from memory; gives the URLs asked. */
+function answerPictures(): string[] {
+  const asked: string[] = [];
+  setPictureCacheForTests(
+    new PictureCache({
+      files: new MemoryFiles(),
+      index: { load: () => undefined, save: () => {} },
+      fetch: (url) => {
+        asked.push(url);
+        return Promise.resolve(new Response(new Blob(['px'], { type: 'image/png' }), { headers: { 'Content-Type': 'image/png' } }));
+      },
+    }),
+  );
+  DuskmereApi.resetForTests().baseUrl = 'http://realm.test';
+  return asked;
+}
+
 function box(container: HTMLElement): HTMLElement {
   return container.querySelector('.note-box') as HTMLElement;
 }
@@ -60,23 +77,29 @@ describe('NoteBox kinds', () => {
   });
 
   it('shows a picture-only note without the empty text line, the picture through the store', async () => {
-    const asked: string[] = [];
-    setPictureCacheForTests(
-      new PictureCache({
-        files: new MemoryFiles(),
-        index: { load: () => undefined, save: () => {} },
-        fetch: (url) => {
-          asked.push(url);
-          return Promise.resolve(new Response(new Blob(['px'], { type: 'image/png' }), { headers: { 'Content-Type': 'image/png' } }));
-        },
-      }),
-    );
-    DuskmereApi.resetForTests().baseUrl = 'http://realm.test';
+    const asked = answerPictures();
     const { container } = render(<NoteBox kind="good" text="  " html={'<img src="/p/a.webp" width="4" height="2">'} />);
     await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
     expect(asked).toEqual(['http://realm.test/p/a.webp']);
     expect(container.querySelector('.sized-picture')?.getAttribute('style')).toContain('aspect-ratio: 2');
     expect(container.querySelector('.note-text')).toBeNull();
+    setPictureCacheForTests();
+  });
+
+  it.each(['', 'state', 'hint', 'holiday', 'festival', 'alert'])('a note of kind %j draws the text before the picture, the picture and the text after', async (kind) => {
+    answerPictures();
+    const html = kind === 'festival' ? '<p class="fest harvest">Before</p><img src="/p/a.webp"><p>After</p>' : '<p>Before</p><img src="/p/a.webp"><p>After</p>';
+    const { container } = render(<NoteBox kind={kind === 'festival' ? 'holiday' : kind} text="Before After" html={html} />);
+    if (kind === 'festival') expect(container.querySelector('.fest-box')).not.toBeNull();
+    await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
+    const lead = container.querySelector('.note-lead') as HTMLElement;
+    const main = container.querySelector('.note-text') as HTMLElement;
+    expect(lead.textContent).toContain('Before');
+    expect(main.textContent).toContain('After');
+    const img = container.querySelector('img') as HTMLElement;
+    // In reading order: lead, picture, main text.
+    expect(lead.compareDocumentPosition(img) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(img.compareDocumentPosition(main) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     setPictureCacheForTests();
   });
 

@@ -68,6 +68,22 @@ function _parts(rich: Rich | null, text: string, base: BaseStyle): _Parts {
   };
 }
 
+/**
+ * What every kind draws inside its frame, one under the other: the header, the lead (the
+ * text before a picture), the picture, and the main text unless the note is the picture
+ * alone. Plain narration fits its picture to the width without a fade.
+ */
+function _body(parts: _Parts, header: ReactNode, pictureOnly: boolean, boxed: boolean): ReactNode {
+  return (
+    <>
+      {header}
+      {parts.lead}
+      {parts.picture !== undefined && <StoryPicture src={parts.picture} aspect={parts.aspect} boxed={boxed} />}
+      {!pictureOnly && parts.main}
+    </>
+  );
+}
+
 /** One story text, framed and coloured by its kind. */
 export function NoteBox({ kind, text, html = null, onLink = null, header = null }: NoteBoxProps): ReactNode {
   const base = noteBase(kind);
@@ -75,28 +91,28 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
   // Converted on every redraw; the hook releases the previous conversion.
   const converted = useRich(hasHtml ? html : '', richStyle(base), onLink ?? undefined, kind === 'state' ? argb(ink.gold) : undefined);
   const parts = _parts(hasHtml ? converted : null, text, base);
-  const blank = text.trim() === '';
+  const pictureOnly = parts.picture !== undefined && text.trim() === '';
+  const body = _body(parts, header, pictureOnly, kind !== '');
 
   if (kind === '') {
     return (
       <div className="note-box" data-kind="">
-        {parts.picture !== undefined && <StoryPicture src={parts.picture} boxed={false} />}
-        {(parts.picture === undefined || !blank) && parts.main}
+        {body}
       </div>
     );
   }
   if (kind === 'state') {
     return (
-      <div className="note-box" data-kind="state" style={{ borderLeft: `2px solid ${ink.rule}`, paddingLeft: 12 }}>
-        {parts.main}
+      <div className="note-box" data-kind="state" style={{ borderLeft: `2px solid ${ink.rule}`, paddingLeft: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        {body}
       </div>
     );
   }
   if (kind === 'hint') {
     return (
       <DashedLeft>
-        <div className="note-box" data-kind="hint">
-          {parts.main}
+        <div className="note-box" data-kind="hint" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+          {body}
         </div>
       </DashedLeft>
     );
@@ -106,13 +122,12 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
     if (m) {
       return (
         <div className="note-box" data-kind="holiday">
-          {festBox(m[1], m[2] !== undefined, parts.main)}
+          {festBox(m[1], m[2] !== undefined, <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>{body}</div>)}
         </div>
       );
     }
   }
   const tone = toneOf(kind);
-  const pictureOnly = parts.picture !== undefined && blank;
   return (
     <div
       className="note-box"
@@ -127,10 +142,7 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
         gap: 6,
       }}
     >
-      {header}
-      {parts.lead}
-      {parts.picture !== undefined && <StoryPicture src={parts.picture} aspect={parts.aspect} boxed />}
-      {!pictureOnly && parts.main}
+      {body}
     </div>
   );
 }
