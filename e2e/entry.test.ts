@@ -119,14 +119,17 @@ describe('opening and guest play', () => {
       await phone.page.emulateMedia({ reducedMotion: 'reduce' });
       await phone.page.goto(phone.appUrl);
       await phone.page.waitForSelector('[data-testid="opening"][data-phase="in"]');
-      expect(await phone.page.locator('.dusk-opening__picture').getAttribute('src')).toMatch(/opening-[^/]*\.webp$/);
-      expect(await phone.page.locator('.dusk-opening__picture').getAttribute('src')).not.toMatch(/anim/);
+      const frames = phone.page.locator('.dusk-opening__frame');
+      expect(await frames.count()).toBe(1);
+      expect(await frames.getAttribute('src')).toMatch(/opening-[^/]*\.webp$/);
+      expect(await frames.getAttribute('src')).not.toMatch(/anim/);
     });
     await withPhone({ open: false }, async (phone) => {
       await phone.page.route(/opening-anim-[^/]*\.webp$/, (route) => route.fulfill({ status: 404, body: '' }));
       await phone.page.goto(phone.appUrl);
       await phone.page.waitForSelector('[data-testid="opening"][data-phase="in"]');
-      expect(await phone.page.locator('.dusk-opening__picture').getAttribute('src')).not.toMatch(/anim/);
+      await phone.page.locator('img[data-picture="animated"]').waitFor({ state: 'detached' });
+      expect(await phone.page.locator('.dusk-opening__frame').getAttribute('src')).not.toMatch(/anim/);
     });
     await withPhone({ open: false }, async (phone) => {
       await phone.page.route(/opening[^/]*\.webp$/, (route) => route.fulfill({ status: 404, body: '' }));

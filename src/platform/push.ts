@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { phonePlugin } from './phonePlugin';
 
 // Push messaging as the app sees it: start the service, read and ask for the
 // permission, get the device token, and hear of messages, taps and renewed
@@ -50,11 +51,6 @@ export function pushMessage(data: unknown, title: unknown, body: unknown, notifi
   return { url, title: _text(title), body: _text(body), notified };
 }
 
-/** The app's own Android plugin behind the "duskmere/phone" channel. */
-interface PhonePlugin {
-  notifications(): Promise<unknown>;
-}
-const _phone = registerPlugin<PhonePlugin>('DuskmerePhone');
 
 // A tap that started the app is delivered right after the listener is added;
 // one arriving this soon after start counts as the launch.
@@ -113,7 +109,7 @@ export function nativePush(): PushService {
       return m;
     },
     async openSettings() {
-      await _phone.notifications();
+      await phonePlugin.notifications();
     },
   };
 }

@@ -1,11 +1,15 @@
 import type { CSSProperties } from 'react';
 import { boolAt, flagAt, numberAt, objectAt, textAt } from '../api/read';
-import { palette } from './palette';
+import type { Bars } from '../platform/systemBars';
+import { argbPalette, palette } from './palette';
 
 // The app's one dark theme, and the dialog look the server may restyle
 // through the "modal" object of its styles.
 
 export { palette } from './palette';
+
+/** The system bars under the theme: the ground, with light icons. */
+export const themeBars: Bars = { status: argbPalette.ground, navigation: argbPalette.ground };
 
 /** The shade behind a dialog: black at 0x99. */
 export const barrierColour = '#00000099';

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DuskmereApi } from '../../api/DuskmereApi';
 import type { HttpRequest, HttpResponse, Transport } from '../../api/transport';
 import { fakeMotion, setMotion, webMotion } from '../../platform/motion';
+import { fakeSystemBars, setSystemBars } from '../../platform/systemBars';
+import { themeBars } from '../theme';
 import { appNavigator, resetNavigatorForTests } from '../navigator';
 import { resetStylesForTests, stylesArrived } from '../serverStyles';
 import { Opening } from './Opening';
@@ -84,7 +86,9 @@ function mount(opts: { readyAt?: number; token?: string } = {}): Mount {
 }
 
 const phase = (): string | null => screen.getByTestId('opening').getAttribute('data-phase');
-const picture = (): HTMLImageElement | null => screen.getByTestId('opening').querySelector('img');
+const picture = (which: 'still' | 'animated' = 'still'): HTMLImageElement | null =>
+  screen.getByTestId('opening').querySelector(`img[data-picture="${which}"]`);
+const line = (): string => screen.getByTestId('opening').querySelector('.dusk-opening__line')?.textContent ?? '';
 
 async function to(ms: number): Promise<void> {
   const now = Date.now() - start;
@@ -106,9 +110,9 @@ describe('Opening timing', () => {
     DuskmereApi.resetForTests({ transport: server(net) });
     mount({ readyAt });
     if (pictureAt === null) {
+      fireEvent.error(picture('animated') as HTMLImageElement);
       fireEvent.error(picture() as HTMLImageElement);
-      fireEvent.error(picture() as HTMLImageElement);
-      expect(picture()).toBeNull();
+      expect(screen.getByTestId('opening').querySelector('img')).toBeNull();
     } else {
       await to(pictureAt);
       fireEvent.load(picture() as HTMLImageElement);
@@ -190,16 +194,69 @@ describe('Opening picture', () => {
     DuskmereApi.resetForTests({ transport: server('silent') });
     mount();
     expect(picture()?.getAttribute('src')).toMatch(/opening\.webp$/);
+    expect(picture('animated')).toBeNull();
   });
 
-  it('falls back from the animated picture to the still one', () => {
+  it('lets the still picture stand for the first frame while the animation loads', async () => {
     DuskmereApi.resetForTests({ transport: server('silent') });
     mount();
-    expect(picture()?.getAttribute('src')).toMatch(/opening-anim\.webp$/);
-    fireEvent.error(picture() as HTMLImageElement);
     expect(picture()?.getAttribute('src')).toMatch(/opening\.webp$/);
+    expect(picture('animated')?.getAttribute('src')).toMatch(/opening-anim\.webp$/);
     fireEvent.load(picture() as HTMLImageElement);
     expect(phase()).toBe('in');
+    // Laid over the still one only once it can show its first frame.
+    expect(picture('animated')?.dataset.ready).toBe('false');
+    fireEvent.load(picture('animated') as HTMLImageElement);
+    await to(1);
+    expect(picture('animated')?.dataset.ready).toBe('true');
+  });
+
+  it.each([
+    ['the still picture fails', 'still', 'animated'],
+    ['the animation fails', 'animated', 'still'],
+  ] as const)('%s: the other one shows', (_name, failing, other) => {
+    DuskmereApi.resetForTests({ transport: server('silent') });
+    mount();
+    fireEvent.error(picture(failing) as HTMLImageElement);
+    expect(picture(failing)).toBeNull();
+    expect(phase()).toBe('wait');
+    fireEvent.load(picture(other) as HTMLImageElement);
+    return vi.waitFor(() => expect(phase()).toBe('in'));
+  });
+});
+
+describe('Opening bars and line', () => {
+  it('wears its own system bars, and the theme\'s once it leaves', async () => {
+    const bars = fakeSystemBars();
+    const old = setSystemBars(bars);
+    try {
+      DuskmereApi.resetForTests({ transport: server('fast') });
+      mount();
+      expect(bars.seen.at(-1)).toEqual({ status: 0x00151d19, navigation: 0xff151d19 });
+      fireEvent.load(picture() as HTMLImageElement);
+      await to(4900);
+      expect(replacedAt).toEqual([4900]);
+      expect(bars.seen.at(-1)).toEqual(themeBars);
+    } finally {
+      setSystemBars(old);
+    }
+  });
+
+  it('shows the first line again once the progress bar is full', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const lines = openingLines(() => 0);
+    DuskmereApi.resetForTests({ transport: server('fast') });
+    mount();
+    await to(100);
+    fireEvent.load(picture() as HTMLImageElement);
+    await to(4999);
+    expect(line()).toBe(lines[4]);
+    await to(5000);
+    expect(screen.getByTestId('opening').querySelector('.dusk-opening__bar')?.getAttribute('data-full')).toBe('true');
+    expect(line()).toBe(lines[0]);
+    // And stays there.
+    await to(6000);
+    expect(line()).toBe(lines[0]);
   });
 });
 

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { DuskmereApi } from '../../api/DuskmereApi';
-import stillPicture from '../../assets/opening.webp';
-import animatedPicture from '../../assets/opening-anim.webp';
 import '../../assets/fonts.css';
 import { reducedMotion } from '../../platform/motion';
+import { setBars, type Bars } from '../../platform/systemBars';
+import { themeBars } from '../theme';
 import type { OpeningProps } from '../firstScreen';
 import { appNavigator, useScreen } from '../navigator';
 import { OpeningLine } from './OpeningLine';
+import { OpeningPicture } from './OpeningPicture';
 import { openingLines } from './openingLines';
 import { checkDoor, loadMarksFont, loadServerStyles } from './openingWork';
 import './opening.css';
@@ -21,7 +22,8 @@ export const minimumMs = 4200;
 export const fadeOutMs = 700;
 export const handOverMs = 1600;
 
-const _ground = '#151D19';
+/** The opening's ground, under a transparent status bar. */
+export const openingBars: Bars = { status: 0x00151d19, navigation: 0xff151d19 };
 
 type Phase = 'wait' | 'in' | 'out';
 
@@ -39,30 +41,24 @@ function _signal(): _Signal {
   return { promise, give };
 }
 
-/** Sets the browser's bar colour while the opening shows. */
-function useBarColour(colour: string): void {
+/** The opening's system bars while it shows; the theme's once it goes. */
+function useOpeningBars(): void {
   useEffect(() => {
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) return;
-    const old = meta.content;
-    meta.content = colour;
-    return () => {
-      meta.content = old;
-    };
-  }, [colour]);
+    setBars(openingBars);
+    return () => setBars(themeBars);
+  }, []);
 }
 
 export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactElement {
   const { stillShown } = useScreen();
   const [lines] = useState(() => openingLines());
   const [reduced] = useState(() => reducedMotion());
-  const [src, setSrc] = useState<string | null>(() => (reduced ? stillPicture : animatedPicture));
   const [phase, setPhase] = useState<Phase>('wait');
   const [full, setFull] = useState(false);
   const [shown] = useState(_signal);
   const phaseRef = useRef<Phase>('wait');
   const left = useRef(false);
-  useBarColour(_ground);
+  useOpeningBars();
   // The run starts once, with the inputs the screen was created with.
   const inputs = useRef({ ready, firstScreen, prefetch, stillShown });
 
@@ -71,19 +67,14 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
     setPhase(p);
   };
 
-  const onPicture = (): void => {
+  const onShown = (pictureShown: boolean): void => {
+    if (!pictureShown) {
+      shown.give(null);
+      return;
+    }
     shown.give(Date.now());
     // A picture that comes after the fade-out began stays hidden.
     if (phaseRef.current === 'wait') setBoth('in');
-  };
-
-  const onPictureError = (): void => {
-    if (src === animatedPicture) {
-      setSrc(stillPicture);
-      return;
-    }
-    setSrc(null);
-    shown.give(null);
   };
 
   useEffect(() => {
@@ -123,6 +114,7 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
       if (!alive() || left.current) return;
       left.current = true;
       setFull(true);
+      setBars(themeBars);
       appNavigator.replaceAll(firstScreen(), { fadeMs: handOverMs, easing: 'ease-in-out' });
     };
     void run();
@@ -135,21 +127,11 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
 
   return (
     <div className="dusk-opening" data-phase={phase} data-testid="opening">
-      {src !== null && (
-        <img
-          key={src}
-          className="dusk-opening__picture"
-          src={src}
-          alt=""
-          draggable={false}
-          onLoad={onPicture}
-          onError={onPictureError}
-        />
-      )}
+      <OpeningPicture still={reduced} onShown={onShown} />
       <div className="dusk-opening__shade" />
       <div className="dusk-opening__texts">
         <h1 className="dusk-opening__title">Duskmere</h1>
-        <OpeningLine lines={lines} />
+        <OpeningLine lines={lines} stopped={full} />
       </div>
       <div className="dusk-opening__track">
         <div className="dusk-opening__bar" data-full={full ? 'true' : 'false'} />
