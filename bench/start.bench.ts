@@ -12,7 +12,7 @@ import { startRealm, type RunningRealm } from '../realm/server';
 
 const root = resolve(import.meta.dirname, '..');
 const THROTTLE = 4;
-const ROUNDS = 5; // the two pages take turns; each keeps its median
+const ROUNDS = 7; // the two pages take turns; each keeps its median
 const TARGET_RATIO = 1.5;
 const TARGET_EXTRA_MS = 400;
 const TARGET_GZIP_KB = 150;
@@ -93,10 +93,16 @@ async function load(browser: Browser, url: string, realm: RunningRealm): Promise
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(url, { waitUntil: 'commit' });
     const firstPictureMs = await page.evaluate(() => window.__firstPicture!);
+    const plainPage = url.endsWith('.html');
+    // The code of the first screen: all that has loaded once the opening screen is up and settled.
+    if (!plainPage) {
+      await page.waitForSelector('[data-testid="opening"]');
+      await page.waitForLoadState('networkidle');
+    }
     // Paint timings are reported a little after the frame; give them a moment.
     const fcpMs = await page
       .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: 3000 })
-      .then((h) => h.jsonValue() as Promise<number>)
+      .then((h) => h.jsonValue())
       .catch(() => null);
     return { firstPictureMs, fcpMs, code: [...new Set(code)] };
   } finally {

@@ -21,3 +21,48 @@ test('the app starts and shows its first screen', async () => {
     await phone.close();
   }
 });
+
+test('the page draws the opening picture before the app has run, and the opening takes over from it without a seam', async () => {
+  const phone = await openPhone({ open: false });
+  try {
+    const page = phone.page;
+    let release: () => void = () => {};
+    const held = new Promise<void>((go) => (release = go));
+    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Each frame: the splash picture's opacity and the opening picture's, where they are.
+    await page.addInitScript({
+      content: `window.__frames = [];
+        const opacity = (el) => { let o = 1; for (; el; el = el.parentElement) o *= Number(getComputedStyle(el).opacity); return o; };
+        const frame = () => {
+          const s = document.querySelector('.dusk-splash__picture');
+          const o = document.querySelector('.dusk-opening__picture');
+          window.__frames.push({ splash: s ? opacity(s) : null, opening: o ? opacity(o) : null });
+          if (window.__frames.length < 2000) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);`,
+    });
+    await page.goto(phone.appUrl);
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.dusk-splash__picture');
+      return img !== null && img.complete && img.naturalWidth > 0 && Number(getComputedStyle(img).opacity) > 0.5;
+    });
+    expect(await page.locator('#root').innerHTML()).toBe('');
+    await phone.screenshot('start-splash');
+    release();
+    await page.locator('#dusk-splash').waitFor({ state: 'detached' });
+    await page.getByTestId('opening').waitFor();
+    const frames = await page.evaluate(() => (window as unknown as { __frames: Array<{ splash: number | null; opening: number | null }> }).__frames);
+    const last = frames.findLastIndex((f) => f.splash !== null);
+    const before = frames[last];
+    const after = frames[last + 1];
+    // The opening's picture stood under the splash as far faded in, and goes on from there.
+    expect(before.opening).not.toBeNull();
+    expect(Math.abs(before.splash! - before.opening!)).toBeLessThan(0.15);
+    expect(after.opening!).toBeGreaterThanOrEqual(before.splash! - 0.15);
+  } finally {
+    await phone.close();
+  }
+});

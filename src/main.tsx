@@ -1,31 +1,20 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { installScreens } from './app/routes';
-import { screenTable } from './app/screenTable';
-import { DuskmereApp } from './shell/DuskmereApp';
-import { installMessageLine } from './shell/messageLine';
-import { setPushMaker } from './platform/push';
-import { pushDouble } from './platform/pushDouble';
-import { Push } from './push';
-import { setPushStart, startUp } from './shell/startUp';
-import { DuskmereApi } from './api/DuskmereApi';
-import './shell/theme.css';
+// The page draws its splash, the opening's still picture, by itself (index.html). The app's
+// code is fetched and run only once the splash's fade-in is under way, so that running it
+// never holds the picture back; a hidden page, which draws no frames, starts at once.
 
-export function main(): void {
-  const host = document.getElementById('root');
-  if (!host) return;
-  installScreens(screenTable);
-  if (__DUSKMERE_PUSH_DOUBLE__) setPushMaker(() => pushDouble(() => DuskmereApi.instance.baseUrl));
-  setPushStart(() => Push.init());
-  DuskmereApi.instance.onForget = () => Push.forget();
-  // Loading of the credentials starts now, push right after it; neither is waited for here.
-  const ready = startUp();
-  installMessageLine();
-  createRoot(host).render(
-    <StrictMode>
-      <DuskmereApp ready={ready} />
-    </StrictMode>,
-  );
+let _started = false;
+
+function _start(): void {
+  if (_started) return;
+  _started = true;
+  void import('./app/main').then(({ main }) => main());
 }
 
-main();
+const _fade = document.querySelector('.dusk-splash__picture')?.getAnimations?.() ?? [];
+if (document.visibilityState === 'hidden' || _fade.length === 0) _start();
+else {
+  // An animation is ready once it has been started on screen.
+  void Promise.all(_fade.map((a) => a.ready)).then(() => setTimeout(_start, 0), _start);
+  // Should no frame come, the app starts all the same.
+  setTimeout(_start, 250);
+}

@@ -225,6 +225,39 @@ describe('Opening picture', () => {
   });
 });
 
+describe('Opening after the page splash', () => {
+  afterEach(() => document.getElementById('dusk-splash')?.remove());
+
+  it('goes on with the fade and drift where the splash has got to, and then takes the splash away', async () => {
+    const splash = document.createElement('div');
+    splash.id = 'dusk-splash';
+    const img = document.createElement('img');
+    // The splash's animations began a second ago.
+    const began = performance.now() - 1000;
+    img.getAnimations = () => [{ startTime: began } as unknown as Animation];
+    splash.append(img);
+    document.body.append(splash);
+    DuskmereApi.resetForTests({ transport: server('fast') });
+    mount();
+    const wrapper = screen.getByTestId('opening').querySelector<HTMLElement>('.dusk-opening__picture')!;
+    const ms = (text: string): number => Number(text.replace('ms', ''));
+    expect(ms(wrapper.style.animationDelay)).toBeLessThanOrEqual(-1000);
+    expect(ms(wrapper.style.animationDelay)).toBeGreaterThan(-1100);
+    fireEvent.load(picture() as HTMLImageElement);
+    expect(phase()).toBe('in');
+    expect(ms(wrapper.style.transitionDelay)).toBeLessThanOrEqual(-1000);
+    await to(100);
+    expect(document.getElementById('dusk-splash')).toBeNull();
+    // The stand still counts from this screen's start, as the work does.
+    await to(4199);
+    expect(phase()).toBe('in');
+    await to(4200);
+    expect(phase()).toBe('out');
+    // The fade back takes its own time, with no delay of the fade-in left on it.
+    expect(wrapper.style.transitionDelay).toBe('');
+  });
+});
+
 describe('Opening bars and line', () => {
   it('wears its own system bars, and the theme\'s once it leaves', async () => {
     const bars = fakeSystemBars();

@@ -8,6 +8,7 @@ import type { OpeningProps } from '../firstScreen';
 import { appNavigator, useScreen } from '../navigator';
 import { OpeningLine } from './OpeningLine';
 import { OpeningPicture } from './OpeningPicture';
+import { findSplash } from './splash';
 import { openingLines } from './openingLines';
 import { checkDoor, loadMarksFont, loadServerStyles } from './openingWork';
 import './opening.css';
@@ -21,6 +22,8 @@ export const deadlineMs = 7000;
 export const minimumMs = 4200;
 export const fadeOutMs = 700;
 export const handOverMs = 1600;
+/** The title and line fade in with the last 65 % of the picture's 1300 ms fade. */
+const fadeInTextsDelayMs = 455;
 
 /** The opening's ground, under a transparent status bar. */
 export const openingBars: Bars = { status: 0x00151d19, navigation: 0xff151d19 };
@@ -56,6 +59,11 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
   const [phase, setPhase] = useState<Phase>('wait');
   const [full, setFull] = useState(false);
   const [shown] = useState(_signal);
+  // The page's splash has shown the still picture since before any script ran:
+  // the fade and drift go on from where it has got to.
+  const [splash] = useState(() => findSplash());
+  const [driftMs] = useState(() => splash?.elapsed() ?? 0);
+  const [fadeMs, setFadeMs] = useState(0);
   const phaseRef = useRef<Phase>('wait');
   const left = useRef(false);
   useOpeningBars();
@@ -74,8 +82,22 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
     }
     shown.give(Date.now());
     // A picture that comes after the fade-out began stays hidden.
-    if (phaseRef.current === 'wait') setBoth('in');
+    if (phaseRef.current === 'wait') {
+      if (splash) setFadeMs(splash.elapsed());
+      setBoth('in');
+    }
   };
+
+  // The splash goes once this screen's own picture stands in its place (two frames on, so
+  // that it has been drawn), or once the screen fades out (there may be no picture at all).
+  useEffect(() => {
+    if (!splash || phase === 'wait') return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => splash.remove());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [splash, phase]);
+  useEffect(() => () => splash?.remove(), [splash]);
 
   useEffect(() => {
     const { ready, firstScreen, prefetch, stillShown } = inputs.current;
@@ -127,9 +149,13 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
 
   return (
     <div className="dusk-opening" data-phase={phase} data-testid="opening">
-      <OpeningPicture still={reduced} onShown={onShown} />
+      <OpeningPicture
+        still={reduced}
+        onShown={onShown}
+        style={{ animationDelay: `-${driftMs}ms`, transitionDelay: phase === 'in' ? `-${fadeMs}ms` : undefined }}
+      />
       <div className="dusk-opening__shade" />
-      <div className="dusk-opening__texts">
+      <div className="dusk-opening__texts" style={phase === 'in' && fadeMs > 0 ? { transitionDelay: `${fadeInTextsDelayMs - fadeMs}ms` } : undefined}>
         <h1 className="dusk-opening__title">Duskmere</h1>
         <OpeningLine lines={lines} stopped={full} />
       </div>

@@ -1,0 +1,29 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installScreens } from './routes';
+import { screenTable } from './screenTable';
+import { DuskmereApp } from '../shell/DuskmereApp';
+import { installMessageLine } from '../shell/messageLine';
+import { setPushMaker } from '../platform/push';
+import { pushDouble } from '../platform/pushDouble';
+import { Push } from '../push';
+import { setPushStart, startUp } from '../shell/startUp';
+import { DuskmereApi } from '../api/DuskmereApi';
+import '../shell/theme.css';
+
+export function main(): void {
+  const host = document.getElementById('root');
+  if (!host) return;
+  installScreens(screenTable);
+  if (__DUSKMERE_PUSH_DOUBLE__) setPushMaker(() => pushDouble(() => DuskmereApi.instance.baseUrl));
+  setPushStart(() => Push.init());
+  DuskmereApi.instance.onForget = () => Push.forget();
+  // Loading of the credentials starts now, push right after it; neither is waited for here.
+  const ready = startUp();
+  installMessageLine();
+  createRoot(host).render(
+    <StrictMode>
+      <DuskmereApp ready={ready} />
+    </StrictMode>,
+  );
+}
