@@ -93,3 +93,4 @@ export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = undefined;
 }
+export { expectAccessible, type AccessibleOptions } from './accessible';

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Json, JsonObject } from '../api/read';
 import { pickImage, type PickedImage } from '../platform/imagePicker';
 import { fileName } from '../platform/files';
+import { Words } from '../shell/words';
 import type { OnNav } from './NavBands';
 import { fieldText } from './pageNav';
 import { ink } from './tint';
@@ -77,7 +78,7 @@ export function InterimReportFold({ report, busy, onNav }: { report: JsonObject;
               </button>
             )}
             {picture && (
-              <button type="button" className="bar-icon" aria-label="✕" onClick={() => setPicture(null)} style={{ color: ink.grey, width: 36, height: 36 }}>
+              <button type="button" className="bar-icon" aria-label={Words.removePicture} title={Words.removePicture} onClick={() => setPicture(null)} style={{ color: ink.grey, width: 36, height: 36 }}>
                 ✕
               </button>
             )}

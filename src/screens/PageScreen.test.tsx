@@ -135,7 +135,7 @@ describe('PageScreen', () => {
   it('shows the spinner without a page, then the error text when the server cannot be reached', async () => {
     DuskmereApi.resetForTests({ transport: { send: () => Promise.reject(new TypeError('offline')) } });
     render(<PageScreen path="/village" />);
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Cannot reach the server.')).toBeTruthy());
     expect(screen.getByRole('heading', { name: 'Duskmere' })).toBeTruthy();
   });

@@ -8,6 +8,7 @@ import { Push } from '../push';
 import { useBackAction } from '../shell/back';
 import { appNavigator, useScreen } from '../shell/navigator';
 import { messageLine, showMessage } from '../shell/messageLine';
+import { Spinner } from '../shell/Spinner';
 import { Words } from '../shell/words';
 import { BarTitle } from './BarTitle';
 import { GlobeIcon, HelpIcon, HomeIcon, LogoutIcon } from './icons';
@@ -244,7 +245,7 @@ function _content(layer: Layer, model: PageModel, busy: boolean): ReactNode {
   if (reply === null) {
     return (
       <div className="page-empty">
-        {layer.error !== null ? <p className="page-error">{layer.error}</p> : <div className="dusk-spinner" role="progressbar" aria-label="Loading" />}
+        {layer.error !== null ? <p className="page-error">{layer.error}</p> : <Spinner />}
       </div>
     );
   }

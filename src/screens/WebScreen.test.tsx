@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { HttpRequest, HttpResponse } from '../api/transport';
+import { fakeAppInfo, setAppInfo } from '../platform/appInfo';
 import { fakeImagePicker, setImagePicker } from '../platform/imagePicker';
 import { fakeWebView, setWebViewPlatform, type FakeWebView, type WebViewPlatform } from '../platform/webView';
 import { appNavigator, resetNavigatorForTests } from '../shell/navigator';
@@ -88,6 +89,20 @@ describe('WebScreen', () => {
     // Wrapped: an async function would wait for a promise it returns bare.
     return { result };
   }
+
+  it.each([
+    ['en-US', 'Loading…'],
+    ['ro-RO', 'Se încarcă…'],
+  ])('while the signed-in URL is on its way, the spinner is named in the interface language (%s)', async (locale, name) => {
+    const oldInfo = setAppInfo(fakeAppInfo({ locale }));
+    try {
+      DuskmereApi.resetForTests({ transport: { send: () => new Promise<HttpResponse>(() => {}) } }).baseUrl = base;
+      await openWeb();
+      expect(screen.getByRole('progressbar').getAttribute('aria-label')).toBe(name);
+    } finally {
+      setAppInfo(oldInfo);
+    }
+  });
 
   it('loads the signed-in URL and closes with "village" only after the village has loaded, once', async () => {
     const { result } = await openWeb();

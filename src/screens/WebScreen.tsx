@@ -4,6 +4,7 @@ import { homePath, routes } from '../app/routes';
 import { pickImage } from '../platform/imagePicker';
 import { webViewPlatform, type WebViewController } from '../platform/webView';
 import { appNavigator, useScreen } from '../shell/navigator';
+import { Spinner } from '../shell/Spinner';
 import { Words } from '../shell/words';
 import { BarTitle } from './BarTitle';
 import { BackIcon } from './icons';
@@ -182,7 +183,7 @@ export function WebScreen({ path, title }: WebScreenProps): ReactElement {
       <div className="web-body" style={{ position: 'relative', flex: 1, minHeight: 0, background: '#0F1512' }}>
         {view === null && (
           <div className="page-empty" style={{ position: 'absolute', inset: 0 }}>
-            {error !== null ? <p className="page-error">{error}</p> : <div className="dusk-spinner" role="progressbar" aria-label="Loading" />}
+            {error !== null ? <p className="page-error">{error}</p> : <Spinner />}
           </div>
         )}
         <div ref={host} className="web-host" style={{ position: 'absolute', inset: 0, display: embedded ? 'block' : 'none' }} />

@@ -9,6 +9,7 @@ import { NavigatorStack } from './NavigatorStack';
 import { PhoneFit } from './PhoneFit';
 import { serverStyles, useStylesArrived } from './serverStyles';
 import { duskmereTheme } from './theme';
+import { Words } from './words';
 
 // The root: the theme from the server's "modal" styles, the one navigation
 // stack, the dialogs and the message line, each inside PhoneFit.
@@ -24,6 +25,8 @@ export function DuskmereApp({ ready }: { ready: Promise<void> }): ReactElement {
 
   useEffect(() => {
     document.title = 'Duskmere';
+    // Screen readers speak the app's own words in their language.
+    document.documentElement.lang = Words.ro ? 'ro' : 'en';
   }, []);
 
   useEffect(() => listenForBack(), []);

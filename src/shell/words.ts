@@ -170,6 +170,12 @@ export const Words = {
   get whatNow(): string {
     return pick('Și acum?', 'What now?');
   },
+  get loading(): string {
+    return pick('Se încarcă…', 'Loading…');
+  },
+  get removePicture(): string {
+    return pick('Scoate poza', 'Remove the picture');
+  },
   doorOpens(when: string): string {
     return pick('Se deschide din nou la ' + when + '.', 'It opens again on ' + when + '.');
   },
