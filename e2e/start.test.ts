@@ -60,8 +60,8 @@ test('the page draws the opening picture before the app has run, and the opening
     const after = frames[last + 1];
     // The opening's picture stood under the splash as far faded in, and goes on from there.
     expect(before.opening).not.toBeNull();
-    expect(Math.abs(before.splash! - before.opening!)).toBeLessThan(0.15);
-    expect(after.opening!).toBeGreaterThanOrEqual(before.splash! - 0.15);
+    expect(Math.abs(before.splash! - before.opening!)).toBeLessThan(0.1);
+    expect(after.opening!).toBeGreaterThanOrEqual(before.splash! - 0.1);
   } finally {
     await phone.close();
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { DuskmereApi } from '../../api/DuskmereApi';
 import '../../assets/fonts.css';
 import { reducedMotion } from '../../platform/motion';
@@ -62,8 +62,7 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
   // The page's splash has shown the still picture since before any script ran:
   // the fade and drift go on from where it has got to.
   const [splash] = useState(() => findSplash());
-  const [driftMs] = useState(() => splash?.elapsed() ?? 0);
-  const [fadeMs, setFadeMs] = useState(0);
+  const root = useRef<HTMLDivElement>(null);
   const phaseRef = useRef<Phase>('wait');
   const left = useRef(false);
   useOpeningBars();
@@ -82,11 +81,24 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
     }
     shown.give(Date.now());
     // A picture that comes after the fade-out began stays hidden.
-    if (phaseRef.current === 'wait') {
-      if (splash) setFadeMs(splash.elapsed());
-      setBoth('in');
-    }
+    if (phaseRef.current === 'wait') setBoth('in');
   };
+
+  // How far the splash has got is read just before the style it shifts takes effect: a
+  // render can take a while on a slow phone, and a fade a little behind shows as a seam.
+  useLayoutEffect(() => {
+    const picture = root.current?.querySelector<HTMLElement>('.dusk-opening__picture');
+    if (splash && picture) picture.style.animationDelay = `-${splash.elapsed()}ms`;
+  }, [splash]);
+  useLayoutEffect(() => {
+    const picture = root.current?.querySelector<HTMLElement>('.dusk-opening__picture');
+    const texts = root.current?.querySelector<HTMLElement>('.dusk-opening__texts');
+    if (!splash || !picture || !texts) return;
+    const gone = splash.elapsed();
+    // Only the fade-in goes on from the splash; the fade back takes its own time.
+    picture.style.transitionDelay = phase === 'in' ? `-${gone}ms` : '';
+    texts.style.transitionDelay = phase === 'in' ? `${fadeInTextsDelayMs - gone}ms` : '';
+  }, [splash, phase]);
 
   // The splash goes once this screen's own picture stands in its place (two frames on, so
   // that it has been drawn), or once the screen fades out (there may be no picture at all).
@@ -148,14 +160,10 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
   }, [shown]);
 
   return (
-    <div className="dusk-opening" data-phase={phase} data-testid="opening">
-      <OpeningPicture
-        still={reduced}
-        onShown={onShown}
-        style={{ animationDelay: `-${driftMs}ms`, transitionDelay: phase === 'in' ? `-${fadeMs}ms` : undefined }}
-      />
+    <div ref={root} className="dusk-opening" data-phase={phase} data-testid="opening">
+      <OpeningPicture still={reduced} onShown={onShown} />
       <div className="dusk-opening__shade" />
-      <div className="dusk-opening__texts" style={phase === 'in' && fadeMs > 0 ? { transitionDelay: `${fadeInTextsDelayMs - fadeMs}ms` } : undefined}>
+      <div className="dusk-opening__texts">
         <h1 className="dusk-opening__title">Duskmere</h1>
         <OpeningLine lines={lines} stopped={full} />
       </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import stillPicture from '../../assets/opening.webp';
 import animatedPicture from '../../assets/opening-anim.webp';
 
@@ -14,12 +14,11 @@ export interface OpeningPictureProps {
   still: boolean;
   /** Called once: when the first frame shows, or when neither picture can. */
   onShown: (shown: boolean) => void;
-  style?: CSSProperties;
 }
 
 type _Load = 'loading' | 'ready' | 'failed';
 
-export function OpeningPicture({ still, onShown, style }: OpeningPictureProps): ReactElement | null {
+export function OpeningPicture({ still, onShown }: OpeningPictureProps): ReactElement | null {
   const [loads, setLoads] = useState<{ still: _Load; anim: _Load }>(() => ({ still: 'loading', anim: still ? 'failed' : 'loading' }));
   // The latest loads, for the callbacks that come after a wait.
   const current = useRef(loads);
@@ -56,7 +55,7 @@ export function OpeningPicture({ still, onShown, style }: OpeningPictureProps): 
 
   if (loads.still === 'failed' && loads.anim === 'failed') return null;
   return (
-    <div className="dusk-opening__picture" style={style}>
+    <div className="dusk-opening__picture">
       {loads.still !== 'failed' && (
         <img
           className="dusk-opening__frame"
