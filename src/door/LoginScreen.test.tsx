@@ -96,8 +96,8 @@ describe('guest play and its proof of work', () => {
     await shown();
     play('As her');
     const her = screen.getByRole('button', { name: 'As her' });
-    expect(her.querySelector('[role="progressbar"]')).not.toBeNull();
-    expect(screen.getByRole('button', { name: 'As him' }).querySelector('[role="progressbar"]')).toBeNull();
+    expect(her.querySelector('.door-spinner')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'As him' }).querySelector('.door-spinner')).toBeNull();
     for (const b of screen.getAllByRole('button')) expect(b.hasAttribute('disabled')).toBe(true);
   });
 

@@ -53,7 +53,7 @@ export function PlayNow({ texts, pictures, busySex, error, onPictures, onPlay }:
               disabled={busy}
               onClick={() => onPlay?.(sex)}
             >
-              {running ? <span className="dusk-spinner door-spinner" role="progressbar" /> : <FitLine>{t('play_now.' + sex)}</FitLine>}
+              {running ? <span className="dusk-spinner door-spinner" aria-hidden="true" /> : <FitLine>{t('play_now.' + sex)}</FitLine>}
             </button>
           );
         })}
