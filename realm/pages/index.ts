@@ -6,7 +6,7 @@ import { keep, keepPost } from './keep';
 import type { PageRoute } from './kit';
 import { mail } from './mail';
 import { news } from './news';
-import { petition } from './petition';
+import { petitionPage } from './petition';
 import { vote } from './poll';
 import { scribe } from './scribe';
 import { hideHint, konami, road } from './small';
@@ -30,7 +30,7 @@ export const pageRoutes: PageRoute[] = [
   { path: '/mail', page: mail, registered: true },
   { path: '/news', page: news },
   { path: '/scribe', page: scribe },
-  { path: '/petition', page: petition, postOnly: true, whileDead: true },
+  { path: '/petition', page: petitionPage((p) => findRoute(p)), postOnly: true, whileDead: true },
   { path: '/hint/:key/hide', page: hideHint, postOnly: true, whileDead: true },
   { path: '/secret/konami', page: konami, postOnly: true },
   { path: '/poll/:poll/:choice', page: vote, postOnly: true },

@@ -1,8 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Reply } from '../http';
-import { findRoute } from './index';
-import { reportOffer, type PageCtx } from './kit';
+import { reportOffer, type PageCtx, type PageHandler, type PageRoute } from './kit';
 import { village } from './village';
 
 /** The picture's kind from its first bytes (the app sends every file as octet-stream). */
@@ -41,8 +40,15 @@ function outcome(ctx: PageCtx): { sent?: string; error?: string } {
   return { sent: kind ? 'Sent, with the picture. The keepers will look into it.' : 'Sent. The keepers will look into it.' };
 }
 
+/** Finds the route of a page path; given by the route table, which holds this page too. */
+export type RouteFinder = (path: string) => { route: PageRoute; params: Record<string, string> } | undefined;
+
 /** Takes a report about a page and answers that page again, its report carrying the outcome. */
-export async function petition(ctx: PageCtx): Promise<Reply> {
+export function petitionPage(findRoute: RouteFinder): PageHandler {
+  return (ctx) => petition(ctx, findRoute);
+}
+
+async function petition(ctx: PageCtx, findRoute: RouteFinder): Promise<Reply> {
   const result = outcome(ctx);
   const about = (ctx.fields.page ?? '').split('?')[0];
   const found = about.startsWith('/') && about !== '/petition' ? findRoute(about) : undefined;
