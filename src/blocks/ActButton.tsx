@@ -1,0 +1,28 @@
+import type { ReactElement } from 'react';
+import type { JsonObject } from '../api/read';
+import { runAct } from './act';
+import type { OnNav } from './go';
+import { s } from './text';
+import { ToneButton } from './ToneButton';
+
+export interface ActButtonProps {
+  act: JsonObject;
+  busy: boolean;
+  onNav: OnNav;
+  compact?: boolean;
+}
+
+/** The button of an action object. */
+export function ActButton({ act, busy, onNav, compact = false }: ActButtonProps): ReactElement {
+  const off = busy || act['off'] === true;
+  return (
+    <ToneButton
+      label={s(act['label'])}
+      tone={typeof act['tone'] === 'string' ? act['tone'] : undefined}
+      compact={compact}
+      minWidth={compact ? 42 : 112}
+      tip={s(act['tip'])}
+      onTap={off ? undefined : () => void runAct(act, onNav)}
+    />
+  );
+}

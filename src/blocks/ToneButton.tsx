@@ -1,0 +1,50 @@
+import type { CSSProperties, ReactElement } from 'react';
+import './blocks.css';
+import { argbCss, RichLine, withOpacity } from '../rich';
+import { argbPalette } from '../shell/palette';
+import { toneColour } from './tone';
+import { useTip } from './useTip';
+
+export interface ToneButtonProps {
+  label: string;
+  tone?: string;
+  /** None: drawn faded and does nothing. */
+  onTap?: () => void;
+  compact?: boolean;
+  minWidth?: number;
+  /** Shown on a long press and read as the button's name. */
+  tip?: string;
+}
+
+/** An outlined button in a tone's colour; its label is rich text. */
+export function ToneButton({ label, tone, onTap, compact = false, minWidth = 0, tip = '' }: ToneButtonProps): ReactElement {
+  const c = toneColour(tone) ?? argbPalette.gold;
+  const plain = tone === 'quiet' || tone === 'dim';
+  const ink = plain ? argbPalette.text : c;
+  const tipHandlers = useTip(tip);
+  const css = {
+    minWidth,
+    minHeight: compact ? 40 : 42,
+    padding: `0 ${compact ? 10 : 18}px`,
+    borderColor: plain ? argbCss(argbPalette.rule) : argbCss(withOpacity(c, 0.4)),
+    '--tone-press': argbCss(withOpacity(c, 0.08)),
+    '--tone-ripple': argbCss(withOpacity(c, 0.15)),
+  } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className="tone-button"
+      style={css}
+      disabled={onTap === undefined}
+      aria-label={tip !== '' ? tip : undefined}
+      title={tip !== '' ? tip : undefined}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+      {...tipHandlers}
+    >
+      <RichLine html={label} align="center" style={{ color: ink, size: 14.5, weight: 700, letterSpacing: 0.2, lineHeight: 1.25 }} />
+    </button>
+  );
+}

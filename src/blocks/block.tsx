@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { isObject, type JsonObject } from '../api/read';
+import { BlockGuard } from './BlockGuard';
+import type { BlockInputs } from './inputs';
+import { Links } from './Links';
+import { Progress } from './Progress';
+import { TextBlock } from './TextBlock';
+import './blocks.css';
+
+type Draw = (block: JsonObject, inputs: BlockInputs) => ReactNode;
+
+// One line a kind: "t" to its control. A kind not here draws nothing.
+const _kinds: Readonly<Record<string, Draw>> = {
+  text: (b, { onNav }) => <TextBlock block={b} onNav={onNav} />,
+  links: (b, { busy, onNav }) => <Links block={b} busy={busy} onNav={onNav} />,
+  progress: (b) => <Progress block={b} />,
+};
+
+/** The kind of a block when it is one the client draws. */
+export function blockKind(value: unknown): string | undefined {
+  if (!isObject(value)) return undefined;
+  const t = value['t'];
+  return typeof t === 'string' && Object.prototype.hasOwnProperty.call(_kinds, t) ? t : undefined;
+}
+
+/**
+ * The identity of a block whose control keeps state: a new identity makes a new control.
+ * Other kinds have none.
+ */
+export function blockIdentity(b: JsonObject, path: string): string | undefined {
+  switch (b['t']) {
+    case 'form': {
+      let fields = '[]';
+      try {
+        fields = b['fields'] === undefined ? '[]' : JSON.stringify(b['fields']);
+      } catch {
+        // Nested beyond what the encoder takes: such a form keeps one identity.
+      }
+      return `${typeof b['action'] === 'string' ? b['action'] : ''} ${fields}`;
+    }
+    case 'thread':
+      return `thread ${path}`;
+    default:
+      return undefined;
+  }
+}
+
+/** One block as its control, inside its own guard; nothing for a value that is not a known block. */
+export function block(value: unknown, inputs: BlockInputs): ReactNode {
+  const kind = blockKind(value);
+  if (kind === undefined) return null;
+  const b = value as JsonObject;
+  return (
+    <BlockGuard key={blockIdentity(b, inputs.path) ?? kind}>
+      {_kinds[kind](b, inputs)}
+    </BlockGuard>
+  );
+}

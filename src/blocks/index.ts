@@ -1,0 +1,12 @@
+// Blocks: the structured page description drawn with the client's own controls.
+
+export { block, blockKind, blockIdentity } from './block';
+export { toneColour } from './tone';
+export { s, textOf, words } from './text';
+export { go, setPushTurnOn, type OnNav, type NavRequest, type GoOptions } from './go';
+export { sure } from './sure';
+export { runAct } from './act';
+export { ToneButton, type ToneButtonProps } from './ToneButton';
+export { ActButton, type ActButtonProps } from './ActButton';
+export { GameSwitch, type GameSwitchProps } from './GameSwitch';
+export type { BlockInputs } from './inputs';

@@ -1,0 +1,20 @@
+import { RichLine } from '../rich';
+import { openDialog } from '../shell/dialogs';
+import { argbPalette } from '../shell/palette';
+import { Words } from '../shell/words';
+import { ToneButton } from './ToneButton';
+
+/** Asks the question in a dialog; true only for "Yes". An empty question is yes at once. */
+export async function sure(question: string): Promise<boolean> {
+  if (question === '') return true;
+  const answer = await openDialog<boolean>((close) => (
+    <div className="block-sure">
+      <RichLine html={question} style={{ color: argbPalette.text, size: 15, lineHeight: 1.45 }} />
+      <div className="dusk-dialog__actions">
+        <ToneButton label={Words.no} tone="quiet" minWidth={88} onTap={() => close(false)} />
+        <ToneButton label={Words.yes} tone="good" minWidth={88} onTap={() => close(true)} />
+      </div>
+    </div>
+  ));
+  return answer === true;
+}

@@ -1,0 +1,37 @@
+import type { Json } from '../api/read';
+
+// Small text routines every block shares.
+
+/** A value as shown text: "" for missing or null, else its ordinary text form. */
+export function s(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  // Objects and lists are not shown texts; their JSON form is at least harmless.
+  try {
+    return JSON.stringify(v) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** An HTML fragment as one line of plain text. */
+export function textOf(html: string): string {
+  return html
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/&amp;/g, '&')
+    .replace(/&#x27;|&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&[a-z#0-9]+;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Every text inside a value, however deep, joined by blanks (what the search box matches). */
+export function words(v: Json | undefined, depth = 0): string {
+  if (typeof v === 'string') return v;
+  // Deeper than any real page; a hostile nesting must not exhaust the stack.
+  if (depth > 64 || v === null || typeof v !== 'object') return '';
+  const items = Array.isArray(v) ? v : Object.values(v);
+  return items.map((item) => words(item, depth + 1)).join(' ');
+}

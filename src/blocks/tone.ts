@@ -1,0 +1,26 @@
+import { argbPalette } from '../shell/palette';
+import type { Colour } from '../rich';
+
+// Tone names are the server's colour roles; names compare exactly, case apart.
+const _tones: Readonly<Record<string, Colour>> = {
+  good: argbPalette.green,
+  buy: argbPalette.green,
+  bad: argbPalette.red,
+  sell: argbPalette.red,
+  danger: argbPalette.red,
+  dim: argbPalette.grey,
+  quiet: argbPalette.grey,
+  accent: argbPalette.gold,
+  go: argbPalette.gold,
+  warn: argbPalette.amber,
+  gem: 0xff7fd3e6,
+  points: 0xffc9adf0,
+  teal: 0xff5fc4b8,
+  blue: argbPalette.blue,
+};
+
+/** The colour of a tone, or none so that the caller's own default applies. */
+export function toneColour(name: unknown): Colour | undefined {
+  if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(_tones, name)) return undefined;
+  return _tones[name];
+}
