@@ -1,15 +1,21 @@
 import { dead, pray } from './dead';
 import { forest, forestFight } from './forest';
+import { gallery } from './gallery';
 import { heroCard } from './hero';
 import { inn, innHeal, innSleep } from './inn';
 import { keep, keepPost } from './keep';
 import type { PageRoute } from './kit';
+import { league } from './league';
+import { ledger } from './ledger';
 import { mail } from './mail';
+import { market } from './market';
 import { news } from './news';
 import { petitionPage } from './petition';
+import { profile } from './profile';
 import { vote } from './poll';
 import { scribe } from './scribe';
 import { hideHint, konami, road } from './small';
+import { square } from './square';
 import { village } from './village';
 import { camp, campDeal } from './camp';
 import { honours, ranks, tale } from './ranks';
@@ -45,6 +51,12 @@ export const pageRoutes: PageRoute[] = [
   { path: '/ranks', page: ranks },
   { path: '/tale', page: tale },
   { path: '/honours', page: honours },
+  { path: '/square', page: square },
+  { path: '/market/:tab', page: market },
+  { path: '/profile', page: profile },
+  { path: '/gallery', page: gallery },
+  { path: '/league', page: league },
+  { path: '/ledger', page: ledger },
   { path: '/hero/:name', page: heroCard, whileDead: true },
   { path: '/support', page: webOnly('Help') },
   { path: '/support/give', page: webOnly('Keep the lanterns lit') },

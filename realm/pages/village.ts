@@ -99,6 +99,7 @@ export function village(ctx: PageCtx, extraStory: Reply[] = []): Reply {
       nav('main', 'The boards', '/ranks'),
       nav('main', 'The tale', '/tale'),
       nav('main', 'The honours', '/honours'),
+      nav('main', 'The square', '/square'),
       nav('door', 'Letters', '/mail', { flag: unread > 0 ? 'unread' : '' }),
       nav('door', 'The keep', '/keep', { look: { ink: '#E0B04F' } }),
       nav('door', 'The long road', '/road'),

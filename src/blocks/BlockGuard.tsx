@@ -1,11 +1,26 @@
 import { Component, type ReactNode } from 'react';
 
-/** One block that fails to draw draws nothing; the rest of the list stands. */
-export class BlockGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+interface GuardProps {
+  /** The block drawn; a new one is tried afresh. */
+  value: unknown;
+  children: ReactNode;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
+interface GuardState {
+  failed: boolean;
+  value: unknown;
+}
+
+/** One block that fails to draw draws nothing; the rest of the list stands. */
+export class BlockGuard extends Component<GuardProps, GuardState> {
+  override state: GuardState = { failed: false, value: this.props.value };
+
+  static getDerivedStateFromError(): Partial<GuardState> {
     return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: GuardProps, state: GuardState): Partial<GuardState> | null {
+    return props.value === state.value ? null : { failed: false, value: props.value };
   }
 
   override componentDidCatch(): void {

@@ -2,9 +2,17 @@ import type { ReactNode } from 'react';
 import { isObject, type JsonObject } from '../api/read';
 import { BlockGuard } from './BlockGuard';
 import type { BlockInputs } from './inputs';
+import { Card } from './Card';
+import { Figures } from './Figures';
+import { Fold } from './Fold';
 import { Links } from './Links';
+import { Pictures } from './Pictures';
 import { Progress } from './Progress';
+import { Rows } from './Rows';
+import { Table } from './Table';
+import { Tabs } from './Tabs';
 import { TextBlock } from './TextBlock';
+import { Tiles } from './Tiles';
 import './blocks.css';
 
 type Draw = (block: JsonObject, inputs: BlockInputs) => ReactNode;
@@ -14,6 +22,14 @@ const _kinds: Readonly<Record<string, Draw>> = {
   text: (b, { onNav }) => <TextBlock block={b} onNav={onNav} />,
   links: (b, { busy, onNav }) => <Links block={b} busy={busy} onNav={onNav} />,
   progress: (b) => <Progress block={b} />,
+  figures: (b) => <Figures block={b} />,
+  rows: (b, { busy, onNav }) => <Rows block={b} busy={busy} onNav={onNav} />,
+  card: (b, inputs) => <Card block={b} inputs={inputs} />,
+  pictures: (b) => <Pictures block={b} />,
+  tabs: (b, { busy, onNav }) => <Tabs block={b} busy={busy} onNav={onNav} />,
+  tiles: (b, { busy, onNav }) => <Tiles block={b} busy={busy} onNav={onNav} />,
+  table: (b) => <Table block={b} />,
+  fold: (b, inputs) => <Fold block={b} inputs={inputs} />,
 };
 
 /** The kind of a block when it is one the client draws. */
@@ -51,7 +67,7 @@ export function block(value: unknown, inputs: BlockInputs): ReactNode {
   if (kind === undefined) return null;
   const b = value as JsonObject;
   return (
-    <BlockGuard key={blockIdentity(b, inputs.path) ?? kind}>
+    <BlockGuard key={blockIdentity(b, inputs.path) ?? kind} value={b}>
       {_kinds[kind](b, inputs)}
     </BlockGuard>
   );

@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { testRealm, type TestRealm } from './testRealm';
+
+// The pages made of blocks.
+
+let r: TestRealm;
+beforeEach(async () => {
+  r = await testRealm();
+});
+afterEach(async () => {
+  await r.stop();
+});
+
+type Block = Record<string, unknown>;
+const kinds = (body: Record<string, unknown>): string[] => (body.blocks as Block[]).map((b) => String(b.t));
+
+test.each([
+  ['/square', ['text', 'links']],
+  ['/market/arms', ['tabs', 'tiles']],
+  ['/profile', ['figures', 'progress', 'card', 'fold']],
+  ['/gallery', ['text', 'pictures', 'links']],
+  ['/league', ['table']],
+])('%s is made of blocks', async (path, want) => {
+  const p = await r.addPlayer();
+  const body = (await r.get(path, p.token)).body;
+  expect(body).toMatchObject({ kind: 'page', path });
+  expect(kinds(body)).toEqual(want);
+});
+
+test('the ledger searches a long list of rows', async () => {
+  const p = await r.addPlayer();
+  const body = (await r.get('/ledger?n=2000', p.token)).body;
+  expect(kinds(body).slice(0, 2)).toEqual(['text', 'search']);
+  expect(kinds(body)).toHaveLength(2002);
+});
+
+describe('the market', () => {
+  test('a ware bought costs its price; one too dear is off', async () => {
+    const p = await r.addPlayer();
+    r.setHero(p.login, { gold: 20 });
+    const body = (await r.form('/market/arms', { ware: 'spear' }, p.token)).body;
+    const tiles = (body.blocks as Block[]).find((b) => b.t === 'tiles') as { title: string; items: Block[] };
+    expect(tiles.title).toBe('You carry 8 gold');
+    expect(tiles.items.find((t) => t.face === 'Spear')).toMatchObject({ off: true, tone: 'dim' });
+    expect((await r.form('/market/arms', { ware: 'blade' }, p.token)).body.blocks).toContainEqual(expect.objectContaining({ tone: 'bad' }));
+  });
+});

@@ -1,0 +1,23 @@
+import { useContext, type ReactElement } from 'react';
+import type { JsonObject } from '../api/read';
+import { argbCss, RichLine, withOpacity } from '../rich';
+import { argbPalette } from '../shell/palette';
+import type { BlockInputs } from './inputs';
+import { NestedList } from './listContext';
+import { s } from './text';
+import { toneColour } from './tone';
+
+/** "card": a framed box with a title, a note and nested blocks. */
+export function Card({ block, inputs }: { block: JsonObject; inputs: BlockInputs }): ReactElement {
+  const List = useContext(NestedList);
+  const tone = toneColour(block['tone']);
+  const title = s(block['title']);
+  const note = s(block['note']);
+  return (
+    <section className="block-card" style={{ borderColor: argbCss(tone === undefined ? argbPalette.rule : withOpacity(tone, 0.6)) }}>
+      {title !== '' && <RichLine html={title} style={{ color: tone ?? argbPalette.gold, family: 'serif', size: 15.64 }} />}
+      {note !== '' && <RichLine html={note} style={{ color: argbPalette.grey, size: 13.5, lineHeight: 1.45 }} />}
+      <List blocks={block['blocks']} {...inputs} nested />
+    </section>
+  );
+}

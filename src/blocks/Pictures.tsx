@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+import { objectsAt, type JsonObject } from '../api/read';
+import { Pic } from '../pictures/Pic';
+import { RichLine } from '../rich';
+import { argbPalette } from '../shell/palette';
+import { s } from './text';
+
+/** "pictures": pictures in two columns with their captions. */
+export function Pictures({ block }: { block: JsonObject }): ReactElement {
+  return (
+    <div className="block-pictures">
+      {objectsAt(block, 'items').map((item, i) => {
+        const src = s(item['src']);
+        const tag = s(item['tag']);
+        const gold = item['tone'] === 'accent';
+        const sub = s(item['sub']);
+        return (
+          <figure key={i} className="block-picture" style={item['tone'] === 'dim' ? { opacity: 0.55 } : undefined}>
+            {src !== '' && (
+              <div className={gold ? 'block-picture__frame block-picture__frame--gold' : 'block-picture__frame'}>
+                <Pic src={src} aspect={1} style={gold ? { borderRadius: 4 } : undefined} />
+                {tag !== '' && <span className="block-picture__tag">{tag.toUpperCase()}</span>}
+              </div>
+            )}
+            <figcaption>
+              <RichLine html={s(item['caption'])} align="center" style={{ color: gold ? argbPalette.gold : argbPalette.text, size: 14, weight: 600 }} />
+              {sub !== '' && <RichLine html={sub} align="center" style={{ color: argbPalette.grey, size: 12.5 }} />}
+            </figcaption>
+          </figure>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { listAt, type JsonObject } from '../api/read';
+import { RichLine } from '../rich';
+import { argbPalette } from '../shell/palette';
+import { s, textOf } from './text';
+
+/** The table's texts: head, rows and the number of columns (the widest of them). */
+export function tableCells(block: JsonObject): { head: string[]; rows: string[][]; columns: number } {
+  const head = listAt(block, 'head').map(s);
+  const rows = listAt(block, 'rows')
+    .filter(Array.isArray)
+    .map((row) => row.map(s));
+  const columns = rows.reduce((most, r) => Math.max(most, r.length), head.length);
+  return { head, rows, columns };
+}
+
+/** "table": a header row and body rows; nothing at all without a column. */
+export function Table({ block }: { block: JsonObject }): ReactNode {
+  const { head, rows, columns } = tableCells(block);
+  if (columns === 0) return null;
+  const title = s(block['title']);
+  const cells = (row: string[]): string[] => Array.from({ length: columns }, (_, j) => row[j] ?? '');
+  return (
+    <section className="block-table-box">
+      {title !== '' && <RichLine html={title} style={{ color: argbPalette.gold, size: 15, weight: 600 }} />}
+      <div className="block-table-scroll" tabIndex={0} role={title !== '' ? 'region' : undefined} aria-label={title !== '' ? textOf(title) : undefined}>
+        <table className="block-table">
+          {head.length > 0 && (
+            <thead>
+              <tr>
+                {cells(head).map((c, j) => (
+                  <th key={j} scope="col">
+                    <RichLine html={c} style={{ color: argbPalette.grey, size: 12.5, weight: 600 }} />
+                  </th>
+                ))}
+              </tr>
+            </thead>
+          )}
+          <tbody>
+            {rows.map((row, i) => (
+              <tr key={i}>
+                {cells(row).map((c, j) => (
+                  <td key={j}>
+                    <RichLine html={c} style={{ color: argbPalette.text, size: 14 }} />
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </section>
+  );
+}

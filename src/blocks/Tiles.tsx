@@ -1,0 +1,43 @@
+import type { ReactElement } from 'react';
+import { isObject, objectsAt, type JsonObject } from '../api/read';
+import { RichLine } from '../rich';
+import { argbPalette } from '../shell/palette';
+import { runAct } from './act';
+import type { OnNav } from './go';
+import { s } from './text';
+import { toneColour } from './tone';
+
+/** "tiles": a three-column grid; a tile with an action runs it. */
+export function Tiles({ block, busy, onNav }: { block: JsonObject; busy: boolean; onNav: OnNav }): ReactElement {
+  const title = s(block['title']);
+  return (
+    <section className="block-tiles-box">
+      {title !== '' && <RichLine html={title} style={{ color: argbPalette.grey, size: 13 }} />}
+      <div className="block-tiles">
+        {objectsAt(block, 'items').map((item, i) => {
+          const act = item['act'];
+          const off = item['off'] === true;
+          const className = item['on'] === true ? 'block-tile block-tile--on' : 'block-tile';
+          const content = (
+            <div className="block-tile__content" style={off ? { opacity: 0.5 } : undefined}>
+              <RichLine html={s(item['face'])} align="center" style={{ color: argbPalette.text, size: 15, lineHeight: 1.3 }} />
+              <RichLine html={s(item['tag'])} align="center" style={{ color: toneColour(item['tone']) ?? argbPalette.grey, size: 12, weight: 600 }} />
+            </div>
+          );
+          if (!isObject(act) || off) {
+            return (
+              <div key={i} className={className}>
+                {content}
+              </div>
+            );
+          }
+          return (
+            <button key={i} type="button" className={`${className} block-tap`} disabled={busy} onClick={() => void runAct(act, onNav)}>
+              {content}
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
