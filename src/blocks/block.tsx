@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { isObject, type JsonObject } from '../api/read';
+import { BlockForm } from './BlockForm';
 import { BlockGuard } from './BlockGuard';
 import type { BlockInputs } from './inputs';
 import { Card } from './Card';
@@ -30,6 +31,7 @@ const _kinds: Readonly<Record<string, Draw>> = {
   tiles: (b, { busy, onNav }) => <Tiles block={b} busy={busy} onNav={onNav} />,
   table: (b) => <Table block={b} />,
   fold: (b, inputs) => <Fold block={b} inputs={inputs} />,
+  form: (b, { busy, onNav, nested }) => <BlockForm form={b} busy={busy} onNav={onNav} nested={nested} />,
 };
 
 /** The kind of a block when it is one the client draws. */

@@ -1,0 +1,49 @@
+import type { ReactElement } from 'react';
+import { objectsAt } from '../api/read';
+import { argbCss, RichLine } from '../rich';
+import { argbPalette } from '../shell/palette';
+import { FieldHint } from './FieldLabel';
+import type { FieldProps } from './formApi';
+import { s } from './text';
+import { toneColour } from './tone';
+
+/** "radio": one box per option; no label line. */
+export function RadioField({ field, name, form }: FieldProps): ReactElement {
+  const choice = form.values.choices[name] ?? '';
+  const error = form.errorField === name;
+  return (
+    <div className="block-field">
+      <div className="block-radios" role="radiogroup" aria-label={s(field['label']) || name} aria-invalid={error || undefined}>
+        {objectsAt(field, 'options').map((o, i) => {
+          const value = s(o['value']);
+          const chosen = value === choice;
+          const off = o['off'] === true;
+          const desc = s(o['desc']);
+          const border = chosen ? argbPalette.gold : error ? argbPalette.red : argbPalette.rule;
+          return (
+            <button
+              key={i}
+              type="button"
+              role="radio"
+              aria-checked={chosen}
+              className={chosen ? 'block-radio block-radio--on' : 'block-radio'}
+              style={{ borderColor: argbCss(border) }}
+              disabled={form.busy || off}
+              onClick={() => form.setChoice(name, value, true)}
+            >
+              <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" style={{ flex: 'none', color: argbCss(chosen ? argbPalette.gold : argbPalette.grey) }}>
+                <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
+                {chosen && <circle cx="12" cy="12" r="5" fill="currentColor" />}
+              </svg>
+              <span className="block-radio__text">
+                <RichLine html={s(o['label'])} style={{ color: toneColour(o['tone']) ?? (chosen ? argbPalette.gold : argbPalette.text), size: 15, weight: 600 }} />
+                {desc !== '' && <RichLine html={desc} style={{ color: argbPalette.grey, size: 13.5, lineHeight: 1.45 }} />}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      <FieldHint html={s(field['hint'])} />
+    </div>
+  );
+}

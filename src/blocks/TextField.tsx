@@ -1,0 +1,67 @@
+import type { ReactElement } from 'react';
+import { RichLine } from '../rich';
+import { argbPalette } from '../shell/palette';
+import { FieldHint, FieldLabel } from './FieldLabel';
+import type { FieldProps } from './formApi';
+import { kindOf, maxOf, previewHtml, rowsOf } from './formState';
+import { s, textOf } from './text';
+
+const _inputTypes: Readonly<Record<string, string>> = { number: 'text', text: 'text', names: 'text', password: 'password', email: 'email' };
+
+/** A text box of one of the text kinds, with its suggestions and preview. */
+export function TextField({ field, name, id, form }: FieldProps): ReactElement {
+  const kind = kindOf(field);
+  const text = form.values.texts[name] ?? '';
+  const placeholder = textOf(s(field['placeholder'])) || undefined;
+  const max = kind === 'number' ? undefined : maxOf(field);
+  const className = form.errorField === name ? 'dusk-input block-input block-input--error' : 'dusk-input block-input';
+  const suggestions = form.suggestions[name] ?? [];
+  const preview = s(field['preview']);
+  const label = s(field['label']);
+  const common = {
+    id,
+    name,
+    className,
+    value: text,
+    placeholder,
+    maxLength: max,
+    'aria-label': label === '' ? placeholder ?? name : undefined,
+    'aria-invalid': form.errorField === name || undefined,
+  };
+  return (
+    <div className="block-field">
+      <FieldLabel html={label} htmlFor={id} id={`${id}-label`} />
+      {kind === 'textarea' ? (
+        <textarea
+          {...common}
+          rows={rowsOf(field)}
+          spellCheck
+          autoCorrect="on"
+          style={{ minHeight: `calc(${rowsOf(field)} * 1.35em + 22px)`, maxHeight: 'calc(8 * 1.35em + 22px)' }}
+          onChange={(e) => form.setText(field, e.target.value)}
+        />
+      ) : (
+        <input
+          {...common}
+          type={_inputTypes[kind] ?? 'text'}
+          inputMode={kind === 'number' ? 'numeric' : kind === 'email' ? 'email' : undefined}
+          autoComplete={kind === 'password' ? 'new-password' : kind === 'email' ? 'email' : 'off'}
+          autoCorrect="off"
+          spellCheck={false}
+          onChange={(e) => form.setText(field, e.target.value)}
+        />
+      )}
+      {suggestions.length > 0 && (
+        <div className="block-suggestions">
+          {suggestions.map((n, i) => (
+            <button key={i} type="button" className="block-chip" onClick={() => form.takeSuggestion(name, n)}>
+              {n}
+            </button>
+          ))}
+        </div>
+      )}
+      {preview !== '' && <RichLine html={previewHtml(preview, text)} style={{ color: argbPalette.text, size: 14.5, lineHeight: 1.4 }} />}
+      <FieldHint html={s(field['hint'])} />
+    </div>
+  );
+}
