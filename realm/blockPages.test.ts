@@ -17,6 +17,7 @@ const kinds = (body: Record<string, unknown>): string[] => (body.blocks as Block
 
 test.each([
   ['/square', ['text', 'links']],
+  ['/clerk', ['form']],
   ['/market/arms', ['tabs', 'tiles']],
   ['/profile', ['figures', 'progress', 'card', 'fold']],
   ['/gallery', ['text', 'pictures', 'links']],
@@ -45,4 +46,17 @@ describe('the market', () => {
     expect(tiles.items.find((t) => t.face === 'Spear')).toMatchObject({ off: true, tone: 'dim' });
     expect((await r.form('/market/arms', { ware: 'blade' }, p.token)).body.blocks).toContainEqual(expect.objectContaining({ tone: 'bad' }));
   });
+});
+
+test('the clerk reads a sent form back field by field', async () => {
+  const p = await r.addPlayer();
+  const body = (await r.form('/clerk', { desk: 'clerk', deed: 'Felled <a> reed', draft: '1' }, p.token)).body;
+  const rows = (body.blocks as Block[])[0] as { t: string; items: Block[] };
+  expect(rows.t).toBe('rows');
+  expect(rows.items).toEqual([
+    { title: 'desk', value: 'clerk' },
+    { title: 'deed', value: 'Felled &lt;a&gt; reed' },
+    { title: 'draft', value: '1' },
+  ]);
+  expect(kinds(body)).toEqual(['rows', 'form']);
 });

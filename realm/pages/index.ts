@@ -1,3 +1,4 @@
+import { clerk } from './clerk';
 import { dead, pray } from './dead';
 import { forest, forestFight } from './forest';
 import { gallery } from './gallery';
@@ -57,6 +58,7 @@ export const pageRoutes: PageRoute[] = [
   { path: '/gallery', page: gallery },
   { path: '/league', page: league },
   { path: '/ledger', page: ledger },
+  { path: '/clerk', page: clerk },
   { path: '/hero/:name', page: heroCard, whileDead: true },
   { path: '/support', page: webOnly('Help') },
   { path: '/support/give', page: webOnly('Keep the lanterns lit') },

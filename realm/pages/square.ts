@@ -9,7 +9,7 @@ export function square(ctx: PageCtx): Reply {
       { t: 'text', html: 'Stalls, boards and a crier. Where to?' },
       {
         t: 'links',
-        items: [go('The market', '/market/arms'), go('Your hero', '/profile'), go('The gallery', '/gallery'), go('The league', '/league'), go('The ledger', '/ledger')],
+        items: [go('The market', '/market/arms'), go('Your hero', '/profile'), go('The gallery', '/gallery'), go('The league', '/league'), go('The ledger', '/ledger'), go("The clerk's desk", '/clerk')],
       },
     ],
     navs: [nav('main', 'Back to the village', '/village')],
