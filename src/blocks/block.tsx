@@ -13,6 +13,7 @@ import { Rows } from './Rows';
 import { Table } from './Table';
 import { Tabs } from './Tabs';
 import { TextBlock } from './TextBlock';
+import { ThreadView } from './ThreadView';
 import { Tiles } from './Tiles';
 import './blocks.css';
 
@@ -32,6 +33,7 @@ const _kinds: Readonly<Record<string, Draw>> = {
   table: (b) => <Table block={b} />,
   fold: (b, inputs) => <Fold block={b} inputs={inputs} />,
   form: (b, { busy, onNav, nested }) => <BlockForm form={b} busy={busy} onNav={onNav} nested={nested} />,
+  thread: (b, { busy, onNav, path, onReload }) => <ThreadView block={b} busy={busy} onNav={onNav} path={path} onReload={onReload} />,
 };
 
 /** The kind of a block when it is one the client draws. */

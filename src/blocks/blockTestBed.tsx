@@ -55,7 +55,10 @@ export function tearDown(): void {
 
 /** Answers the open question with the button of that name. */
 export async function answer(name: 'Yes' | 'No'): Promise<void> {
-  const button = await screen.findByRole('button', { name });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  const button = screen.getByRole('button', { name });
   await act(async () => {
     button.click();
     await Promise.resolve();

@@ -1,0 +1,159 @@
+import { useEffect, useRef, useState, type ReactElement, type SyntheticEvent } from 'react';
+import { isObject, listAt, objectsAt, type JsonObject } from '../api/read';
+import { useLongPress } from '../door/longPress';
+import { Pic } from '../pictures/Pic';
+import { argbCss, RichLine, withOpacity } from '../rich';
+import { argbPalette } from '../shell/palette';
+import { Words } from '../shell/words';
+import { runAct } from './act';
+import { go, type OnNav } from './go';
+import { pickMark } from './markPicker';
+import { PrankMark } from './PrankMark';
+import { s } from './text';
+import { badgeWithout, rxInk } from './threadParts';
+import { toneColour } from './tone';
+
+export interface BubbleProps {
+  thread: JsonObject;
+  line: JsonObject;
+  room: boolean;
+  /** Tools and the add-reaction button are shown. */
+  open: boolean;
+  onToggle: () => void;
+  busy: boolean;
+  onNav: OnNav;
+}
+
+const _keep = (e: SyntheticEvent): void => e.stopPropagation();
+
+/** The speaker's name; a long press shows the badge's tip for 5 s. */
+function SpeakerName({ line, onNav }: { line: JsonObject; onNav: OnNav }): ReactElement {
+  const [tipShown, setTipShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const tip = s(line['badge_tip']);
+  const press = useLongPress(() => {
+    if (tip === '') return;
+    setTipShown(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setTipShown(false), 5000);
+  });
+  const badge = badgeWithout(line);
+  const html = s(line['who']) + (badge !== '' ? ` ${badge}` : '');
+  const href = s(line['who_href']);
+  const name = <RichLine html={html} style={{ color: argbPalette.text, size: 13, weight: 700 }} />;
+  return (
+    <span className="thread-name" {...press}>
+      {href !== '' ? (
+        <button
+          type="button"
+          className="thread-name__link"
+          onClick={(e) => {
+            e.stopPropagation();
+            go(href, onNav);
+          }}
+        >
+          {name}
+        </button>
+      ) : (
+        name
+      )}
+      {tipShown && (
+        <span className="thread-tip" role="tooltip">
+          {tip}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** One line of a conversation as a speech bubble. */
+export function Bubble({ thread, line, room, open, onToggle, busy, onNav }: BubbleProps): ReactElement {
+  const mine = line['mine'] === true;
+  const cont = line['cont'] === true;
+  const tone = toneColour(line['tone']);
+  const react = s(line['react']);
+  const marks = listAt(line, 'marks').map(s);
+  const tools = open ? objectsAt(line, 'tools') : [];
+  const canMark = open && react !== '' && marks.length > 0;
+  const reacts = objectsAt(line, 'reacts');
+  const who = s(line['who']);
+  const when = s(line['when']);
+  const prank = isObject(line['prank']) ? line['prank'] : undefined;
+  const pic = s(line['pic']);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const mark = async (): Promise<void> => {
+    if (marks.length === 0) return;
+    const chosen = await pickMark(thread, marks);
+    if (chosen !== undefined && alive.current) go(react, onNav, { method: 'post', fields: { r: chosen } });
+  };
+
+  const style = {
+    marginTop: cont ? 2 : room ? 6 : 8,
+    marginLeft: !room && mine ? 40 : 0,
+    marginRight: !room && !mine ? 40 : 0,
+    padding: room ? '6px 10px' : '8px 12px',
+    background: argbCss(mine ? withOpacity(argbPalette.gold, 0.1) : argbPalette.panel),
+    borderColor: argbCss(tone === undefined ? argbPalette.rule : withOpacity(tone, 0.6)),
+  };
+  return (
+    <div className={room ? 'thread-bubble thread-bubble--room' : 'thread-bubble'} style={style} onClick={room ? onToggle : undefined}>
+      {!cont && (who !== '' || when !== '') && (
+        <div className="thread-head">
+          <SpeakerName line={line} onNav={onNav} />
+          {prank && s(prank['glyph']) !== '' && <PrankMark glyph={s(prank['glyph'])} label={s(prank['label'])} move={s(prank['move'])} />}
+          {when !== '' && <span className="thread-when">{when}</span>}
+        </div>
+      )}
+      <RichLine html={s(line['html'])} style={{ color: argbPalette.text, size: 15, lineHeight: 1.45 }} onLink={(href) => go(href, onNav)} />
+      {pic !== '' && <Pic src={pic} style={{ marginTop: 6, maxHeight: 320 }} />}
+      {(reacts.length > 0 || canMark || tools.length > 0) && (
+        <div className="thread-reacts" onClick={_keep}>
+          {reacts.map((r, i) => {
+            const key = s(r['key']);
+            const n = typeof r['n'] === 'number' ? r['n'] : 0;
+            const bg = rxInk(thread, key, true);
+            return (
+              <button
+                key={i}
+                type="button"
+                className="thread-react"
+                aria-pressed={r['mine'] === true}
+                aria-label={`${key || s(r['glyph'])} ${n}`}
+                disabled={busy || react === ''}
+                style={{ background: bg === undefined ? 'transparent' : argbCss(bg), borderColor: r['mine'] === true ? 'var(--gold)' : 'var(--rule)' }}
+                onClick={() => go(react, onNav, { method: 'post', fields: { r: key } })}
+              >
+                <span style={{ color: argbCss(rxInk(thread, key) ?? argbPalette.text), fontWeight: 700 }}>{s(r['glyph'])}</span>
+                {n > 1 && <span className="thread-react__n">{n}</span>}
+              </button>
+            );
+          })}
+          {canMark && (
+            <button type="button" className="thread-add-react" disabled={busy} aria-label={Words.ro ? 'Reacționează' : 'React'} title={Words.ro ? 'Reacționează' : 'React'} onClick={() => void mark()}>
+              <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+                <circle cx="11" cy="13" r="8" fill="none" stroke="currentColor" strokeWidth="1.8" />
+                <circle cx="8.3" cy="11.5" r="1.1" fill="currentColor" />
+                <circle cx="13.7" cy="11.5" r="1.1" fill="currentColor" />
+                <path d="M7.8 15.2 Q11 18 14.2 15.2" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+                <path d="M19.5 2.5 V8.5 M16.5 5.5 H22.5" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+              </svg>
+            </button>
+          )}
+          {tools.map((tool, i) => (
+            <button key={`t${i}`} type="button" className="thread-tool" disabled={busy} onClick={() => void runAct(tool, onNav)}>
+              <RichLine html={s(tool['label'])} style={{ color: argbPalette.grey, size: 12.5 }} />
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
