@@ -60,3 +60,51 @@ test('the clerk reads a sent form back field by field', async () => {
   ]);
   expect(kinds(body)).toEqual(['rows', 'form']);
 });
+
+type Line = Record<string, unknown>;
+const threadOf = (body: Record<string, unknown>): { sig: string; items: Line[]; typing?: string; watch?: number } =>
+  (body.blocks as Block[]).find((b) => b.t === 'thread') as { sig: string; items: Line[] };
+
+describe('the tavern room', () => {
+  test("two heroes talk: each sees their own lines as theirs, the room's signature follows the typing check", async () => {
+    const ana = await r.addPlayer();
+    const bo = await r.addPlayer();
+    await r.form('/tavern', { text: 'Hello <there>' }, ana.token);
+    const seen = threadOf((await r.form('/tavern', { text: 'Hi Ana' }, bo.token)).body);
+    expect(seen.items.map((l) => [l.html, l.mine])).toEqual([
+      ['Hello &lt;there&gt;', false],
+      ['Hi Ana', true],
+    ]);
+    expect(seen.typing).toBe('tavern');
+    await r.form('/chat/typing', { room: 'tavern' }, bo.token);
+    const check = (await r.get('/chat/typing?room=tavern', ana.token)).body;
+    expect(check.sig).toBe(seen.sig);
+    expect(check.line).toMatch(/is writing/);
+  });
+
+  test('a reaction is given and taken back; a prank marks the writer and their badge', async () => {
+    const ana = await r.addPlayer();
+    const bo = await r.addPlayer();
+    const first = threadOf((await r.form('/tavern', { text: 'Look at me' }, ana.token)).body).items[0];
+    const id = String(first.id);
+    let line = threadOf((await r.form(`/tavern/react/${id}`, { r: 'heart' }, bo.token)).body).items[0];
+    expect(line.reacts).toEqual([{ key: 'heart', glyph: '♥', n: 1, mine: true }]);
+    line = threadOf((await r.form(`/tavern/react/${id}`, { r: 'heart' }, bo.token)).body).items[0];
+    expect(line.reacts).toEqual([]);
+    expect(line.tools).toHaveLength(1);
+    line = threadOf((await r.form(`/tavern/prank/${id}`, {}, bo.token)).body).items[0];
+    const prank = line.prank as { glyph: string; move: string };
+    expect(prank.move).not.toBe('');
+    expect(String(line.badge)).toContain(prank.glyph);
+  });
+});
+
+test('letters between two heroes are one watched thread, whoever opens it', async () => {
+  const ana = await r.addPlayer();
+  const bo = await r.addPlayer();
+  const [anaName, boName] = [ana.name, bo.name];
+  await r.form(`/letters/${encodeURIComponent(boName)}`, { text: 'Dear Bo' }, ana.token);
+  const bos = threadOf((await r.get(`/letters/${encodeURIComponent(anaName)}`, bo.token)).body);
+  expect(bos.watch).toBe(5);
+  expect(bos.items.map((l) => [l.html, l.mine])).toEqual([['Dear Bo', false]]);
+});

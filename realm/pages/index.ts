@@ -7,6 +7,7 @@ import { inn, innHeal, innSleep } from './inn';
 import { keep, keepPost } from './keep';
 import type { PageRoute } from './kit';
 import { league } from './league';
+import { letters } from './letters';
 import { ledger } from './ledger';
 import { mail } from './mail';
 import { market } from './market';
@@ -17,6 +18,7 @@ import { vote } from './poll';
 import { scribe } from './scribe';
 import { hideHint, konami, road } from './small';
 import { square } from './square';
+import { tavern } from './tavern';
 import { village } from './village';
 import { camp, campDeal } from './camp';
 import { honours, ranks, tale } from './ranks';
@@ -59,6 +61,11 @@ export const pageRoutes: PageRoute[] = [
   { path: '/league', page: league },
   { path: '/ledger', page: ledger },
   { path: '/clerk', page: clerk },
+  { path: '/tavern', page: tavern },
+  { path: '/tavern/:what/:id', page: tavern, postOnly: true },
+  { path: '/letters', page: letters, registered: true },
+  { path: '/letters/:name', page: letters, registered: true },
+  { path: '/letters/:name/:what/:id', page: letters, postOnly: true, registered: true },
   { path: '/hero/:name', page: heroCard, whileDead: true },
   { path: '/support', page: webOnly('Help') },
   { path: '/support/give', page: webOnly('Keep the lanterns lit') },

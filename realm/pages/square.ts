@@ -9,7 +9,7 @@ export function square(ctx: PageCtx): Reply {
       { t: 'text', html: 'Stalls, boards and a crier. Where to?' },
       {
         t: 'links',
-        items: [go('The market', '/market/arms'), go('Your hero', '/profile'), go('The gallery', '/gallery'), go('The league', '/league'), go('The ledger', '/ledger'), go("The clerk's desk", '/clerk')],
+        items: [go('The market', '/market/arms'), go('Your hero', '/profile'), go('The gallery', '/gallery'), go('The league', '/league'), go('The ledger', '/ledger'), go("The clerk's desk", '/clerk'), go('The tavern room', '/tavern'), go('Letters to a friend', '/letters')],
       },
     ],
     navs: [nav('main', 'Back to the village', '/village')],
