@@ -8,6 +8,7 @@ import { Figures } from './Figures';
 import { Fold } from './Fold';
 import { Links } from './Links';
 import { Pictures } from './Pictures';
+import { PushState } from '../push/PushState';
 import { Progress } from './Progress';
 import { Rows } from './Rows';
 import { Table } from './Table';
@@ -33,6 +34,7 @@ const _kinds: Readonly<Record<string, Draw>> = {
   table: (b) => <Table block={b} />,
   fold: (b, inputs) => <Fold block={b} inputs={inputs} />,
   form: (b, { busy, onNav, nested }) => <BlockForm form={b} busy={busy} onNav={onNav} nested={nested} />,
+  pushstate: (b) => <PushState block={b} />,
   thread: (b, { busy, onNav, path, onReload }) => <ThreadView block={b} busy={busy} onNav={onNav} path={path} onReload={onReload} />,
 };
 

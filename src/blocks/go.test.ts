@@ -1,9 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeExternalLinks, setExternalLinks, webExternalLinks } from '../platform/externalLinks';
 import { bed, testBase } from './blockTestBed';
-import { go, setPushTurnOn } from './go';
+import { go } from './go';
 
 const pictures = vi.hoisted(() => ({ started: 0 }));
+const push = vi.hoisted(() => ({ turnedOn: 0 }));
+vi.mock('../push/push', () => ({
+  Push: {
+    turnOn: () => {
+      push.turnedOn += 1;
+      return Promise.resolve('on');
+    },
+  },
+}));
+
 vi.mock('../pictures/downloadAll', () => ({
   downloadAllPictures: () => {
     pictures.started += 1;
@@ -12,21 +22,16 @@ vi.mock('../pictures/downloadAll', () => ({
 }));
 
 let links: ReturnType<typeof fakeExternalLinks>;
-let pushes = 0;
 
 beforeEach(() => {
   links = fakeExternalLinks();
   setExternalLinks(links);
   pictures.started = 0;
-  pushes = 0;
-  setPushTurnOn(() => {
-    pushes += 1;
-  });
+  push.turnedOn = 0;
 });
 
 afterEach(() => {
   setExternalLinks(webExternalLinks);
-  setPushTurnOn(() => {});
 });
 
 describe('go', () => {
@@ -43,7 +48,7 @@ describe('go', () => {
     go(href, b.inputs.onNav, opts);
     expect(b.navs).toEqual(navs);
     expect(links.opened).toEqual(opened);
-    expect(pushes).toBe(pushed);
+    expect(push.turnedOn).toBe(pushed);
     expect(pictures.started).toBe(downloads);
   });
 });

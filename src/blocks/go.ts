@@ -2,17 +2,11 @@ import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
 import { downloadAllPictures } from '../pictures/downloadAll';
 import { openExternal } from '../platform/externalLinks';
+import { Push } from '../push/push';
 
 /** A navigation request as the page screen takes it. */
 export type NavRequest = JsonObject;
 export type OnNav = (request: NavRequest) => void;
-
-let _turnOnPush: () => void = () => {};
-
-/** The push service puts its "turn on" here when it starts; until then "app:push" does nothing. */
-export function setPushTurnOn(turnOn: () => void): void {
-  _turnOnPush = turnOn;
-}
 
 export interface GoOptions {
   /** "get" unless given. */
@@ -24,7 +18,7 @@ export interface GoOptions {
 export function go(href: string, onNav: OnNav, opts: GoOptions = {}): void {
   if (href === '') return;
   if (href === 'app:push') {
-    _turnOnPush();
+    void Push.turnOn().catch(() => {});
     return;
   }
   if (href === 'app:pictures') {

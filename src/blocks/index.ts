@@ -3,7 +3,7 @@
 export { block, blockKind, blockIdentity } from './block';
 export { toneColour } from './tone';
 export { s, textOf, words } from './text';
-export { go, setPushTurnOn, type OnNav, type NavRequest, type GoOptions } from './go';
+export { go, type OnNav, type NavRequest, type GoOptions } from './go';
 export { sure } from './sure';
 export { runAct } from './act';
 export { ToneButton, type ToneButtonProps } from './ToneButton';
