@@ -5,7 +5,7 @@ const shown: Reply[] = [
   { src: '/pictures/village.webp', caption: 'The village', sub: 'at dawn', tone: 'accent', tag: 'home' },
   { src: '/pictures/forest.webp', caption: 'The forest', sub: 'mind the dark' },
   { src: '/pictures/inn.webp', caption: 'The inn' },
-  { src: '/pictures/keep.webp', caption: 'The keep', tag: 'closed', tone: 'dim' },
+  { src: '/pictures/keep.webp', caption: 'The keep (closed)', tone: 'dim' },
   { src: '/pictures/dragon.webp', caption: 'The balaur', sub: 'seldom seen' },
   { src: '', caption: 'A lost picture', sub: 'nobody drew it' },
 ];

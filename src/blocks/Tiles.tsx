@@ -24,7 +24,7 @@ export function Tiles({ block, busy, onNav }: { block: JsonObject; busy: boolean
               <RichLine html={s(item['tag'])} align="center" style={{ color: toneColour(item['tone']) ?? argbPalette.grey, size: 12, weight: 600 }} />
             </div>
           );
-          if (!isObject(act) || off) {
+          if (!isObject(act)) {
             return (
               <div key={i} className={className}>
                 {content}
@@ -32,7 +32,7 @@ export function Tiles({ block, busy, onNav }: { block: JsonObject; busy: boolean
             );
           }
           return (
-            <button key={i} type="button" className={`${className} block-tap`} disabled={busy} onClick={() => void runAct(act, onNav)}>
+            <button key={i} type="button" className={`${className} block-tap`} disabled={busy || off} onClick={() => void runAct(act, onNav)}>
               {content}
             </button>
           );

@@ -1,0 +1,218 @@
+// Block controls in Chromium against the practice realm: a plain holder page draws each realm page's blocks.
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startRealm, type Player, type RunningRealm } from '../realm/server';
+import { launchBrowser } from './browser';
+import { screensDir } from './harness';
+
+const pageDir = resolve(import.meta.dirname, '.out', `blocks-${process.env.DUSKMERE_E2E_RUN ?? process.pid}`);
+let dataDir: string;
+let realm: RunningRealm;
+let browser: Browser;
+
+beforeAll(async () => {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),
+      root: resolve(import.meta.dirname, 'blocks'),
+      publicDir: false,
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir: pageDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  dataDir = mkdtempSync(join(tmpdir(), 'duskmere-blocks-'));
+  realm = await startRealm({ port: 0, dataDir, fresh: true, appDir: pageDir, settings: { testMode: true, log: false, guestBits: 6 } });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await realm?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  rmSync(pageDir, { recursive: true, force: true });
+});
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+async function phone(player: Player, path: string): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Europe/Bucharest',
+  });
+  await context.addInitScript(
+    (seed: Record<string, string>) => {
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    },
+    { 'duskmere.baseUrl': realm.url, 'duskmere.token': player.token, 'duskmere.guest': '0' },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${realm.url}/play/#${encodeURIComponent(path)}`);
+  await settled(page, path);
+  return { context, page, errors };
+}
+
+/** Waits until the holder shows the path and is no longer busy. */
+async function settled(page: Page, path?: string): Promise<void> {
+  await page.waitForFunction((want) => {
+    const main = document.querySelector('main');
+    return !!main && main.dataset.busy === 'false' && (want === undefined || main.dataset.path === want);
+  }, path);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(screensDir, { recursive: true });
+  await page.screenshot({ path: resolve(screensDir, `blocks-${name}.png`), fullPage: true });
+}
+
+async function accessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad).toEqual([]);
+}
+
+describe('pages of blocks', () => {
+  test('the square leads to the market, whose tiles buy after a question; tabs switch the wares', async () => {
+    const player = await realm.addPlayer({});
+    const { page, context, errors } = await phone(player, '/square');
+    try {
+      await accessible(page);
+      await shot(page, 'square');
+      await page.getByRole('button', { name: 'The market' }).click();
+      await settled(page, '/market/arms');
+      await page.getByRole('button', { name: /Bow/ }).click();
+      await page.getByRole('button', { name: 'No' }).click();
+      expect(await page.evaluate(() => window.__navs.length)).toBe(1);
+      await page.getByRole('button', { name: /Knife/ }).click();
+      await settled(page, '/market/arms');
+      await page.getByText('You buy the', { exact: false }).waitFor();
+      await accessible(page);
+      await shot(page, 'market');
+      await page.getByRole('button', { name: /Food/ }).click();
+      await settled(page, '/market/food');
+      await page.getByText('Smoked eel').waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test.each([
+    ['profile', '/profile', 'Belongings'],
+    ['gallery', '/gallery', 'The balaur'],
+    ['league', '/league', 'The league of the mere'],
+  ])('the %s draws and passes the accessibility check', async (name, path, text) => {
+    const player = await realm.addPlayer({});
+    const { page, context, errors } = await phone(player, path);
+    try {
+      await page.getByText(text).first().waitFor();
+      if (name === 'gallery') {
+        await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.game-pic img')].some((i) => i.complete && i.naturalWidth > 0));
+      }
+      if (name === 'profile') await page.getByRole('button', { name: 'Deeds' }).click();
+      await accessible(page);
+      await shot(page, name);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the search box filters the long ledger', async () => {
+    const player = await realm.addPlayer({});
+    const { page, context } = await phone(player, '/ledger');
+    try {
+      const rows = page.locator('.block-row');
+      expect(await rows.count()).toBe(300);
+      await page.getByRole('searchbox').fill('ferry reed');
+      await page.waitForFunction(() => document.querySelectorAll('.block-row').length < 300);
+      const titles = await rows.allTextContents();
+      expect(titles.length).toBeGreaterThan(0);
+      for (const t of titles) expect(t.toLowerCase()).toContain('ferry reed');
+      await page.getByRole('searchbox').fill('m');
+      await page.waitForFunction(() => document.querySelectorAll('.block-row').length === 300);
+      await page.getByRole('searchbox').fill('entry 29');
+      await shot(page, 'ledger');
+      await accessible(page);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test("the clerk's form sends every field kind, the picture included, and reads it back", async () => {
+  const ana = await realm.addPlayer({});
+  const other = await realm.addPlayer({ name: 'Marigold Reeve' });
+  const { page, context, errors } = await phone(ana, '/clerk');
+  try {
+    await page.getByRole('button', { name: 'Register' }).click();
+    // The deed is required: nothing is sent and the box is marked.
+    expect(await page.evaluate(() => window.__navs.length)).toBe(0);
+    await expect.poll(() => page.getByLabel('The deed').getAttribute('aria-invalid')).toBe('true');
+    await page.getByLabel('The deed').fill('Felled the old reed');
+    await page.getByLabel('Witness').pressSequentially('marig', { delay: 40 });
+    await page.getByRole('button', { name: other.name }).click();
+    await page.getByLabel('How many times').fill('');
+    await page.getByLabel('How many times').pressSequentially('4x2');
+    await page.getByLabel('The story').fill('A long night\nby the water');
+    await page.getByLabel('Your seal word').fill('heron');
+    await page.getByLabel('Where to send the copy').fill('ana@mere.example');
+    await page.getByLabel('Your mark').pressSequentially('ab-c d9zz');
+    await page.getByText('Signed: ABCD9Z').waitFor();
+    await page.getByLabel('Ink').selectOption('gold');
+    await page.getByRole('radio', { name: /Two copies/ }).click();
+    await page.getByText('I swear it is true').click();
+    const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3b5f52' } }).png().toBuffer();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add a sketch' }).click();
+    await (await chooser).setFiles({ name: 'sketch.png', mimeType: 'image/png', buffer: picture });
+    await page.getByText('sketch.png').waitFor();
+    await shot(page, 'clerk-form');
+    await accessible(page);
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('The clerk read out').waitFor();
+    await settled(page, '/clerk');
+    const read = await page.locator('.block-rows').first().locator('.block-row').evaluateAll((rows) =>
+      rows.map((r) => [...r.querySelectorAll('.rich-text')].map((t) => t.textContent ?? '')),
+    );
+    expect(read).toEqual([
+      ['desk', 'clerk'],
+      ['deed', 'Felled the old reed'],
+      ['witness', other.name],
+      ['count', '42'],
+      ['story', 'A long night\nby the water'],
+      ['seal', 'heron'],
+      ['mail', 'ana@mere.example'],
+      ['mark', 'ABCD9Z'],
+      ['ink', 'gold'],
+      ['copy', 'two'],
+      ['oath', '1'],
+      ['sketch', `sketch.png (png, ${picture.length} bytes)`],
+    ]);
+    await shot(page, 'clerk-sent');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
