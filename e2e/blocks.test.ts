@@ -216,3 +216,66 @@ test("the clerk's form sends every field kind, the picture included, and reads i
     await context.close();
   }
 });
+
+describe('conversations between two players', () => {
+  test('the tavern room: typing shows, new lines reload the other page, the box empties after one\'s own line only, reactions and pranks', async () => {
+    const ana = await realm.addPlayer({ name: 'Ana Brook' });
+    const bo = await realm.addPlayer({ name: 'Bo Fenn' });
+    const a = await phone(ana, '/tavern');
+    const b = await phone(bo, '/tavern');
+    try {
+      await a.page.getByText('The room is quiet. Say something.').waitFor();
+      const aBox = a.page.getByRole('textbox', { name: 'Say something…' });
+      const bBox = b.page.getByRole('textbox', { name: 'Say something…' });
+      await aBox.pressSequentially('Hello <all>', { delay: 30 });
+      await b.page.getByText('Ana Brook is writing…').waitFor({ timeout: 10_000 });
+      await bBox.fill('half a tho');
+      await a.page.getByRole('button', { name: 'Say' }).click();
+      await a.page.locator('.thread-bubble', { hasText: 'Hello <all>' }).waitFor();
+      await settled(a.page);
+      expect(await aBox.inputValue()).toBe('');
+      // The other page learns of the new line from the room's signature and reloads.
+      await b.page.locator('.thread-bubble', { hasText: 'Hello <all>' }).waitFor({ timeout: 10_000 });
+      expect(await bBox.inputValue()).toBe('half a tho');
+
+      // Bo reacts: a tap opens the line's tools, the sheet gives the mark.
+      await b.page.locator('.thread-bubble', { hasText: 'Hello <all>' }).click();
+      await b.page.getByRole('button', { name: 'React' }).click();
+      await b.page.getByRole('button', { name: 'heart' }).click();
+      await b.page.getByRole('button', { name: 'heart 1' }).waitFor();
+      expect(await b.page.getByRole('button', { name: 'heart 1' }).getAttribute('aria-pressed')).toBe('true');
+      expect(await bBox.inputValue()).toBe('half a tho');
+      await settled(b.page);
+      // The line stays open over the reload: open lines are kept by position.
+      await b.page.getByRole('button', { name: 'Prank' }).click();
+      await b.page.getByRole('button', { name: 'Yes' }).click();
+      await b.page.locator('.prank-mark').first().waitFor();
+      await settled(b.page);
+      await accessible(b.page);
+      await shot(b.page, 'tavern');
+      expect([...a.errors, ...b.errors]).toEqual([]);
+    } finally {
+      await a.context.close();
+      await b.context.close();
+    }
+  });
+
+  test('letters: a watched thread shows a new letter from the other hero without a tap', async () => {
+    const ana = await realm.addPlayer({ name: 'Ana Reed' });
+    const bo = await realm.addPlayer({ name: 'Bo Marsh' });
+    const a = await phone(ana, `/letters/${encodeURIComponent('Bo Marsh')}`);
+    const b = await phone(bo, `/letters/${encodeURIComponent('Ana Reed')}`);
+    try {
+      await b.page.getByRole('textbox', { name: 'Dear Ana Reed…' }).fill('Meet me at the ferry.');
+      await b.page.getByRole('button', { name: 'Send the letter' }).click();
+      await b.page.locator('.thread-bubble', { hasText: 'Meet me at the ferry.' }).waitFor();
+      await a.page.locator('.thread-bubble', { hasText: 'Meet me at the ferry.' }).waitFor({ timeout: 12_000 });
+      await settled(a.page);
+      await accessible(a.page);
+      await shot(a.page, 'letters');
+    } finally {
+      await a.context.close();
+      await b.context.close();
+    }
+  });
+});

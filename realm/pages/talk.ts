@@ -14,7 +14,7 @@ export const inks: Reply = {
 };
 
 const moves = ['wag', 'clatter', 'flutter', 'ring', 'sway', 'glow', 'hop', 'hic', 'crow', 'twitch', 'butt', 'grow', 'lag', 'back', 'fall', 'echo'];
-const prankGlyphs = ['🐸', '🦆', '🔔', '🌀', '🐐', '🍄'];
+const prankGlyphs = ['☘', '♞', '☂', '✿', '☾', '♪'];
 
 function tables(realm: Realm): void {
   realm.db.exec(`
@@ -22,10 +22,13 @@ CREATE TABLE IF NOT EXISTS chat_reacts (line_id INTEGER NOT NULL, hero_id INTEGE
 CREATE TABLE IF NOT EXISTS chat_pranks (hero_id INTEGER PRIMARY KEY, glyph TEXT NOT NULL, label TEXT NOT NULL, move TEXT NOT NULL);`);
 }
 
-/** The room's signature, as the typing check gives it: it changes with every new line. */
+/**
+ * The room's signature, as the typing check gives it: it changes with every new line.
+ * An empty room is signed too (the check says "" there), so that its first line reloads the page.
+ */
 export function roomSig(realm: Realm, room: string): string {
   const last = realm.db.prepare('SELECT MAX(id) AS id, COUNT(*) AS n FROM chat WHERE room = ?').get(room) as { id: number | null; n: number };
-  return last.id === null ? '' : `${last.id}.${last.n}`;
+  return last.id === null ? '0.0' : `${last.id}.${last.n}`;
 }
 
 export function say(realm: Realm, room: string, heroId: number, text: string): boolean {
