@@ -279,3 +279,20 @@ describe('conversations between two players', () => {
     }
   });
 });
+
+test('thousands of generated block lists draw, redraw and go in Chromium without one error', async () => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  try {
+    await page.goto(`${realm.url}/play/#fuzz:20261220:2000`);
+    await page.waitForFunction(() => window.__fuzz?.done === true, undefined, { timeout: 150_000, polling: 500 });
+    const result = await page.evaluate(() => window.__fuzz!);
+    expect(result.failure).toBeUndefined();
+    expect(result.runs).toBe(2000);
+    expect(uncaught).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 180_000);

@@ -81,6 +81,12 @@ function Holder({ start }: { start: string }): ReactNode {
 }
 
 async function main(): Promise<void> {
+  const fuzz = /^#fuzz:(\d+):(\d+)$/.exec(location.hash);
+  if (fuzz) {
+    const { runFuzz } = await import('./fuzz');
+    runFuzz(Number(fuzz[1]), Number(fuzz[2]));
+    return;
+  }
   installMessageLine();
   await DuskmereApi.instance.load();
   const start = decodeURIComponent(location.hash.slice(1)) || '/square';
