@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
+import { closeAllDialogs } from '../shell/dialogs';
 import { ActButton } from './ActButton';
 import { block } from './block';
 import { answer, bed, draw, tearDown } from './blockTestBed';
@@ -71,6 +72,22 @@ describe('action buttons', () => {
     expect(b.navs).toHaveLength(0);
     await answer(reply);
     expect(b.navs).toHaveLength(sent);
+  });
+
+  test('a question closed any other way counts as no', async () => {
+    const b = bed();
+    draw(<ActButton act={{ label: 'Sell', href: '/sell', confirm: 'Sure?' }} busy={false} onNav={b.inputs.onNav} />);
+    act(() => screen.getByRole('button', { name: 'Sell' }).click());
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Sure?')).toBeTruthy();
+    await act(async () => {
+      closeAllDialogs();
+      await Promise.resolve();
+    });
+    expect(screen.queryByText('Sure?')).toBeNull();
+    expect(b.navs).toHaveLength(0);
   });
 
   test.each([
