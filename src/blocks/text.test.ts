@@ -37,6 +37,8 @@ test.each<[unknown, string]>([
   [12, '12'],
   [true, 'true'],
   ['x', 'x'],
+  [{ a: 'x' }, ''],
+  [['x'], ''],
 ])('s(%j) is %j', (v, want) => {
   expect(s(v)).toBe(want);
 });

@@ -2,17 +2,12 @@ import type { Json } from '../api/read';
 
 // Small text routines every block shares.
 
-/** A value as shown text: "" for missing or null, else its ordinary text form. */
+/** A value as shown text: a text itself, a number as its digits, true as "true"; anything else "". */
 export function s(v: unknown): string {
-  if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  // Objects and lists are not shown texts; their JSON form is at least harmless.
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
+  // Missing, null, and objects or lists where a text belongs: a wrong type counts as absent.
+  return '';
 }
 
 /** An HTML fragment as one line of plain text. */
