@@ -4,6 +4,7 @@ import { DuskmereApi } from '../api/DuskmereApi';
 import type { Json, JsonObject } from '../api/read';
 import { answer, bed, draw, tearDown, type Bed } from './blockTestBed';
 import { badgeWithout, lastMine, rxInk } from './threadParts';
+import { BlockList } from './BlockList';
 import { ThreadView } from './ThreadView';
 
 let b: Bed;
@@ -220,4 +221,18 @@ test.each<[JsonObject, string]>([
 test('lastMine gives the newest own line, missing parts as null', () => {
   expect(lastMine({ items: [{ mine: true, id: 1, html: 'a' }, { mine: false, id: 2 }, 'x'] })).toBe('1 null a null');
   expect(lastMine({ items: [{ id: 1 }] })).toBe('');
+});
+
+test('in a list, a thread keeps its state while the path stays, and starts anew on another path', async () => {
+  reply = () => Promise.resolve({ line: 'Ana is writing…' });
+  const list = (path: string, html: string) => (
+    <BlockList blocks={[{ t: 'text', html }, { t: 'thread', typing: 'tavern' }]} busy={false} onNav={b.inputs.onNav} path={path} onReload={b.inputs.onReload} />
+  );
+  const view = draw(list('/tavern', 'one'));
+  await wait(3000);
+  expect(screen.getByText('Ana is writing…')).toBeTruthy();
+  view.rerender(list('/tavern', 'two'));
+  expect(screen.getByText('Ana is writing…')).toBeTruthy();
+  view.rerender(list('/letters', 'two'));
+  expect(screen.queryByText('Ana is writing…')).toBeNull();
 });
