@@ -31,7 +31,7 @@ ${heroes.map((h) => `<tr><td><span class="pname plain">${esc(h.name)}</span></td
 <h2 id="road">The long road</h2>
 <ol><li>Leave by the west gate.</li><li>Follow the reeds until the water turns black.</li><li>Do not answer anything that calls your name.</li></ol>
 <details><summary>What the old woman said about the road</summary><p>“It goes round and round, dear, and brings you back where you started. Most roads do.”</p><p><a class="ln" href="/road?n=3">Walk the long road</a></p></details>
-<details open><summary>Work in progress</summary><p>The harvest is in <progress value="7" max="10"></progress></p></details>
+<details open><summary>Work in progress</summary><p>The harvest is in: seven carts of ten.</p><progress value="7" max="10"></progress><p class="small">The mill waits on the wind:</p><progress></progress></details>
 <div class="card"><h3>The keep asks</h3><p>Guests: your hero lives on your phone only. <a href="/keep">Write your name in the book</a> to keep it.</p>
 <a class="btn" href="/keep" ${lookAttr({ ink: '#0F1512', bg: '#C9A24D', edge: '#C9A24D', bold: true })}>Go to the keep</a></div>
 <aside class="hint"><p>Tip: the forest is kinder in the morning, or so they say at the inn.</p></aside>

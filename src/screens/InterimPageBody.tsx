@@ -4,12 +4,11 @@ import type { JsonObject } from '../api/read';
 import { listAt, objectAt, objectsAt, textAt } from '../api/read';
 import { openExternal } from '../platform/externalLinks';
 import { AfterLine } from './AfterLine';
-import { InterimReportFold } from './InterimReportFold';
+import { ReportFold, reportKey } from '../htmlpage';
 import { MotdFold } from './MotdFold';
 import { RoundsView } from './RoundsView';
 import { NavBands, type OnNav } from './NavBands';
 import { NoteBox } from './NoteBox';
-import { fieldText } from './pageNav';
 import { ink } from './tint';
 
 export interface PageBodyProps {
@@ -58,11 +57,11 @@ export function InterimPageBody({ data, busy, onNav, onOpenWeb }: PageBodyProps)
       <NavBands navs={objectsAt(data, 'navs')} busy={busy} onNav={onNav} />
       {report && (
         <div style={{ marginTop: 16 }}>
-          <InterimReportFold
-            key={`${fieldText(report['page'])} ${fieldText(report['sent'])} ${fieldText(report['error'])}`}
+          <ReportFold
+            key={reportKey(report)}
             report={report}
             busy={busy}
-            onNav={onNav}
+            navigate={onNav}
           />
         </div>
       )}

@@ -10,9 +10,9 @@ import { appNavigator, useScreen } from '../shell/navigator';
 import { messageLine, showMessage } from '../shell/messageLine';
 import { Spinner } from '../shell/Spinner';
 import { Words } from '../shell/words';
+import { HtmlPage } from '../htmlpage';
 import { BarTitle } from './BarTitle';
 import { GlobeIcon, HelpIcon, HomeIcon, LogoutIcon } from './icons';
-import { InterimHtmlPage } from './InterimHtmlPage';
 import { InterimPageBody } from './InterimPageBody';
 import { betaNotesDialog, dawnDialog } from './pageDialogs';
 import { PageModel, type PageHooks, type PageState, type WebResult } from './pageModel';
@@ -252,11 +252,11 @@ function _content(layer: Layer, model: PageModel, busy: boolean): ReactNode {
   const onNav = layer.leaving ? _noNav : (r: JsonObject) => void model.nav(r);
   if (textAt(reply, 'kind') === 'html') {
     return (
-      <InterimHtmlPage
-        html={textAt(reply, 'main', '')}
+      <HtmlPage
+        main={textAt(reply, 'main', '')}
         path={layer.path}
         busy={busy}
-        onNav={onNav}
+        navigate={onNav}
         headers={[]}
         report={objectAt(reply, 'report') ?? null}
       />

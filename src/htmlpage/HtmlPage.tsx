@@ -1,0 +1,58 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { DuskmereApi } from '../api/DuskmereApi';
+import type { JsonObject } from '../api/read';
+import type { OnNav } from '../screens/NavBands';
+import { ink } from '../screens/tint';
+import { parseFragment } from './dom';
+import { Render, type PageAnchors } from './Render';
+import { ReportFold, reportKey } from './ReportFold';
+import { scrollIntoPage } from './scrollTo';
+import './htmlpage.css';
+
+export interface HtmlPageProps {
+  /** The page's HTML fragment (the reply's "main"). */
+  main: string;
+  /** The path of the page shown, to tell links to the same page. */
+  path: string;
+  busy: boolean;
+  navigate: OnNav;
+  /** Drawn above the page: a stats bar, or nothing. */
+  headers?: readonly ReactNode[];
+  /** The reply's "report": a report fold ends the page. */
+  report?: JsonObject | null;
+}
+
+/** A page of server HTML drawn with the app's own controls. */
+export function HtmlPage({ main, path, busy, navigate, headers = [], report = null }: HtmlPageProps): ReactNode {
+  // Parsed once per text, into a detached document; never put on screen as HTML.
+  const body = useMemo(() => parseFragment(main), [main]);
+  const stopScroll = useRef<() => void>(() => {});
+  useEffect(() => () => stopScroll.current(), []);
+  const anchors: PageAnchors = {
+    anchors: new Map(),
+    scrollTo(el) {
+      stopScroll.current();
+      stopScroll.current = scrollIntoPage(el);
+    },
+  };
+  const render = new Render(navigate, busy, path, anchors);
+  return (
+    <div className="html-page">
+      {headers.map((h, i) => (
+        <div key={`header${i}`} style={{ display: 'flex', flexDirection: 'column' }}>
+          {h}
+        </div>
+      ))}
+      {render.blocks(body.childNodes)}
+      {report !== null && (
+        <div style={{ marginTop: 18 }}>
+          <ReportFold key={reportKey(report)} report={report} busy={busy} navigate={navigate} />
+        </div>
+      )}
+      <div style={{ height: 24 }} />
+      <div className="html-versions" style={{ textAlign: 'center', color: ink.grey, fontSize: 11 }}>
+        {DuskmereApi.instance.versions}
+      </div>
+    </div>
+  );
+}

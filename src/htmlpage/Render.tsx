@@ -1,0 +1,328 @@
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { RichLine, type RichAlign, type TextStyle } from '../rich';
+import { EdgeButton } from '../screens/EdgeButton';
+import type { OnNav } from '../screens/NavBands';
+import { NoteBox } from '../screens/NoteBox';
+import { ink } from '../screens/tint';
+import { escapeText, hasClass, isBlock, isElement, isText, lookOf, nameOf, numberAttr, skipped, skippedName, trimmedText } from './dom';
+import { Fold } from './Fold';
+import { controlOf, FormView, labelOf } from './forms';
+import type { FormCtx } from './FormCtx';
+import { ownPath } from './ownPath';
+import { Picture } from './Picture';
+import type { Renderer } from './renderer';
+import { dimStyle, errorStyle, plainStyle, serifStyle } from './styles';
+import { table } from './Table';
+import { Wrap } from './Wrap';
+
+/** The drawn controls that "#id" links scroll to, shared by every copy of one page's renderer. */
+export interface PageAnchors {
+  readonly anchors: Map<string, HTMLElement>;
+  /** Scrolls the page until the element is in view. */
+  scrollTo(el: HTMLElement): void;
+}
+
+const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
+
+type Draw = (r: Render, el: Element, name: string) => ReactNode[];
+
+interface Rule {
+  fits(el: Element, name: string): boolean;
+  draw: Draw;
+}
+
+const _none: ReactNode[] = [];
+const _emptyBox = (): ReactNode[] => [<div />];
+const _named =
+  (...names: string[]) =>
+  (_el: Element, name: string): boolean =>
+    names.includes(name);
+const _classed =
+  (...classes: string[]) =>
+  (el: Element): boolean =>
+    classes.some((c) => hasClass(el, c));
+
+/** The element table: the first rule that fits an element decides its controls. */
+const _rules: readonly Rule[] = [
+  // The page screen's stats bar and the report fold stand in for these.
+  { fits: _classed('stats', 'fold-toggle', 'report'), draw: () => _none },
+  { fits: _named('h2', 'h3', 'h4', 'legend'), draw: (r, el, name) => [heading(el, name)] },
+  { fits: _named('p'), draw: (r, el) => paragraph(r, el) },
+  { fits: _named('small'), draw: (r, el) => _orEmpty(r.para(el.innerHTML, undefined, dimStyle)) },
+  { fits: _named('hr'), draw: () => [<div role="separator" style={{ height: 24, display: 'flex', alignItems: 'center' }}><div style={{ height: 1, flex: 1, background: ink.rule }} /></div>] },
+  { fits: _named('br'), draw: () => [<div style={{ height: 6 }} />] },
+  { fits: _named('img'), draw: (r, el) => [<Picture img={el} />] },
+  { fits: _named('figure'), draw: (r, el) => [<div style={{ ...column, marginBottom: 10 }}>{r.blocks(el.childNodes)}</div>] },
+  { fits: _named('figcaption'), draw: (r, el) => _orEmpty(r.para(el.innerHTML, 'center', dimStyle)) },
+  { fits: _named('progress'), draw: (r, el) => [progress(el)] },
+  { fits: _named('a'), draw: (r, el) => [buttonLink(r, el)] },
+  { fits: _named('ul', 'ol'), draw: (r, el, name) => [list(r, el, name)] },
+  { fits: _named('table'), draw: (r, el) => [table(r, el)] },
+  { fits: _named('details'), draw: (r, el) => [fold(r, el)] },
+  { fits: _named('form'), draw: (r, el) => [<FormView key={`${r.path} ${el.getAttribute('action') ?? ''} ${el.getAttribute('class') ?? ''}`} form={el} renderer={r} />] },
+  { fits: _named('label'), draw: (r, el) => [labelOf(r, el)] },
+  { fits: _named('input', 'select', 'textarea', 'button'), draw: (r, el) => _orNone(controlOf(r, el, null)) },
+  { fits: _named('nav'), draw: (r, el) => [nav(r, el)] },
+  { fits: (el, name) => name === 'span' && hasClass(el, 'ln'), draw: (r, el) => _orNone(r.para(el.innerHTML)) },
+  { fits: (el, name) => name === 'aside' && hasClass(el, 'hint'), draw: (r, el) => [hint(r, el)] },
+  { fits: _classed('fig'), draw: (r, el) => [fig(el)] },
+  { fits: _classed('ledger'), draw: (r, el) => [<Wrap>{[...el.children].map(fig)}</Wrap>] },
+  { fits: () => true, draw: (r, el, name) => container(r, el, name) },
+];
+
+function _orEmpty(node: ReactNode | null): ReactNode[] {
+  return node === null ? _emptyBox() : [node];
+}
+
+function _orNone(node: ReactNode | null): ReactNode[] {
+  return node === null ? _none : [node];
+}
+
+function _keyed(list: readonly ReactNode[]): ReactNode[] {
+  return list.map((n, i) => <Fragment key={i}>{n}</Fragment>);
+}
+
+/** The renderer of one redraw of an HTML page: walks the parsed tree and maps each element to controls. */
+export class Render implements Renderer {
+  constructor(
+    readonly navigate: OnNav,
+    readonly busy: boolean,
+    readonly path: string,
+    private readonly page: PageAnchors,
+    readonly form: FormCtx | null = null,
+    readonly serif = false,
+  ) {}
+
+  with(changes: { form?: FormCtx | null; serif?: boolean }): Render {
+    return new Render(this.navigate, this.busy, this.path, this.page, changes.form === undefined ? this.form : changes.form, changes.serif ?? this.serif);
+  }
+
+  blocks(nodes: ArrayLike<Node>): ReactNode[] {
+    const out: ReactNode[] = [];
+    // Blocks are keyed by their name and how many came before, so content showing up above them keeps them in place.
+    const seen = new Map<string, number>();
+    const key = (name: string): string => {
+      const n = seen.get(name) ?? 0;
+      seen.set(name, n + 1);
+      return `${name}:${n}`;
+    };
+    let buffer = '';
+    const flush = (): void => {
+      if (buffer === '') return;
+      const p = this.para(buffer);
+      if (p !== null) out.push(<Fragment key={key('#para')}>{p}</Fragment>);
+      buffer = '';
+    };
+    for (const node of Array.from(nodes)) {
+      if (isText(node)) {
+        buffer += escapeText(node.data);
+      } else if (isElement(node)) {
+        if (skipped(node)) continue;
+        if (isBlock(node)) {
+          flush();
+          const name = nameOf(node);
+          const id = name === 'form' ? `form ${node.getAttribute('action') ?? ''} ${node.getAttribute('class') ?? ''}` : name;
+          out.push(<Fragment key={key(id)}>{this.block(node)}</Fragment>);
+        } else {
+          buffer += node.outerHTML;
+        }
+      }
+    }
+    flush();
+    return out;
+  }
+
+  /** The controls of one block element; with an "id", in one column the page's "#" links can reach. */
+  block(el: Element): ReactNode[] {
+    const controls = _keyed(this.drawOne(el));
+    const id = el.id;
+    if (id === '' || controls.length === 0) return controls;
+    const anchors = this.page.anchors;
+    return [
+      <div
+        key="anchor"
+        style={column}
+        ref={(node) => {
+          if (node !== null && !anchors.has(id)) anchors.set(id, node);
+        }}
+      >
+        {controls}
+      </div>,
+    ];
+  }
+
+  private drawOne(el: Element): ReactNode[] {
+    const name = nameOf(el);
+    for (const rule of _rules) if (rule.fits(el, name)) return rule.draw(this, el, name);
+    return _none;
+  }
+
+  para(html: string, align?: RichAlign, style?: TextStyle): ReactNode | null {
+    if (html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() === '' && !html.includes('<img')) return null;
+    return (
+      <div style={{ marginBottom: 10 }}>
+        <RichLine html={html.trim()} style={style ?? (this.serif ? serifStyle : plainStyle)} align={align} onLink={this.link} />
+      </div>
+    );
+  }
+
+  readonly link = (href: string): void => {
+    const hash = href.indexOf('#');
+    const before = hash < 0 ? href : href.slice(0, hash);
+    if (hash < 0 || (before !== '' && ownPath(before) !== this.path)) {
+      const target = ownPath(href);
+      if (target !== null) this.navigate({ href: target, method: 'get' });
+      return;
+    }
+    const el = this.page.anchors.get(href.slice(hash + 1));
+    if (el?.isConnected) this.page.scrollTo(el);
+  };
+}
+
+function heading(el: Element, name: string): ReactNode {
+  const subs = [...el.querySelectorAll('small,.d,.sub')];
+  const title = [...el.childNodes]
+    .map((n) => (isText(n) ? n.data : isElement(n) && !subs.includes(n) && !skippedName(n) ? (n.textContent ?? '') : ''))
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const big = name === 'h2';
+  const Tag = name === 'legend' ? 'div' : (name as 'h2' | 'h3' | 'h4');
+  return (
+    <div style={{ ...column, alignItems: 'flex-start', marginTop: big ? 8 : 4, marginBottom: 8 }}>
+      {title !== '' && (
+        <Tag className="html-heading" style={{ margin: 0, color: ink.gold, fontFamily: 'var(--font-serif, serif)', fontSize: big ? 19 : 16.5, fontWeight: 400 }}>
+          {title}
+        </Tag>
+      )}
+      {subs.map((s, i) => (
+        <div key={i} style={{ color: ink.grey, fontSize: 13.5, lineHeight: 1.45, marginTop: 3 }}>
+          {trimmedText(s)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function paragraph(r: Render, el: Element): ReactNode[] {
+  if (el.querySelector('input,button,select,textarea,a.btn,form') !== null) return [<Wrap>{r.blocks(el.childNodes)}</Wrap>];
+  if (trimmedText(el) === '' && el.querySelector('img') === null) return _none;
+  const note = hasClass(el, 'note');
+  if (el.querySelector('.ln') !== null && !note) return r.blocks(el.childNodes);
+  if (note) {
+    const kind = [...el.classList].find((c) => c !== 'note') ?? '';
+    return [
+      <div style={{ marginBottom: 10 }}>
+        <NoteBox kind={kind} text={el.textContent ?? ''} html={el.innerHTML} onLink={r.link} />
+      </div>,
+    ];
+  }
+  if (hasClass(el, 'error')) return _orEmpty(r.para(el.innerHTML, undefined, errorStyle));
+  if (!['dim', 'small', 'hint-line'].some((c) => hasClass(el, c))) return _orNone(r.para(el.innerHTML, hasClass(el, 'center') ? 'center' : undefined));
+  return _orEmpty(r.para(el.innerHTML, undefined, dimStyle));
+}
+
+function progress(el: Element): ReactNode {
+  const value = numberAttr(el, 'value');
+  const max = numberAttr(el, 'max') ?? 1;
+  const share = value === undefined ? null : Math.min(1, Math.max(0, max === 0 ? 0 : value / max));
+  return (
+    <div
+      role="progressbar"
+      aria-label={el.getAttribute('aria-label') ?? 'Progress'}
+      aria-valuemin={share === null ? undefined : 0}
+      aria-valuemax={share === null ? undefined : 100}
+      aria-valuenow={share === null ? undefined : Math.round(share * 100)}
+      className={share === null ? 'dusk-progress dusk-progress--busy' : 'dusk-progress'}
+      style={{ height: 6, background: ink.rule, marginBottom: 10, borderRadius: 3 }}
+    >
+      <div className="dusk-progress__bar" style={share === null ? undefined : { width: `${share * 100}%` }} />
+    </div>
+  );
+}
+
+function buttonLink(r: Render, el: Element): ReactNode {
+  const target = ownPath(el.getAttribute('href') ?? '');
+  const tap = r.busy || target === null ? null : () => r.navigate({ href: target, method: 'get' });
+  return <EdgeButton label={trimmedText(el)} look={lookOf(el)} onTap={tap} style={{ marginBottom: 8 }} />;
+}
+
+function list(r: Render, el: Element, name: string): ReactNode {
+  const items = [...el.children].filter((c) => nameOf(c) === 'li' && !c.hasAttribute('hidden'));
+  return (
+    <div style={{ ...column, marginBottom: 8 }} role="list">
+      {items.map((li, i) => (
+        <div key={i} role="listitem" style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 6 }}>
+          <span aria-hidden="true" style={{ width: 20, flex: 'none', color: ink.gold, lineHeight: 1.5 }}>
+            {name === 'ol' ? `${i + 1}.` : '•'}
+          </span>
+          <div style={{ ...column, flex: 1, minWidth: 0 }}>{r.blocks(li.childNodes)}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function fold(r: Render, el: Element): ReactNode {
+  const summary = [...el.children].find((c) => nameOf(c) === 'summary');
+  const content = [...el.childNodes].filter((n) => !(isElement(n) && nameOf(n) === 'summary'));
+  return (
+    <Fold title={trimmedText(summary)} open={el.hasAttribute('open')}>
+      {r.blocks(content)}
+    </Fold>
+  );
+}
+
+function nav(r: Render, el: Element): ReactNode {
+  const kids = [...el.children].filter((c) => !skippedName(c));
+  const links = kids.filter((c) => nameOf(c) === 'a' && !hasClass(c, 'btn'));
+  if (links.length < 2 || links.length !== kids.length) return <div style={column}>{r.blocks(el.childNodes)}</div>;
+  return (
+    <nav style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginBottom: 12 }}>
+      {links.map((a, i) => (
+        <button key={i} type="button" className="html-chip" disabled={r.busy} onClick={() => r.link(a.getAttribute('href') ?? '')}>
+          {trimmedText(a)}
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+function hint(r: Render, el: Element): ReactNode {
+  return (
+    <div style={{ ...column, borderLeft: `2px solid ${ink.rule}`, padding: '2px 0 2px 12px', marginBottom: 12 }}>
+      {r.with({ serif: false }).blocks(el.childNodes)}
+    </div>
+  );
+}
+
+function container(r: Render, el: Element, name: string): ReactNode[] {
+  const inner = hasClass(el, 'story') ? r.with({ serif: true }) : hasClass(el, 'card') ? r.with({ serif: false }) : r;
+  const items = inner.blocks(el.childNodes);
+  if (items.length === 0) return _none;
+  if (hasClass(el, 'row') && el.querySelector('label,textarea,select,input:not([type=hidden])') === null) return [<Wrap>{items}</Wrap>];
+  if (hasClass(el, 'card') || name === 'fieldset' || name === 'article') {
+    return [
+      <div style={{ ...column, padding: '12px 14px 6px', background: ink.panel, border: `1px solid ${ink.rule}`, borderRadius: 6, marginBottom: 12 }}>
+        {items}
+      </div>,
+    ];
+  }
+  return items;
+}
+
+/** A figure box: a small upper-case label over a value. */
+function fig(el: Element, key?: number): ReactNode {
+  const small = el.querySelector('small');
+  const b = el.querySelector('b');
+  const colour = hasClass(el, 'bad') ? ink.red : hasClass(el, 'dim') ? ink.grey : ink.text;
+  return (
+    <div
+      key={key}
+      style={{ ...column, alignItems: 'flex-start', minWidth: 96, boxSizing: 'border-box', padding: '6px 10px 8px', background: ink.panel, border: `1px solid ${ink.rule}`, borderRadius: 4 }}
+    >
+      <span style={{ color: ink.grey, fontSize: 11, letterSpacing: 0.6, textTransform: 'none' }}>{trimmedText(small).toUpperCase()}</span>
+      <span style={{ marginTop: 2, color: colour, fontSize: 17, fontWeight: 600 }}>{trimmedText(b ?? el)}</span>
+    </div>
+  );
+}

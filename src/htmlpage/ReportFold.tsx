@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Json, JsonObject } from '../api/read';
+import { fileName } from '../platform/files';
+import { pickImage, type PickedImage } from '../platform/imagePicker';
+import type { OnNav } from '../screens/NavBands';
+import { fieldText } from '../screens/pageNav';
+import { ink } from '../screens/tint';
+import { Words } from '../shell/words';
+import { Dashed } from './Dashed';
+
+export interface ReportFoldProps {
+  /** The reply's "report". */
+  report: JsonObject;
+  busy: boolean;
+  navigate: OnNav;
+}
+
+function _text(report: JsonObject, key: string): string | null {
+  const v: Json | undefined = report[key];
+  return v === undefined || v === null ? null : fieldText(v);
+}
+
+/** The identity of a fold: a new outcome of the report starts a fresh one. */
+export function reportKey(report: JsonObject): string {
+  return `${_text(report, 'page') ?? 'null'} ${_text(report, 'sent') ?? 'null'} ${_text(report, 'error') ?? 'null'}`;
+}
+
+function _PictureIcon(): ReactNode {
+  return (
+    <svg aria-hidden="true" width="18" height="18" viewBox="0 0 24 24" style={{ flex: 'none' }}>
+      <rect x="3" y="4" width="18" height="16" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+      <circle cx="9" cy="10" r="2" fill="currentColor" />
+      <path d="M4 18l5-5 4 4 3-3 4 4" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** A petition about the page: a text and an optional picture, posted through the page screen. */
+export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNode {
+  const sent = _text(report, 'sent');
+  const error = _text(report, 'error');
+  const [open, setOpen] = useState(sent !== null || error !== null);
+  const [text, setText] = useState('');
+  const [picture, setPicture] = useState<PickedImage | null>(null);
+  const shown = useRef(false);
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const pictureCaption = _text(report, 'picture');
+  const caption = picture ? fileName(picture.ref) : (_text(report, 'picture_short') ?? pictureCaption ?? '').replace(/:\s*$/, '');
+
+  const pick = async (): Promise<void> => {
+    const got = await pickImage();
+    if (got && shown.current) setPicture(got);
+  };
+
+  const send = (): void => {
+    const t = text.trim();
+    if (t.length <= 9) return;
+    field.current?.blur();
+    const request: JsonObject = { href: '/petition', method: 'post', fields: { page: _text(report, 'page') ?? '', text: t } };
+    if (picture) request['files'] = { picture: picture.path };
+    navigate(request);
+  };
+
+  return (
+    <Dashed>
+      <div className="report-fold" style={{ padding: '6px 12px', display: 'flex', flexDirection: 'column' }}>
+        <button
+          type="button"
+          className="text-button"
+          aria-expanded={open}
+          onClick={() => setOpen((o) => !o)}
+          style={{ color: ink.red, fontSize: 13, fontWeight: 600, lineHeight: 1.5, margin: '6px 0', textAlign: 'center' }}
+        >
+          {open ? '▾' : '▸'} {_text(report, 'summary') ?? ''}
+        </button>
+        {open && (
+          <>
+            {sent !== null && <div style={{ color: ink.green, fontSize: 13, lineHeight: 1.5, marginTop: 4 }}>{sent}</div>}
+            {error !== null && <div style={{ color: ink.red, fontSize: 13, lineHeight: 1.5, marginTop: 4 }}>{error}</div>}
+            <textarea
+              ref={field}
+              className="dusk-input"
+              rows={3}
+              maxLength={2000}
+              aria-label={_text(report, 'summary') ?? undefined}
+              placeholder={_text(report, 'placeholder') ?? ''}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              style={{ marginTop: 8, resize: 'none', fieldSizing: 'content', minHeight: 'calc(4.05em + 20px)', maxHeight: 'calc(8.1em + 20px)', lineHeight: 1.35 }}
+            />
+            <div style={{ display: 'flex', gap: 8, marginTop: 8, alignItems: 'center' }}>
+              {pictureCaption !== null && (
+                <button
+                  type="button"
+                  className="dusk-outlined"
+                  disabled={busy}
+                  onClick={() => void pick()}
+                  style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, color: ink.gold }}
+                >
+                  <_PictureIcon />
+                  <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{caption}</span>
+                </button>
+              )}
+              {picture && (
+                <button
+                  type="button"
+                  className="text-button"
+                  aria-label={Words.removePicture}
+                  title={Words.removePicture}
+                  onClick={() => setPicture(null)}
+                  style={{ color: ink.grey, width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                >
+                  <svg aria-hidden="true" width="18" height="18" viewBox="0 0 24 24">
+                    <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+                  </svg>
+                </button>
+              )}
+              <button type="button" className="dusk-outlined" disabled={busy} onClick={send} style={{ color: ink.gold }}>
+                {_text(report, 'send') ?? ''}
+              </button>
+            </div>
+            <div style={{ color: ink.grey, fontSize: 13, lineHeight: 1.5, margin: '6px 0 4px' }}>{_text(report, 'attached') ?? ''}</div>
+          </>
+        )}
+      </div>
+    </Dashed>
+  );
+}

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { RichLine } from '../rich';
+import { isElement, nameOf, trimmedText } from './dom';
+import type { Renderer } from './renderer';
+import { cellStyle, headCellStyle } from './styles';
+
+const _controls = 'form,button,a.btn';
+
+function _cells(row: Element): Element[] {
+  return [...row.children];
+}
+
+/** Column weights by text length: deciding widths costs one pass over the cells. */
+export function columnWeights(rows: readonly Element[]): number[] {
+  const columns = Math.max(0, ...rows.map((r) => r.children.length));
+  const w: number[] = Array.from({ length: columns }, () => 0);
+  for (const row of rows) {
+    _cells(row).forEach((cell, c) => {
+      if (cell.querySelector(_controls) === null) w[c] = Math.max(w[c], trimmedText(cell).length);
+    });
+  }
+  return w;
+}
+
+/** A "table" element: cells of rich text or controls, wide tables scrolling sideways. */
+export function table(r: Renderer, el: Element): ReactNode {
+  const rows = [...el.querySelectorAll('tr')];
+  if (rows.length === 0) return <div />;
+  const w = columnWeights(rows);
+  const wide = w.some((x) => x >= 19);
+  const minWidth = w.reduce((sum, x) => sum + (x < 19 ? 96 : 150), 0);
+  const share = w.reduce((sum, x) => sum + (x < 19 ? 0 : Math.min(60, Math.max(19, x))), 0);
+  return (
+    <div className="html-table-scroll">
+      <table className="html-table" style={wide ? { width: '100%', minWidth, tableLayout: 'auto' } : undefined}>
+        <tbody>
+          {rows.map((row, i) => {
+            const cells = _cells(row);
+            return (
+              <tr key={i}>
+                {w.map((wc, c) => {
+                  const cell = cells[c] as Element | undefined;
+                  // Wide tables give the long columns their share of what is left; short ones keep their content's width.
+                  const width = wide ? (wc < 19 ? '1%' : `${(Math.min(60, Math.max(19, wc)) / share) * 100}%`) : undefined;
+                  return (
+                    <td key={c} style={{ width }}>
+                      {cell === undefined ? null : wide && wc < 19 ? (
+                        <div style={{ width: 'max-content' }}>
+                          <_Cell r={r} cell={cell} />
+                        </div>
+                      ) : (
+                        <_Cell r={r} cell={cell} />
+                      )}
+                    </td>
+                  );
+                })}
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function _Cell({ r, cell }: { r: Renderer; cell: Element }): ReactNode {
+  if (cell.querySelector(_controls) !== null) {
+    return <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>{r.blocks(cell.childNodes)}</div>;
+  }
+  const head = isElement(cell) && nameOf(cell) === 'th';
+  return <RichLine html={cell.innerHTML.trim()} style={head ? headCellStyle : cellStyle} onLink={(h) => r.link(h)} />;
+}
