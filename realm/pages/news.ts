@@ -35,6 +35,11 @@ ${heroes.map((h) => `<tr><td><span class="pname plain">${esc(h.name)}</span></td
 <div class="card"><h3>The keep asks</h3><p>Guests: your hero lives on your phone only. <a href="/keep">Write your name in the book</a> to keep it.</p>
 <a class="btn" href="/keep" ${lookAttr({ ink: '#0F1512', bg: '#C9A24D', edge: '#C9A24D', bold: true })}>Go to the keep</a></div>
 <aside class="hint"><p>Tip: the forest is kinder in the morning, or so they say at the inn.</p></aside>
+<div class="story"><p>At dusk the mere goes still, and the lanterns on the far shore come on one by one.<br>Nobody lives over there.</p></div>
+<p class="center">· · ·</p>
+<article><h4>From the reeve's desk</h4><p>The tax on eels is lifted until the fair is over.</p><span class="ln">Signed, <b>the reeve</b></span></article>
+<fieldset><legend>Lost and found <small class="sub">ask at the keep</small></legend><p class="hint-line">One glove, left hand, embroidered with a heron.</p><p class="error">One goat, not found yet.</p></fieldset>
+<div class="row"><a class="btn" href="/scribe">Visit the scribe</a><a class="ln" href="/road">Walk the road</a></div>
 <h2 id="notes">Notices</h2>
 <p class="note alert">Wolves were seen near the west gate after dark.</p>
 <p class="note">A letter for you may be waiting at the keep.</p>

@@ -165,8 +165,9 @@ const _keyboards: Readonly<Record<string, 'decimal' | 'email' | 'url' | 'tel'>> 
 export function TextField({ ctx, el, type, enabled, name }: ControlProps & { type: string; name: string | null }): ReactNode {
   const text = ctx.text(el);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const max = Number(el.getAttribute('maxlength'));
-  const maxLength = Number.isInteger(max) && max >= 0 && el.getAttribute('maxlength')?.trim() !== '' ? max : undefined;
+  const maxRaw = el.getAttribute('maxlength')?.trim() ?? '';
+  const max = maxRaw === '' ? Number.NaN : Number(maxRaw);
+  const maxLength = Number.isInteger(max) && max >= 0 ? max : undefined;
   const placeholder = el.getAttribute('placeholder') ?? undefined;
   const accessible = name ?? placeholder ?? el.getAttribute('name') ?? undefined;
   const change = (value: string): void => {

@@ -110,6 +110,8 @@ describe('form controls', () => {
     expect(inputs[1].maxLength).toBe(4);
     expect(inputs[1].placeholder).toBe('How many');
     expect(inputs[2].inputMode).toBe('email');
+    // Without maxlength there is no limit.
+    expect(inputs[0].hasAttribute('maxlength')).toBe(false);
     expect([...container.querySelectorAll('textarea')].map((t) => t.getAttribute('rows'))).toEqual(['8', '3']);
   });
 

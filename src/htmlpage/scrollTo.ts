@@ -15,18 +15,21 @@ export function scrollIntoPage(el: HTMLElement): () => void {
   const box = _scroller(el);
   if (box === null) return () => {};
   const from = box.scrollTop;
-  const to = Math.max(0, Math.min(box.scrollHeight - box.clientHeight, from + el.getBoundingClientRect().top - box.getBoundingClientRect().top));
+  const frame = box.getBoundingClientRect();
+  // A phone laid out wider than it is draws scaled down: screen distances are not scroll distances.
+  const scale = box.offsetHeight > 0 && frame.height > 0 ? frame.height / box.offsetHeight : 1;
+  const to = Math.max(0, Math.min(box.scrollHeight - box.clientHeight, Math.round(from + (el.getBoundingClientRect().top - frame.top) / scale)));
   if (reducedMotion() || to === from) {
     box.scrollTop = to;
     return () => {};
   }
   const start = performance.now();
-  let frame = 0;
+  let next = 0;
   const step = (now: number): void => {
     const t = Math.min(1, (now - start) / _ms);
     box.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
-    if (t < 1) frame = requestAnimationFrame(step);
+    if (t < 1) next = requestAnimationFrame(step);
   };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
+  next = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(next);
 }

@@ -1,0 +1,200 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPhone, type Phone } from './harness';
+
+// HTML pages of the practice realm drawn natively: the news with every element,
+// the scribe's forms, links to anchors, and the report fold with a picture.
+
+afterAll(closeBrowser);
+
+async function title(page: Page, name: string): Promise<void> {
+  await page.locator('.page-bar h1', { hasText: name }).waitFor({ timeout: 20_000 });
+}
+
+/** The page is shown, nothing is under way and every finite animation is over. */
+async function idle(page: Page): Promise<void> {
+  await page.locator('.page-layers').and(page.locator('[style*="opacity: 1"]')).waitFor();
+  await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
+  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+const layer = (page: Page) => page.locator('.page-layer[data-layer="current"]');
+
+async function openNews(phone: Phone): Promise<void> {
+  const { page } = phone;
+  await title(page, 'The village');
+  await idle(page);
+  await page.getByRole('button', { name: 'News of the realm', exact: true }).tap();
+  await title(page, 'News of the realm');
+  await idle(page);
+}
+
+describe('the news page', () => {
+  test('draws every element natively', async () => {
+    const phone = await openPhone({ signedIn: 'registered' });
+    const { page } = phone;
+    try {
+      await openNews(phone);
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await phone.screenshot('html-news-top');
+      const scroller = layer(page);
+      const height = await scroller.evaluate((el) => el.clientHeight);
+      for (let i = 1; i < 6; i++) {
+        const more = await scroller.evaluate((el, y) => {
+          el.scrollTo(0, y);
+          return el.scrollTop >= y - 1;
+        }, i * (height - 80));
+        await idle(page);
+        await phone.screenshot(`html-news-${i}`);
+        if (!more) break;
+      }
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+/** A 1 × 1 PNG. */
+const tinyPng = (): Buffer =>
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** Records the API requests to a path: method, query and the form fields of a POST. */
+function watch(page: Page, path: string): { method: string; query: string; fields: Record<string, string> }[] {
+  const seen: { method: string; query: string; fields: Record<string, string> }[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname !== `/api${path}`) return;
+    seen.push({ method: r.method(), query: u.search, fields: Object.fromEntries(new URLSearchParams(r.postData() ?? '')) });
+  });
+  return seen;
+}
+
+describe('links on the page', () => {
+  test('a chip to an anchor scrolls the page to it; a chip to another page goes there', async () => {
+    const phone = await openPhone({ signedIn: 'registered' });
+    const { page } = phone;
+    try {
+      await openNews(phone);
+      const heading = page.locator('h2', { hasText: 'The long road' });
+      const before = await heading.boundingBox();
+      expect(before!.y).toBeGreaterThan(915);
+      await page.getByRole('button', { name: 'The road', exact: true }).tap();
+      await page.waitForFunction(() => {
+        const h = [...document.querySelectorAll('h2')].find((e) => e.textContent === 'The long road');
+        const box = document.querySelector('.page-layer[data-layer="current"]')!.getBoundingClientRect();
+        return !!h && Math.abs(h.parentElement!.parentElement!.getBoundingClientRect().top - box.top) < 2;
+      });
+      await idle(page);
+      await phone.screenshot('html-anchor');
+      await page.getByRole('button', { name: 'Inn', exact: true }).tap();
+      await title(page, 'The Drowned Lantern');
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('forms', () => {
+  async function openScribe(phone: Phone): Promise<void> {
+    await openNews(phone);
+    await phone.page.getByRole('button', { name: 'Visit the scribe', exact: true }).tap();
+    await title(phone.page, 'The scribe');
+    await idle(phone.page);
+  }
+
+  test('a POST form with every control sends its fields as a browser would, and keeps the typed text', async () => {
+    const phone = await openPhone({ signedIn: 'registered' });
+    const { page } = phone;
+    const sent = watch(page, '/scribe');
+    const posts = () => sent.filter((r) => r.method === 'POST');
+    try {
+      await openScribe(phone);
+      await phone.screenshot('html-form');
+      await page.getByLabel('To whom').fill('Ada Reed');
+      await page.getByLabel('The letter').fill('The lanterns are lit.');
+      await page.getByLabel('Copies').fill('3');
+      await page.getByLabel('Seal word').fill('heron');
+      expect(await page.getByLabel('Seal word').getAttribute('type')).toBe('password');
+      expect(await page.getByLabel('Desk').isDisabled()).toBe(true);
+      await page.getByLabel('Ink').selectOption('red');
+      await page.getByText('Seal it', { exact: true }).tap();
+      await page.getByRole('radio', { name: /By the fast rider/ }).tap();
+      await phone.screenshot('html-form-filled');
+      await page.getByRole('button', { name: 'Write it', exact: true }).tap();
+      await page.getByText(/The scribe writes to/).waitFor();
+      expect(posts()).toEqual([
+        {
+          method: 'POST',
+          query: '',
+          fields: { desk: 'scribe', to: 'Ada Reed', text: 'The lanterns are lit.', copies: '3', word: 'heron', desk_no: "The scribe's own desk", seal: 'on', how: 'fast', ink: 'red', send: '1' },
+        },
+      ]);
+      await idle(page);
+      // The same form again (its HTML unchanged): every value stays.
+      expect(await page.getByLabel('To whom').inputValue()).toBe('Ada Reed');
+      await page.getByRole('button', { name: 'Keep as a draft', exact: true }).tap();
+      await page.getByText('The scribe keeps your draft in a drawer.').waitFor();
+      expect(posts()[1]).toMatchObject({ method: 'POST', query: '?draft=1', fields: { draft: '1', to: 'Ada Reed', how: 'fast', ink: 'red' } });
+      expect(posts()[1].fields).not.toHaveProperty('csrf');
+      await idle(page);
+      await phone.screenshot('html-form-sent');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('a GET form sends a query; its check box sends it as soon as it is flipped', async () => {
+    const phone = await openPhone({ signedIn: { name: 'Ada Reed' } });
+    const { page } = phone;
+    const gets = watch(page, '/scribe');
+    try {
+      await openScribe(phone);
+      await page.getByLabel('Look up a name').fill('Ada R');
+      await page.getByRole('button', { name: 'Look up', exact: true }).tap();
+      await page.getByText('Heroes called Ada R…: Ada Reed').waitFor();
+      await idle(page);
+      await page.getByRole('switch', { name: 'Only heroes with a name' }).tap();
+      await page.getByText('Heroes called Ada R… (named only): Ada Reed').waitFor();
+      // The action key of a one-line field sends the form too.
+      await idle(page);
+      await page.getByLabel('Look up a name').fill('Zz');
+      await page.getByLabel('Look up a name').press('Enter');
+      await page.getByText('Heroes called Zz… (named only): none').waitFor();
+      expect(gets.map((g) => `${g.method} ${g.query}`)).toEqual(['GET ', 'GET ?q=Ada+R', 'GET ?q=Ada+R&named=1', 'GET ?q=Zz&named=1']);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('the report fold', () => {
+  test('a report with a picture goes up with progress and comes back sent', async () => {
+    const phone = await openPhone({ signedIn: 'registered' });
+    const { page } = phone;
+    try {
+      await openNews(phone);
+      await page.getByRole('button', { name: /Tell the keepers/ }).tap();
+      await page.getByPlaceholder('What went wrong? A sentence or two.').fill('The crier reads the same sheet twice.');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Add a screenshot' }).tap();
+      await (await chooser).setFiles({ name: 'crier.png', mimeType: 'image/png', buffer: tinyPng() });
+      await page.getByRole('button', { name: 'crier.png' }).waitFor();
+      await phone.screenshot('html-report');
+      phone.realm.faults([{ path: '/petition', kind: 'slow', ms: 1500, times: 1 }]);
+      await page.getByRole('button', { name: 'Send', exact: true }).tap();
+      await page.getByText('Sending the picture… 100%').waitFor({ timeout: 10_000 });
+      await page.getByText('Sent, with the picture. The keepers will look into it.').waitFor({ timeout: 10_000 });
+      await idle(page);
+      await phone.screenshot('html-report-sent');
+      // A fresh fold: open, the text gone, no picture.
+      expect(await page.getByPlaceholder('What went wrong? A sentence or two.').inputValue()).toBe('');
+      await page.getByRole('button', { name: 'Add a screenshot' }).waitFor();
+      await title(page, 'News of the realm');
+    } finally {
+      await phone.close();
+    }
+  });
+});
