@@ -61,7 +61,7 @@ const _rules: readonly Rule[] = [
   { fits: _named('details'), draw: (r, el) => [fold(r, el)] },
   { fits: _named('form'), draw: (r, el) => [<FormView key={`${r.path} ${el.getAttribute('action') ?? ''} ${el.getAttribute('class') ?? ''}`} form={el} renderer={r} />] },
   { fits: _named('label'), draw: (r, el) => [labelOf(r, el)] },
-  { fits: _named('input', 'select', 'textarea', 'button'), draw: (r, el) => _orNone(controlOf(r, el, null)) },
+  { fits: _named('input', 'select', 'textarea', 'button'), draw: (r, el) => _orNone(_spaced(controlOf(r, el, null))) },
   { fits: _named('nav'), draw: (r, el) => [nav(r, el)] },
   { fits: (el, name) => name === 'span' && hasClass(el, 'ln'), draw: (r, el) => _orNone(r.para(el.innerHTML)) },
   { fits: (el, name) => name === 'aside' && hasClass(el, 'hint'), draw: (r, el) => [hint(r, el)] },
@@ -76,6 +76,11 @@ function _orEmpty(node: ReactNode | null): ReactNode[] {
 
 function _orNone(node: ReactNode | null): ReactNode[] {
   return node === null ? _none : [node];
+}
+
+/** A control standing on its own, not in a label or a row, keeps a little room below. */
+function _spaced(node: ReactNode | null): ReactNode | null {
+  return node === null ? null : <div className="html-lone">{node}</div>;
 }
 
 function _keyed(list: readonly ReactNode[]): ReactNode[] {
