@@ -1,7 +1,7 @@
 // Server HTML in Chromium through HtmlPage on a bare page: hostile markup stays
 // inert, thousands of generated and mutated pages draw without an error, and
 // the poll box votes and opens its results.
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -51,6 +51,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await new Promise<void>((ok) => server?.close(() => ok()));
+  rmSync(pageDir, { recursive: true, force: true });
 });
 
 async function phone(): Promise<{ context: BrowserContext; page: Page; requests: Request[]; dialogs: string[] }> {
