@@ -1,5 +1,5 @@
 import { esc, lookAttr, type Reply } from '../http';
-import { htmlPage, type PageCtx } from './kit';
+import { htmlPage, reportOffer, type PageCtx } from './kit';
 
 // The scribe's desk: an HTML page with forms of every field kind the app fills in natively.
 export function scribe(ctx: PageCtx): Reply {
@@ -47,5 +47,5 @@ ${outcome}
 </form>
 ${found}
 <p class="small"><a href="/village">Back to the village</a></p>`;
-  return htmlPage('/scribe', 'The scribe', main, { full_path: '/scribe' });
+  return htmlPage('/scribe', 'The scribe', main, { full_path: '/scribe', report: reportOffer('/scribe') });
 }
