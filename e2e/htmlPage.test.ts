@@ -1,7 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, type Phone } from './harness';
+import { closeBrowser, expectAccessible, openPhone, type Phone } from './harness';
 
 // HTML pages of the practice realm drawn natively: the news with every element,
 // the scribe's forms, links to anchors, and the report fold with a picture.
@@ -20,13 +19,6 @@ async function idle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
-}
-
-/** No serious or critical accessibility fault on the screen. */
-async function accessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const layer = (page: Page) => page.locator('.page-layer[data-layer="current"]');
@@ -48,7 +40,7 @@ describe('the news page', () => {
       await openNews(phone);
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
       await phone.screenshot('html-news-top');
-      await accessible(page);
+      await expectAccessible(page, 'the news');
       const scroller = layer(page);
       const height = await scroller.evaluate((el) => el.clientHeight);
       for (let i = 1; i < 6; i++) {
@@ -122,7 +114,7 @@ describe('forms', () => {
     try {
       await openScribe(phone);
       await phone.screenshot('html-form');
-      await accessible(page);
+      await expectAccessible(page, "the scribe's forms");
       await page.getByLabel('To whom').fill('Ada Reed');
       await page.getByLabel('The letter').fill('The lanterns are lit.');
       await page.getByLabel('Copies').fill('3');
@@ -193,7 +185,7 @@ describe('the report fold', () => {
       await (await chooser).setFiles({ name: 'crier.png', mimeType: 'image/png', buffer: tinyPng() });
       await page.getByRole('button', { name: 'crier.png' }).waitFor();
       await phone.screenshot('html-report');
-      await accessible(page);
+      await expectAccessible(page, 'the open report fold');
       phone.realm.faults([{ path: '/petition', kind: 'slow', ms: 1500, times: 1 }]);
       await page.getByRole('button', { name: 'Send', exact: true }).tap();
       await page.getByText('Sending the picture… 100%').waitFor({ timeout: 10_000 });
