@@ -80,4 +80,41 @@ describe('message line', () => {
     act(() => messageLine(null));
     expect(line()).toBeNull();
   });
+
+  test('no text removes only the line showing: a queued line waits for the one that replaces it', () => {
+    app();
+    act(() => {
+      showMessage('one');
+      showMessage('queued');
+    });
+    // The back press: take the line away, then show its own.
+    act(() => {
+      messageLine(null);
+      showMessage('press again', { replace: true, ms: 3000 });
+    });
+    expect(line()).toBe('press again');
+    wait(3000);
+    expect(line()).toBe('queued');
+    wait(4000);
+    expect(line()).toBeNull();
+  });
+
+  test('a queued line still comes after no text took the line showing away', () => {
+    app();
+    act(() => {
+      showMessage('one');
+      showMessage('queued');
+      showMessage('last');
+    });
+    act(() => messageLine(null));
+    expect(line()).toBeNull();
+    wait(1);
+    expect(line()).toBe('queued');
+    // A plain line keeps its turn behind the queue.
+    act(() => showMessage('later'));
+    wait(4000);
+    expect(line()).toBe('last');
+    wait(4000);
+    expect(line()).toBe('later');
+  });
 });

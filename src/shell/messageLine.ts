@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { appNavigator } from './navigator';
+import { createStore } from './store';
 
 // The app-wide message line. Plain lines wait their turn (4 s each); a
 // replacing line takes the one showing away at once (3 s). MessageBar draws
@@ -45,22 +46,16 @@ export const replacingMs = 3000;
 const _lineStyle: CSSProperties = { textAlign: 'center', fontSize: 18, fontWeight: 600 };
 
 let _installed = false;
-let _current: ShownLine | null = null;
+const _current = createStore<ShownLine | null>(null);
 let _queue: ShownLine[] = [];
 let _timer: ReturnType<typeof setTimeout> | undefined;
 let _nextId = 1;
-const _listeners = new Set<() => void>();
-
-function _emit(): void {
-  for (const listener of [..._listeners]) listener();
-}
 
 function _show(line: ShownLine | null): void {
   clearTimeout(_timer);
   _timer = undefined;
-  _current = line;
   if (line) _timer = setTimeout(_next, line.ms);
-  _emit();
+  _current.set(line);
 }
 
 function _next(): void {
@@ -76,15 +71,22 @@ export function showMessage(text: string, opts: MessageOptions = {}): void {
   if (!_installed || !appNavigator.ready) return;
   const { replace, ms, ...look } = opts;
   const line: ShownLine = { id: _nextId++, text, ms: ms ?? (replace ? replacingMs : plainMs), ...look };
-  if (replace || _current === null) _show(line);
+  // A plain line waits while one shows, and behind those already waiting.
+  if (replace || (_current.get() === null && _queue.length === 0)) _show(line);
   else _queue.push(line);
 }
 
-/** The replacing line: centred, 18 px, weight 600, 3 s. No text takes the current line away. */
+/**
+ * The replacing line: centred, 18 px, weight 600, 3 s. No text takes only the
+ * line showing away: a waiting line comes next, after a line shown at once
+ * in its place (the back press shows its own).
+ */
 export function messageLine(text: string | null | undefined): void {
   if (!_installed || !appNavigator.ready) return;
   if (!text) {
-    if (_current) _next();
+    if (_current.get() === null) return;
+    _show(null);
+    if (_queue.length > 0) _timer = setTimeout(_next, 0);
     return;
   }
   showMessage(text, { replace: true, ms: replacingMs, style: _lineStyle });
@@ -92,26 +94,17 @@ export function messageLine(text: string | null | undefined): void {
 
 /** Takes this line away when it is the one showing (its close cross, its action). */
 export function dismissMessage(id: number): void {
-  if (_current?.id === id) _next();
+  if (_current.get()?.id === id) _next();
 }
 
-export function currentMessage(): ShownLine | null {
-  return _current;
-}
-
-export function subscribeMessages(listener: () => void): () => void {
-  _listeners.add(listener);
-  return () => {
-    _listeners.delete(listener);
-  };
-}
+export const currentMessage = _current.get;
+export const subscribeMessages = _current.subscribe;
 
 /** No line, nothing queued, not installed (tests only). */
 export function resetMessagesForTests(): void {
   clearTimeout(_timer);
   _timer = undefined;
-  _current = null;
   _queue = [];
   _installed = false;
-  _emit();
+  _current.set(null);
 }
