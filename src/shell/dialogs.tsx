@@ -3,7 +3,6 @@ import {
   useId,
   useLayoutEffect,
   useRef,
-  useSyncExternalStore,
   type MouseEvent,
   type PointerEvent,
   type ReactElement,
@@ -14,6 +13,7 @@ import { objectAt } from '../api/read';
 import { pushBackLayer } from './back';
 import { PhoneFit } from './PhoneFit';
 import { serverStyles, useStylesArrived } from './serverStyles';
+import { createStore, useStore } from './store';
 import { duskmereDialogs, textCss, topBandCss, type TopBandBorder } from './theme';
 
 // The app's one dialog: a native modal <dialog> in the server's "modal" look
@@ -47,24 +47,8 @@ interface _Open {
   close: (result?: unknown) => void;
 }
 
-let _open: readonly _Open[] = [];
+const _open = createStore<readonly _Open[]>([]);
 let _nextId = 1;
-const _listeners = new Set<() => void>();
-
-function _emit(): void {
-  for (const listener of [..._listeners]) listener();
-}
-
-function _subscribe(listener: () => void): () => void {
-  _listeners.add(listener);
-  return () => {
-    _listeners.delete(listener);
-  };
-}
-
-function _snapshot(): readonly _Open[] {
-  return _open;
-}
 
 /** Opens a dialog; resolves with what close is given (none when dismissed). */
 export function openDialog<T>(render: (close: (result?: T) => void) => ReactNode, opts: DialogOptions = {}): Promise<T | undefined> {
@@ -77,30 +61,28 @@ export function openDialog<T>(render: (close: (result?: T) => void) => ReactNode
       frame: opts.frame,
       render: render as (close: (result?: unknown) => void) => ReactNode,
       close(result) {
-        if (!_open.includes(entry)) return;
-        _open = _open.filter((d) => d !== entry);
-        _emit();
+        if (!_open.get().includes(entry)) return;
+        _open.set(_open.get().filter((d) => d !== entry));
         resolve(result as T | undefined);
       },
     };
-    _open = [..._open, entry];
-    _emit();
+    _open.set([..._open.get(), entry]);
   });
 }
 
 /** How many dialogs are open. */
 export function openDialogCount(): number {
-  return _open.length;
+  return _open.get().length;
 }
 
 /** Closes every dialog without a result (tests, lost session). */
 export function closeAllDialogs(): void {
-  for (const d of [..._open].reverse()) d.close(undefined);
+  for (const d of [..._open.get()].reverse()) d.close(undefined);
 }
 
 /** Draws the open dialogs; the root holds one. */
 export function DialogHost(): ReactElement {
-  const open = useSyncExternalStore(_subscribe, _snapshot, _snapshot);
+  const open = useStore(_open);
   return (
     <>
       {open.map((d) => (

@@ -1,4 +1,5 @@
 import { createContext, useContext, useMemo, type ReactElement } from 'react';
+import { createStore } from './store';
 
 // The one navigation stack of the app. The store lives here so that code
 // without a screen (message line, push, picture download) can reach it;
@@ -47,16 +48,14 @@ let _entries: readonly StackEntry[] = [];
 let _leaving: readonly StackEntry[] = [];
 // The top entry whose fade-in is known to be over.
 let _calmTop = 0;
-let _view: StackView = { leaving: _leaving, entries: _entries, fading: false };
+const _view = createStore<StackView>({ leaving: _leaving, entries: _entries, fading: false });
 let _nextId = 1;
 let _hosts = 0;
-const _listeners = new Set<() => void>();
 const _onPush = new Set<() => void>();
 
 function _emit(): void {
   const top = _entries[_entries.length - 1];
-  _view = { leaving: _leaving, entries: _entries, fading: top !== undefined && top.id !== _calmTop };
-  for (const listener of [..._listeners]) listener();
+  _view.set({ leaving: _leaving, entries: _entries, fading: top !== undefined && top.id !== _calmTop });
 }
 
 function _entry(element: ReactElement, change: ScreenChange | undefined, settle: (result: unknown) => void): StackEntry {
@@ -115,9 +114,7 @@ export function stackEntries(): readonly StackEntry[] {
   return _entries;
 }
 
-export function stackView(): StackView {
-  return _view;
-}
+export const stackView = _view.get;
 
 /** The fade-in of top entry id is over: the replaced screens go, the covered ones hide. */
 export function fadeEnded(id: number): void {
@@ -128,12 +125,7 @@ export function fadeEnded(id: number): void {
   _emit();
 }
 
-export function subscribeStack(listener: () => void): () => void {
-  _listeners.add(listener);
-  return () => {
-    _listeners.delete(listener);
-  };
-}
+export const subscribeStack = _view.subscribe;
 
 /** Runs after every push (the back action arms itself there). */
 export function onScreenPushed(hook: () => void): () => void {
