@@ -271,6 +271,29 @@ describe('_show', () => {
     expect(m.state.error).toBe('Cannot reach the server.');
   });
 
+  it.each([
+    ['a load', (m: PageModel) => m.load('/village')],
+    ['a navigation', (m: PageModel) => m.nav({ href: '/village', method: 'get' })],
+  ])('stays busy after %s until the last reload of an unnamed kind has ended', async (_name, start) => {
+    const m = model();
+    void start(m);
+    await settle();
+    for (let i = 0; i < 2; i++) {
+      server.pending[i].answer(200, { kind: 'mystery' });
+      await settle();
+      expect(server.pending).toHaveLength(i + 2);
+      expect(m.state.busy).toBe(true);
+    }
+    // Busy drops new taps: none may get through while the reload runs.
+    void m.nav({ href: '/inn', method: 'get' });
+    await settle();
+    expect(server.pending.map((p) => p.path)).toEqual(['/village', '/village', '/village']);
+    server.pending[2].answer(200, page('/village', { title: 'Home' }));
+    await settle();
+    expect(m.state).toMatchObject({ busy: false, error: null });
+    expect(m.state.reply?.title).toBe('Home');
+  });
+
   it('shows the dawn dialog after a page, not for empty lines, and asks for a rating when told', async () => {
     const m = model();
     await m.show(page('/village', { dawn: { title: 'Day 2', lines: [] } }));

@@ -4,6 +4,7 @@ import { flagAt, numberAt, objectAt, textAt } from '../api/read';
 import { homePath } from '../app/routes';
 import type { FileRef } from '../platform/files';
 import { fileForPath } from '../platform/imagePicker';
+import { createStore, type Store } from '../shell/store';
 import { Words } from '../shell/words';
 import { webOnlyPath, navFields, navFiles, navMethod } from './pageNav';
 
@@ -58,9 +59,11 @@ export function resetNotesForTests(): void {
 }
 
 export class PageModel {
-  private _state: PageState;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _store: Store<PageState>;
   private _blindReloads = 0;
+  // Loads and navigations under way; busy until the last of them ends, so
+  // a reload started inside a load keeps the screen busy.
+  private _running = 0;
 
   constructor(
     path: string,
@@ -69,37 +72,45 @@ export class PageModel {
     private readonly api: DuskmereApi = DuskmereApi.instance,
   ) {
     const page = initial !== null && textAt(initial, 'kind') === 'page' ? initial : null;
-    this._state = { path, reply: page, busy: false, error: null, progress: null, notes: _notes };
+    this._store = createStore<PageState>({ path, reply: page, busy: false, error: null, progress: null, notes: _notes });
+    this.subscribe = this._store.subscribe;
+    this.snapshot = this._store.get;
   }
 
   get state(): PageState {
-    return this._state;
+    return this._store.get();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  snapshot = (): PageState => this._state;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly snapshot: () => PageState;
 
   private _set(change: Partial<PageState>): void {
     if (!this.hooks.stillShown()) return;
-    this._state = { ...this._state, ...change };
-    for (const l of [...this._listeners]) l();
+    this._store.set({ ...this._store.get(), ...change });
   }
 
   private get _shown(): boolean {
     return this.hooks.stillShown();
   }
 
+  /** Marks one operation under way; gives the routine (safe to call twice) that ends it. */
+  private _begin(change: Partial<PageState> = {}): (after?: Partial<PageState>) => void {
+    this._running += 1;
+    this._set({ ...change, busy: true });
+    let ended = false;
+    return (after = {}) => {
+      if (ended) return;
+      ended = true;
+      this._running -= 1;
+      if (this._shown) this._set({ ...after, busy: this._running > 0 });
+    };
+  }
+
   /** When the screen is first shown. */
   start(initial: JsonObject | null): void {
     this.hooks.registerPush();
     if (initial !== null) void this.show(initial);
-    else void this.load(this._state.path);
+    else void this.load(this.state.path);
     void this._knockNotes();
     this.api.me().catch(() => {});
   }
@@ -107,7 +118,7 @@ export class PageModel {
   // ---- loading and showing ----------------------------------------------
 
   load = async (path: string): Promise<void> => {
-    this._set({ busy: true, error: null });
+    const end = this._begin({ error: null });
     try {
       const reply = await this.api.open(path);
       await this.show(reply);
@@ -115,11 +126,11 @@ export class PageModel {
       if (e instanceof Unauthorized) this._toDoor();
       else if (this._shown) this._set({ error: Words.noNet });
     } finally {
-      if (this._shown) this._set({ busy: false });
+      end();
     }
   };
 
-  reload = (): Promise<void> => this.load(this._state.path);
+  reload = (): Promise<void> => this.load(this.state.path);
 
   show = async (reply: JsonObject): Promise<void> => {
     if (!this._shown) return;
@@ -127,12 +138,12 @@ export class PageModel {
     let dawn = false;
     if (kind === 'page') {
       this._blindReloads = 0;
-      this._set({ reply, path: textAt(reply, 'path') ?? this._state.path });
+      this._set({ reply, path: textAt(reply, 'path') ?? this.state.path });
       if (flagAt(reply, 'rate')) void this._askToRate();
       dawn = true;
     } else if (kind === 'html') {
       this._blindReloads = 0;
-      const p = textAt(reply, 'path') ?? this._state.path;
+      const p = textAt(reply, 'path') ?? this.state.path;
       if (typeof reply['main'] !== 'string' || flagAt(reply, 'web') || webOnlyPath(p)) {
         await this.web(textAt(reply, 'full_path') ?? p, textAt(reply, 'title') ?? '');
       } else {
@@ -144,11 +155,11 @@ export class PageModel {
       await this._error(reply);
     } else {
       this._blindReloads += 1;
-      if (this._blindReloads <= maxBlindReloads) void this.load(this._state.path);
+      if (this._blindReloads <= maxBlindReloads) void this.load(this.state.path);
       else {
         this._blindReloads = 0;
         this._set({ error: Words.noNet });
-        if (this._state.reply !== null) this.hooks.message(Words.noNet);
+        if (this.state.reply !== null) this.hooks.message(Words.noNet);
       }
     }
     const d = objectAt(reply, 'dawn');
@@ -169,9 +180,8 @@ export class PageModel {
   nav = async (request: JsonObject): Promise<void> => {
     const href = textAt(request, 'href', '');
     const method = navMethod(request);
-    if (this._state.busy) return;
-    this._state = { ...this._state, busy: true };
-    this._set({});
+    if (this.state.busy) return;
+    const end = this._begin();
     try {
       const fields = navFields(request);
       if (method === 'post' && href === '/logout') {
@@ -180,7 +190,7 @@ export class PageModel {
           await this.api.logout();
           this._toDoor();
         } else {
-          this._set({ busy: false });
+          end();
           await this.leave();
         }
         return;
@@ -201,12 +211,12 @@ export class PageModel {
         });
       }
       await this.show(reply);
-      if (href === '/keep' && this._state.path !== '/keep') await this.api.me();
+      if (href === '/keep' && this.state.path !== '/keep') await this.api.me();
     } catch (e) {
       if (e instanceof Unauthorized) this._toDoor();
       else if (this._shown) this.hooks.message(Words.noNet);
     } finally {
-      if (this._shown) this._set({ busy: false, progress: null });
+      end({ progress: null });
     }
   };
 
@@ -232,7 +242,7 @@ export class PageModel {
     }
     await this.api.me().catch(() => {});
     if (!this._shown) return;
-    await this.load(result === 'village' ? homePath : this._state.path);
+    await this.load(result === 'village' ? homePath : this.state.path);
   };
 
   // ---- dialogs and prompts ------------------------------------------------
