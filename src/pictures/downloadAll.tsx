@@ -3,6 +3,7 @@ import { isObject } from '../api/read';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { openDialog } from '../shell/dialogs';
 import { appNavigator } from '../shell/navigator';
+import { createStore } from '../shell/store';
 import { Words } from '../shell/words';
 import { pictureCache, type PictureCache } from './pictureCache';
 import './pictures.css';
@@ -16,22 +17,14 @@ export interface DownloadState {
 
 /** The progress of one bulk download, shared by its loop and its dialog. */
 export class DownloadProgress {
-  private state: DownloadState = { done: 0, total: 0, failed: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly state = createStore<DownloadState>({ done: 0, total: 0, failed: false });
   stopped = false;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = (): DownloadState => this.state;
+  readonly subscribe = this.state.subscribe;
+  readonly snapshot = this.state.get;
 
   update(change: Partial<DownloadState>): void {
-    this.state = { ...this.state, ...change };
-    for (const l of [...this.listeners]) l();
+    this.state.set({ ...this.state.get(), ...change });
   }
 }
 

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { createStore } from '../shell/store';
 
 // The platform's reduce-motion setting: prefers-reduced-motion in the web
 // view and in browsers alike. Tests put a fake in its place.
@@ -47,19 +48,8 @@ export function setMotion(impl: Motion): Motion {
 
 /** A fake whose setting tests can flip. */
 export function fakeMotion(reduced = false): Motion & { set(reduced: boolean): void } {
-  let value = reduced;
-  const listeners = new Set<() => void>();
-  return {
-    reduced: () => value,
-    watch(onChange) {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    set(next) {
-      value = next;
-      for (const l of [...listeners]) l();
-    },
-  };
+  const setting = createStore(reduced);
+  return { reduced: setting.get, watch: setting.subscribe, set: setting.set };
 }
 
 /** The setting, redrawing the caller when it changes. */
