@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformSlot } from './choose';
 
 // What the app knows about itself and the device: its version name, the
 // device's primary locale and its time zone. One implementation is chosen
@@ -64,18 +64,12 @@ export const nativeAppInfo: AppInfo = {
   timeZone: _intlTimeZone,
 };
 
-let _current: AppInfo = Capacitor.isNativePlatform() ? nativeAppInfo : webAppInfo;
+const _slot = platformSlot(nativeAppInfo, webAppInfo);
 
-export function appInfo(): AppInfo {
-  return _current;
-}
+export const appInfo = _slot.get;
 
 /** Replaces the implementation (tests); gives back the one it replaced. */
-export function setAppInfo(info: AppInfo): AppInfo {
-  const old = _current;
-  _current = info;
-  return old;
-}
+export const setAppInfo = _slot.set;
 
 /** A fixed stand-in for tests. */
 export function fakeAppInfo(opts: { version?: string | Error; locale?: string; timeZone?: string | Error } = {}): AppInfo {
@@ -106,5 +100,5 @@ export function languageOf(tag: string): string {
 
 /** The interface language, worked out afresh on every call. */
 export function interfaceLanguage(): 'ro' | 'en' {
-  return languageOf(_current.locale()) === 'ro' ? 'ro' : 'en';
+  return languageOf(_slot.get().locale()) === 'ro' ? 'ro' : 'en';
 }

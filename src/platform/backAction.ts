@@ -1,4 +1,5 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { platformSlot } from './choose';
 
 // The platform's back action. On Android it is the system back button; in a
 // browser it is the history's back step, caught by keeping one entry of our
@@ -54,15 +55,9 @@ export const nativeBackAction: BackAction = {
   arm() {},
 };
 
-let _current: BackAction = Capacitor.isNativePlatform() ? nativeBackAction : webBackAction;
+const _slot = platformSlot<BackAction>(nativeBackAction, webBackAction);
 
-export function backAction(): BackAction {
-  return _current;
-}
+export const backAction = _slot.get;
 
 /** Replaces the implementation (tests); gives back the one it replaced. */
-export function setBackAction(next: BackAction): BackAction {
-  const old = _current;
-  _current = next;
-  return old;
-}
+export const setBackAction = _slot.set;

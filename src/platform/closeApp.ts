@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformSlot } from './choose';
 
 // Closing the app on the platform's request (the second back press on the
 // home page). Natively the app exits; a browser tab cannot close itself, so
@@ -29,18 +29,14 @@ export const webCloseApp: CloseApp = {
   },
 };
 
-let _current: CloseApp = Capacitor.isNativePlatform() ? nativeCloseApp : webCloseApp;
+const _slot = platformSlot<CloseApp>(nativeCloseApp, webCloseApp);
 
 export function closeApp(): void {
-  _current.close();
+  _slot.get().close();
 }
 
 /** Replaces the implementation (tests); gives back the one it replaced. */
-export function setCloseApp(impl: CloseApp): CloseApp {
-  const old = _current;
-  _current = impl;
-  return old;
-}
+export const setCloseApp = _slot.set;
 
 /** A stand-in that counts the requests. */
 export function fakeCloseApp(): CloseApp & { count: number } {

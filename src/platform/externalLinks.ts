@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformSlot } from './choose';
 
 // Opening a link outside the app: the system browser natively, a new tab
 // (without a handle back to us) on the web.
@@ -31,19 +31,15 @@ export const webExternalLinks: ExternalLinks = {
   },
 };
 
-let _current: ExternalLinks = Capacitor.isNativePlatform() ? nativeExternalLinks : webExternalLinks;
+const _slot = platformSlot<ExternalLinks>(nativeExternalLinks, webExternalLinks);
 
 /** Opens a web link outside the app; anything else, and any failure, does nothing. */
 export function openExternal(url: string): Promise<void> {
   if (!isWebLink(url)) return Promise.resolve();
-  return _current.open(url).catch(() => {});
+  return _slot.get().open(url).catch(() => {});
 }
 
-export function setExternalLinks(impl: ExternalLinks): ExternalLinks {
-  const old = _current;
-  _current = impl;
-  return old;
-}
+export const setExternalLinks = _slot.set;
 
 export function fakeExternalLinks(): ExternalLinks & { opened: string[] } {
   const fake = {

@@ -1,4 +1,5 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { platformSlot } from './choose';
 
 // Whether the app is in the foreground, and news when that changes:
 // the app's state events on Android, the page's visibility in a browser.
@@ -40,20 +41,14 @@ export const nativeForeground: Foreground = {
   },
 };
 
-let _current: Foreground = Capacitor.isNativePlatform() ? nativeForeground : webForeground;
+const _slot = platformSlot<Foreground>(nativeForeground, webForeground);
 
-export function foreground(): Foreground {
-  return _current;
-}
+export const foreground = _slot.get;
 
 /** Replaces the implementation (tests); gives back the one it replaced. */
-export function setForeground(next: Foreground): Foreground {
-  const old = _current;
-  _current = next;
-  return old;
-}
+export const setForeground = _slot.set;
 
 /** Shorthand: listen through the current implementation. */
 export function onForeground(onChange: (active: boolean) => void): () => void {
-  return _current.listen(onChange);
+  return _slot.get().listen(onChange);
 }

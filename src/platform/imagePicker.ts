@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, platformSlot } from './choose';
 import { nativeFile, type FileRef } from './files';
 
 // One picture from the gallery. A navigation request carries files as texts
@@ -27,7 +28,7 @@ function _remember(path: string, ref: FileRef): PickedImage {
 export function fileForPath(path: string): FileRef | undefined {
   const known = _picked.get(path);
   if (known) return known;
-  if (Capacitor.isNativePlatform() && (path.startsWith('file:') || path.startsWith('/'))) {
+  if (isNativePlatform() && (path.startsWith('file:') || path.startsWith('/'))) {
     return nativeFile(path, Capacitor.convertFileSrc(path));
   }
   return undefined;
@@ -74,17 +75,13 @@ export const webImagePicker: ImagePicker = {
   },
 };
 
-let _current: ImagePicker = Capacitor.isNativePlatform() ? nativeImagePicker : webImagePicker;
+const _slot = platformSlot<ImagePicker>(nativeImagePicker, webImagePicker);
 
 export function pickImage(): Promise<PickedImage | null> {
-  return _current.pick().catch(() => null);
+  return _slot.get().pick().catch(() => null);
 }
 
-export function setImagePicker(impl: ImagePicker): ImagePicker {
-  const old = _current;
-  _current = impl;
-  return old;
-}
+export const setImagePicker = _slot.set;
 
 /** A picker that hands out the given files in turn, then cancels. */
 export function fakeImagePicker(files: File[]): ImagePicker & { asked: number } {

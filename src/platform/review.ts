@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformSlot } from './choose';
 
 // The store's in-app review prompt. The plugin decides by itself whether a
 // prompt may show; the web has none.
@@ -23,17 +23,13 @@ export const webReview: Review = {
   ask: () => Promise.resolve(),
 };
 
-let _current: Review = Capacitor.isNativePlatform() ? nativeReview : webReview;
+const _slot = platformSlot<Review>(nativeReview, webReview);
 
 export function askForReview(): Promise<void> {
-  return _current.ask().catch(() => {});
+  return _slot.get().ask().catch(() => {});
 }
 
-export function setReview(impl: Review): Review {
-  const old = _current;
-  _current = impl;
-  return old;
-}
+export const setReview = _slot.set;
 
 export function fakeReview(): Review & { asked: number } {
   const fake = {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { choosePlatform } from './choose';
 
 // A key-value store of texts that survives restarts. Natively it is the
 // Keystore-backed plugin; in the browser it is localStorage, which is not
@@ -65,5 +65,5 @@ export class MemoryStore implements SecureStore {
 
 /** The store for the platform the app runs on. */
 export function platformSecureStore(): SecureStore {
-  return Capacitor.isNativePlatform() ? nativeSecureStore() : webSecureStore();
+  return choosePlatform(nativeSecureStore, () => webSecureStore());
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformSlot } from './choose';
 import type { FileRef } from './files';
 
 // An embedded web view: an iframe inside the screen on the web, the
@@ -175,17 +175,11 @@ export const nativeWebView: WebViewPlatform = {
   },
 };
 
-let _current: WebViewPlatform = Capacitor.isNativePlatform() ? nativeWebView : webWebView;
+const _slot = platformSlot<WebViewPlatform>(nativeWebView, webWebView);
 
-export function webViewPlatform(): WebViewPlatform {
-  return _current;
-}
+export const webViewPlatform = _slot.get;
 
-export function setWebViewPlatform(impl: WebViewPlatform): WebViewPlatform {
-  const old = _current;
-  _current = impl;
-  return old;
-}
+export const setWebViewPlatform = _slot.set;
 
 /** A web view that tests drive by hand. */
 export interface FakeWebView extends WebViewPlatform {
