@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAppInfo, setAppInfo } from '../platform/appInfo';
 import { nativeFile } from '../platform/files';
 import { MemoryStore } from '../platform/secureStore';
-import { DuskmereApi, Unauthorized } from './DuskmereApi';
+import { DuskmereApi, requestTimeoutMs, ServerTimeout, Unauthorized } from './DuskmereApi';
+import { fakeServer } from './fakeServer';
 import { apiTestBed } from './apiTestBed';
 import { fetchTransport, type Transport } from './transport';
 
@@ -290,5 +291,68 @@ describe('uploads', () => {
     const calls: number[] = [];
     await DuskmereApi.resetForTests({ transport }).actFiles('/p', {}, {}, (f) => calls.push(f));
     expect(calls).toEqual(want);
+  });
+});
+
+describe('time-outs', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const upload = (api: DuskmereApi): Promise<unknown> => api.actFiles('/petition', {}, { picture: new File([new Uint8Array(10)], 'p.webp') });
+
+  it.each([
+    ['a page', (api: DuskmereApi) => api.open('/village')],
+    ['a form post', (api: DuskmereApi) => api.act('/inn', { a: '1' })],
+    ['a door call', (api: DuskmereApi) => api.door()],
+    ['a login', (api: DuskmereApi) => api.login('ana', 'pw')],
+    ['an upload whose bytes are all sent', upload],
+  ])('%s without an answer for 20 s fails as the network does, and the request is stopped', async (_name, call) => {
+    vi.useFakeTimers();
+    const server = fakeServer();
+    const api = DuskmereApi.resetForTests({ transport: server });
+    const outcome = call(api).then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+    expect(server.held).toHaveLength(1);
+    expect(server.held[0].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(ServerTimeout);
+    expect(server.held[0].aborted).toBe(true);
+  });
+
+  it('gives an upload time while bytes move, and stops it once none moved for 20 s', async () => {
+    vi.useFakeTimers();
+    const server = fakeServer();
+    server.manualUploads = true;
+    const api = DuskmereApi.resetForTests({ transport: server });
+    let failure: unknown = null;
+    upload(api).catch((e: unknown) => {
+      failure = e;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    const held = server.held[0];
+    for (let i = 1; i <= 5; i++) {
+      await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1000);
+      held.sent(i * 50);
+    }
+    expect(failure).toBeNull();
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    expect(failure).toBeInstanceOf(ServerTimeout);
+    expect(held.aborted).toBe(true);
+  });
+
+  it('leaves an answer that came in time alone', async () => {
+    vi.useFakeTimers();
+    const server = fakeServer();
+    const api = DuskmereApi.resetForTests({ transport: server });
+    const reply = api.open('/village');
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+    server.held[0].answer(200, { kind: 'page' });
+    expect(await reply).toEqual({ kind: 'page' });
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    expect(server.held[0].aborted).toBe(false);
   });
 });

@@ -26,6 +26,17 @@ export class Unauthorized extends Error {
   }
 }
 
+/** The server did not answer in time (or an upload stalled): a transport failure like any other. */
+export class ServerTimeout extends Error {
+  constructor() {
+    super('The server did not answer in time');
+    this.name = 'ServerTimeout';
+  }
+}
+
+/** A request without an answer this long, or an upload that moved no byte this long, is given up. */
+export const requestTimeoutMs = 20_000;
+
 /** Solves a door's check; an aborted `signal` stops the search and rejects. */
 export type Solver = (check: unknown, opts?: { signal?: AbortSignal }) => Promise<number>;
 
@@ -170,8 +181,43 @@ export class DuskmereApi {
     return { kind: 'error', status: response.status };
   }
 
+  /**
+   * Sends one request, given up after requestTimeoutMs without an answer; an
+   * upload's clock starts again whenever bytes move.
+   */
   private _send(request: HttpRequest): Promise<HttpResponse> {
-    return this.transport.send(request);
+    const stop = new AbortController();
+    return new Promise<HttpResponse>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = (): void => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          stop.abort();
+          reject(new ServerTimeout());
+        }, requestTimeoutMs);
+      };
+      const onSent = request.onSent;
+      const counted: HttpRequest = Array.isArray(request.body)
+        ? {
+            ...request,
+            onSent: (sent, total) => {
+              arm();
+              onSent?.(sent, total);
+            },
+          }
+        : request;
+      arm();
+      this.transport.send({ ...counted, signal: stop.signal }).then(
+        (response) => {
+          clearTimeout(timer);
+          resolve(response);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
   }
 
   async get(path: string): Promise<JsonObject> {

@@ -19,7 +19,7 @@ class ScriptedXhr implements XhrLike {
   ontimeout: (() => void) | null = null;
 
   constructor(
-    private readonly script: { loaded?: number[]; fail?: boolean; status?: number; body?: string; type?: string },
+    private readonly script: { loaded?: number[]; fail?: boolean; silent?: boolean; status?: number; body?: string; type?: string },
   ) {
     ScriptedXhr.last = this;
   }
@@ -33,8 +33,14 @@ class ScriptedXhr implements XhrLike {
   getResponseHeader(name: string) {
     return name.toLowerCase() === 'content-type' ? (this.script.type ?? 'application/json') : null;
   }
+  aborted = false;
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
   send(body?: Blob | string | null) {
     this.sentBody = body;
+    if (this.script.silent) return;
     queueMicrotask(() => {
       if (this.script.fail) {
         this.onerror?.();
@@ -69,6 +75,15 @@ describe('XMLHttpRequest transport', () => {
   it('rejects on a network error', async () => {
     const t = xhrTransport(() => new ScriptedXhr({ fail: true }));
     await expect(t.send({ method: 'GET', url: 'http://x/', headers: {} })).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('stops the request when its signal aborts, and fails as the network does', async () => {
+    const t = xhrTransport(() => new ScriptedXhr({ silent: true }));
+    const stop = new AbortController();
+    const sending = t.send({ method: 'POST', url: 'http://x/api/p', headers: {}, body: [Uint8Array.of(1)], signal: stop.signal });
+    stop.abort();
+    await expect(sending).rejects.toBeInstanceOf(TypeError);
+    expect(ScriptedXhr.last?.aborted).toBe(true);
   });
 
   it.each([

@@ -13,6 +13,8 @@ export interface HttpRequest {
   body?: string | Uint8Array[];
   /** With a chunked body: called with the bytes handed over so far and the total. */
   onSent?: (sent: number, total: number) => void;
+  /** Stops the request; it then fails as a transport failure. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -55,7 +57,7 @@ type _StreamInit = RequestInit & { duplex?: 'half' };
 export function fetchTransport(fetchFn: typeof fetch = (input, init) => fetch(input, init)): Transport {
   return {
     async send(req) {
-      const init: _StreamInit = { method: req.method, headers: req.headers };
+      const init: _StreamInit = { method: req.method, headers: req.headers, signal: req.signal };
       if (typeof req.body === 'string') {
         init.body = req.body;
       } else if (req.body) {
@@ -72,6 +74,7 @@ export function fetchTransport(fetchFn: typeof fetch = (input, init) => fetch(in
 /** The part of XMLHttpRequest this transport uses, so tests can drive it. */
 export interface XhrLike {
   open(method: string, url: string): void;
+  abort(): void;
   setRequestHeader(name: string, value: string): void;
   getResponseHeader(name: string): string | null;
   send(body?: Blob | string | null): void;
@@ -110,15 +113,25 @@ export function xhrTransport(makeXhr: () => XhrLike = () => new XMLHttpRequest()
             xhr.upload.onload = () => onSent(total, total);
           }
         }
+        const stop = (): void => xhr.abort();
         xhr.onload = () => {
+          req.signal?.removeEventListener('abort', stop);
           const raw = xhr.response;
           const bytes = raw instanceof ArrayBuffer ? new Uint8Array(raw) : new Uint8Array(0);
           resolve({ status: xhr.status, contentType: xhr.getResponseHeader('content-type'), body: bytes });
         };
-        const fail = () => reject(new TypeError('Network request failed'));
+        const fail = () => {
+          req.signal?.removeEventListener('abort', stop);
+          reject(new TypeError('Network request failed'));
+        };
         xhr.onerror = fail;
         xhr.onabort = fail;
         xhr.ontimeout = fail;
+        if (req.signal?.aborted) {
+          fail();
+          return;
+        }
+        req.signal?.addEventListener('abort', stop, { once: true });
         xhr.send(body);
       });
     },

@@ -1,57 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DuskmereApi } from '../api/DuskmereApi';
+import { DuskmereApi, requestTimeoutMs } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
-import type { HttpRequest, HttpResponse, Transport } from '../api/transport';
+import { fakeServer, type FakeServer } from '../api/fakeServer';
 import { fakeImagePicker, pickImage, setImagePicker } from '../platform/imagePicker';
 import { maxBlindReloads, PageModel, resetNotesForTests, type PageHooks } from './pageModel';
 
-// A server stand-in: each request waits until the test answers it.
-interface Pending {
-  req: HttpRequest;
-  path: string;
-  body: string;
-  answer(status: number, json: unknown): void;
-  fail(): void;
-}
-
-function fakeServer(): Transport & { pending: Pending[]; auto: Map<string, unknown>; log: string[] } {
-  const server = {
-    pending: [] as Pending[],
-    /** Every request as "METHOD path body". */
-    log: [] as string[],
-    auto: new Map<string, unknown>([
-      ['/me', { kind: 'me', account: {} }],
-      ['/notes', { kind: 'none' }],
-    ]),
-    send(req: HttpRequest): Promise<HttpResponse> {
-      const url = new URL(req.url);
-      const path = url.pathname.replace(/^\/api/, '') + url.search;
-      const body =
-        typeof req.body === 'string' ? req.body : req.body ? new TextDecoder().decode(concat(req.body)) : '';
-      server.log.push(`${req.method} ${path} ${body}`);
-      if (req.body && typeof req.body !== 'string') req.onSent?.(1, 2);
-      if (server.auto.has(path)) return Promise.resolve(json(200, server.auto.get(path)));
-      return new Promise<HttpResponse>((resolve, reject) => {
-        server.pending.push({ req, path, body, answer: (s, j) => resolve(json(s, j)), fail: () => reject(new TypeError('offline')) });
-      });
-    },
-  };
-  return server;
-}
-
-function concat(chunks: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
-}
-
-function json(status: number, value: unknown): HttpResponse {
-  return { status, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(value)) };
-}
+// Answered at once: who the player is, and no notes. Everything else waits for the test.
+const auto = new Map<string, unknown>();
 
 const page = (path: string, more: JsonObject = {}): JsonObject => ({ kind: 'page', path, title: path, ...more });
 
@@ -60,12 +15,15 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await tick();
 }
 
-let server: ReturnType<typeof fakeServer>;
+let server: FakeServer;
 let api: DuskmereApi;
 let hooks: PageHooks & { [K in keyof PageHooks]: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
-  server = fakeServer();
+  auto.clear();
+  auto.set('/me', { kind: 'me', account: {} });
+  auto.set('/notes', { kind: 'none' });
+  server = fakeServer((call) => (auto.has(call.path) ? { json: auto.get(call.path) } : undefined));
   api = DuskmereApi.resetForTests({ transport: server });
   api.baseUrl = 'http://realm.test';
   api.token = 't0k';
@@ -90,7 +48,7 @@ afterEach(() => {
 
 /** The requests sent, without the account and notes look-ups. */
 function sent(): string[] {
-  return server.log.filter((r) => !/^\w+ \/(me|notes)\b/.test(r));
+  return server.calls.map((c) => `${c.method} ${c.path} ${c.body}`).filter((r) => !/^\w+ \/(me|notes)\b/.test(r));
 }
 
 function model(initial: JsonObject | null = page('/village')): PageModel {
@@ -103,14 +61,14 @@ describe('_nav', () => {
     void m.nav({ href: '/forest', method: 'get' });
     void m.nav({ href: '/inn', method: 'get' });
     await settle();
-    expect(server.pending.map((p) => p.path)).toEqual(['/forest']);
+    expect(server.held.map((p) => p.path)).toEqual(['/forest']);
     expect(m.state.busy).toBe(true);
-    server.pending[0].answer(200, page('/forest'));
+    server.held[0].answer(200, page('/forest'));
     await settle();
     expect(m.state).toMatchObject({ busy: false, path: '/forest', progress: null });
     void m.nav({ href: '/inn', method: 'get' });
     await settle();
-    expect(server.pending.map((p) => p.path)).toEqual(['/forest', '/inn']);
+    expect(server.held.map((p) => p.path)).toEqual(['/forest', '/inn']);
   });
 
   it.each([
@@ -120,16 +78,16 @@ describe('_nav', () => {
     const m = model();
     void m.nav({ href: '/smith', method, fields });
     await settle();
-    expect(server.pending[0].req.method).toBe(sent);
-    expect(server.pending[0].body).toBe(body);
+    expect(server.held[0].method).toBe(sent);
+    expect(server.held[0].body).toBe(body);
   });
 
   it('sends a POST with empty files as a plain form post, and with a picked file as multipart with progress', async () => {
     const m = model();
     void m.nav({ href: '/petition', method: 'post', fields: { t: 'x' }, files: {} });
     await settle();
-    expect(server.pending[0].req.headers['Content-Type'] ?? '').not.toMatch(/multipart/);
-    server.pending[0].answer(200, page('/petition'));
+    expect(server.held[0].headers['Content-Type'] ?? '').not.toMatch(/multipart/);
+    server.held[0].answer(200, page('/petition'));
     await settle();
 
     const old = setImagePicker(fakeImagePicker([new File(['PNGDATA'], 'face.png')]));
@@ -137,12 +95,14 @@ describe('_nav', () => {
     setImagePicker(old);
     const seen: Array<number | null> = [];
     m.subscribe(() => seen.push(m.state.progress));
+    server.manualUploads = true;
     void m.nav({ href: '/petition', method: 'post', fields: { t: 'x' }, files: { picture: picked?.path ?? '' } });
     await settle();
-    expect(server.pending[1].req.headers['Content-Type']).toMatch(/^multipart\/form-data/);
-    expect(server.pending[1].body).toContain('PNGDATA');
+    expect(server.held[1].headers['Content-Type']).toMatch(/^multipart\/form-data/);
+    expect(server.held[1].body).toContain('PNGDATA');
+    server.held[1].sent(server.held[1].bytes.length / 2);
     expect(seen).toContain(0.5);
-    server.pending[1].answer(200, page('/petition', { title: 'Sent' }));
+    server.held[1].answer(200, page('/petition', { title: 'Sent' }));
     await settle();
     expect(m.state.progress).toBeNull();
   });
@@ -152,10 +112,43 @@ describe('_nav', () => {
     const before = m.state.reply;
     void m.nav({ href: '/forest', method: 'get' });
     await settle();
-    server.pending[0].fail();
+    server.held[0].fail();
     await settle();
     expect(hooks.message).toHaveBeenCalledWith('Cannot reach the server.');
     expect(m.state).toMatchObject({ reply: before, busy: false });
+  });
+
+  it.each([
+    ['a navigation', (m: PageModel) => m.nav({ href: '/forest', method: 'get' }), 1],
+    ['a reload', (m: PageModel) => m.reload(), 0],
+  ])('gives up %s the server never answers after 20 s: the old page stays, busy clears', async (_name, start, messages) => {
+    vi.useFakeTimers();
+    try {
+      const m = model(page('/village', { title: 'Home' }));
+      void start(m);
+      await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+      expect(m.state.busy).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(server.held[0].aborted).toBe(true);
+      expect(m.state).toMatchObject({ busy: false, path: '/village', progress: null });
+      expect(m.state.reply?.title).toBe('Home');
+      expect(hooks.message).toHaveBeenCalledTimes(messages);
+      if (messages > 0) expect(hooks.message).toHaveBeenCalledWith('Cannot reach the server.');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the error text when the first load of a screen times out', async () => {
+    vi.useFakeTimers();
+    try {
+      const m = model(null);
+      m.start(null);
+      await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+      expect(m.state).toMatchObject({ busy: false, reply: null, error: 'Cannot reach the server.' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -168,7 +161,7 @@ describe('_nav', () => {
     void m.nav({ href: '/logout', method: 'post', ...(fields ? { fields } : {}) });
     for (let i = 0; i < 4; i++) {
       await settle();
-      for (const p of server.pending.splice(0)) p.answer(200, p.path === '/logout' ? { kind: 'ok' } : page('/keep'));
+      for (const p of server.held.splice(0)) p.answer(200, p.path === '/logout' ? { kind: 'ok' } : page('/keep'));
     }
     await settle();
     expect(sent()).toEqual(requests);
@@ -181,9 +174,9 @@ describe('_nav', () => {
     const m = model();
     void m.nav({ href: '/inn/sleep', method: 'post' });
     await settle();
-    for (const p of [...server.pending]) p.fail();
+    for (const p of [...server.held]) p.fail();
     await settle();
-    for (const p of [...server.pending]) p.fail();
+    for (const p of [...server.held]) p.fail();
     await settle();
     expect(api.token).toBeNull();
     expect(hooks.toLogin).toHaveBeenCalledTimes(1);
@@ -192,16 +185,16 @@ describe('_nav', () => {
 
   it('asks who the player is after "/keep" leads elsewhere, and not when it stays', async () => {
     const m = model();
-    const meCalls = (): number => server.pending.filter((p) => p.path === '/me').length;
-    server.auto.delete('/me');
+    const meCalls = (): number => server.held.filter((p) => p.path === '/me').length;
+    auto.delete('/me');
     void m.nav({ href: '/keep', method: 'post' });
     await settle();
-    server.pending[0].answer(200, page('/keep'));
+    server.held[0].answer(200, page('/keep'));
     await settle();
     expect(meCalls()).toBe(0);
     void m.nav({ href: '/keep', method: 'post' });
     await settle();
-    server.pending[1].answer(200, page('/village'));
+    server.held[1].answer(200, page('/village'));
     await settle();
     expect(meCalls()).toBe(1);
   });
@@ -226,7 +219,7 @@ describe('_show', () => {
     const m = model();
     void m.show({ kind: 'error', status: 403, error: 'guest' });
     await settle();
-    expect(server.pending.map((p) => p.path)).toEqual(['/keep?barred=1']);
+    expect(server.held.map((p) => p.path)).toEqual(['/keep?barred=1']);
   });
 
   it.each([
@@ -240,7 +233,7 @@ describe('_show', () => {
     expect(hooks.openWeb).toHaveBeenCalledWith(path, title);
     expect(m.state.reply?.kind).toBe('page');
     // Closed without a result: the page screen reloads its own path.
-    expect(server.pending.map((p) => p.path)).toEqual(['/village']);
+    expect(server.held.map((p) => p.path)).toEqual(['/village']);
   });
 
   it.each([
@@ -251,9 +244,9 @@ describe('_show', () => {
     const m = model(page('/square'));
     void m.show({ kind: 'html', path: '/support' });
     await settle();
-    for (const p of server.pending.filter((x) => x.path === '/logout')) p.answer(200, {});
+    for (const p of server.held.filter((x) => x.path === '/logout')) p.answer(200, {});
     await settle();
-    expect(server.pending.filter((x) => x.path !== '/logout').map((p) => p.path)).toEqual(loads);
+    expect(server.held.filter((x) => x.path !== '/logout').map((p) => p.path)).toEqual(loads);
     expect(hooks.toLogin).toHaveBeenCalledTimes(signedOut ? 1 : 0);
   });
 
@@ -262,12 +255,12 @@ describe('_show', () => {
     m.start(null);
     await settle();
     for (let i = 0; i <= maxBlindReloads; i++) {
-      const p = server.pending.filter((x) => x.path === '/village');
+      const p = server.held.filter((x) => x.path === '/village');
       expect(p.length).toBe(i + 1);
       p[i].answer(200, { kind: 'mystery' });
       await settle();
     }
-    expect(server.pending.filter((x) => x.path === '/village').length).toBe(maxBlindReloads + 1);
+    expect(server.held.filter((x) => x.path === '/village').length).toBe(maxBlindReloads + 1);
     expect(m.state.error).toBe('Cannot reach the server.');
   });
 
@@ -279,16 +272,16 @@ describe('_show', () => {
     void start(m);
     await settle();
     for (let i = 0; i < 2; i++) {
-      server.pending[i].answer(200, { kind: 'mystery' });
+      server.held[i].answer(200, { kind: 'mystery' });
       await settle();
-      expect(server.pending).toHaveLength(i + 2);
+      expect(server.held).toHaveLength(i + 2);
       expect(m.state.busy).toBe(true);
     }
     // Busy drops new taps: none may get through while the reload runs.
     void m.nav({ href: '/inn', method: 'get' });
     await settle();
-    expect(server.pending.map((p) => p.path)).toEqual(['/village', '/village', '/village']);
-    server.pending[2].answer(200, page('/village', { title: 'Home' }));
+    expect(server.held.map((p) => p.path)).toEqual(['/village', '/village', '/village']);
+    server.held[2].answer(200, page('/village', { title: 'Home' }));
     await settle();
     expect(m.state).toMatchObject({ busy: false, error: null });
     expect(m.state.reply?.title).toBe('Home');
@@ -313,8 +306,8 @@ describe('_show', () => {
 
 describe('notes', () => {
   it('are fetched once per run; a tester sees them once and they are marked seen', async () => {
-    server.auto.set('/notes', { kind: 'notes', tester: true, seen: false, title: 'Beta' });
-    server.auto.set('/notes/seen', { kind: 'ok' });
+    auto.set('/notes', { kind: 'notes', tester: true, seen: false, title: 'Beta' });
+    auto.set('/notes/seen', { kind: 'ok' });
     const first = model();
     first.start(page('/village'));
     await settle();
