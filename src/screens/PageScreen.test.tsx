@@ -75,6 +75,21 @@ describe('PageScreen', () => {
     expect(screen.getByRole('button', { name: 'The village' })).toBeTruthy();
   });
 
+  it('keeps the old page out of reach of assistive technology while it fades out', async () => {
+    answers.set('/forest', { kind: 'page', path: '/forest', title: 'Forest', story: [{ kind: 'alert', text: 'Deep woods.' }], navs: [] });
+    const { container } = render(<PageScreen path="/village" initial={village} />);
+    await wait(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Forest' }));
+    await waitFor(() => expect(screen.getByText('Deep woods.')).toBeTruthy());
+    const old = container.querySelector('[data-layer="old"]');
+    expect(old?.textContent).toContain('Wolves at the gate.');
+    expect(old?.hasAttribute('inert')).toBe(true);
+    expect(old?.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('button', { name: 'Forest' })).toBeNull();
+    await wait(300);
+    expect(container.querySelector('[data-layer="old"]')).toBeNull();
+  });
+
   it('fades the old page out once, even when a second reply for the new path comes during the fade', async () => {
     answers.set('/village', village);
     const { container } = render(<PageScreen path="/forest" initial={{ kind: 'page', path: '/forest', title: 'Forest', navs: [] }} />);

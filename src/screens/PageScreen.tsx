@@ -229,6 +229,7 @@ function Body({ model, state }: { model: PageModel; state: PageState }): ReactEl
             className={layer.leaving ? 'page-layer page-layer--out' : layers.length > 1 ? 'page-layer page-layer--in' : 'page-layer'}
             data-layer={layer.leaving ? 'old' : 'current'}
             inert={layer.leaving}
+            aria-hidden={layer.leaving ? true : undefined}
           >
             {_content(layer, model, layer.leaving ? true : state.busy)}
           </div>
