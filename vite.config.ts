@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import { palettePlugin } from './scripts/palettePlugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -9,6 +10,7 @@ const stroke = process.env.DUSKMERE_STROKE ?? 'L T R U D L U R D T';
 
 export default defineConfig({
   base: './',
+  plugins: [palettePlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __DUSKMERE_SERVER__: JSON.stringify(server),

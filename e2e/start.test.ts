@@ -66,3 +66,23 @@ test('the page draws the opening picture before the app has run, and the opening
     await phone.close();
   }
 });
+
+test('the page is dark and knows the palette before any script has run', async () => {
+  const phone = await openPhone({ open: false });
+  try {
+    await phone.page.route(/\.(js|css)(\?|$)/, (route) => route.abort());
+    await phone.page.goto(phone.appUrl);
+    const first = await phone.page.evaluate(() => {
+      const root = getComputedStyle(document.documentElement);
+      return {
+        ground: root.backgroundColor,
+        gold: root.getPropertyValue('--gold').toLowerCase(),
+        rule: root.getPropertyValue('--rule').toLowerCase(),
+        themeColour: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      };
+    });
+    expect(first).toEqual({ ground: 'rgb(15, 21, 18)', gold: '#c9a24d', rule: '#26332c', themeColour: '#0F1512' });
+  } finally {
+    await phone.close();
+  }
+});

@@ -77,7 +77,7 @@ export function DownloadDialog({ progress, onClose }: { progress: DownloadProgre
   const share = s.total > 0 ? Math.min(1, s.done / s.total) : undefined;
   return (
     <div className="pictures-dialog">
-      <div className="pictures-line" style={{ color: s.failed ? 'var(--red, #E05A4F)' : 'var(--gold, #C9A24D)' }} aria-live="polite">
+      <div className="pictures-line" style={{ color: s.failed ? 'var(--red)' : 'var(--gold)' }} aria-live="polite">
         {progressLine(s)}
       </div>
       <div

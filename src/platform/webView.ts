@@ -1,3 +1,4 @@
+import { palette } from '../shell/palette';
 import { platformSlot } from './choose';
 import type { FileRef } from './files';
 
@@ -56,7 +57,7 @@ export const webWebView: WebViewPlatform = {
     const frame = document.createElement('iframe');
     frame.className = 'web-view';
     frame.title = 'web';
-    Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: '#0F1512' });
+    Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: palette.ground });
     let lastStarted = '';
     let detach: () => void = () => {};
     const started = (u: string): void => {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { RichText, useRich, type LinkHandler } from '../rich';
+import { palette } from '../shell/palette';
 import { richStyle, type BaseStyle } from './textStyles';
-import { ink } from './tint';
 
-const _style: BaseStyle = { color: ink.grey, size: 14, lineHeight: 1.5 };
+const _style: BaseStyle = { color: palette.grey, size: 14, lineHeight: 1.5 };
 
 /** A plain grey line after the story, in the alignment its HTML asks for. */
 export function AfterLine({ html, onLink = null }: { html: string; onLink?: LinkHandler | null }): ReactNode {

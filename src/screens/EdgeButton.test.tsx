@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { palette } from '../shell/palette';
 import { EdgeButton, edgeButtonLook } from './EdgeButton';
-import { ink } from './tint';
 
 afterEach(cleanup);
 
@@ -9,19 +9,19 @@ const tap = (): void => {};
 
 describe('edge button look', () => {
   it.each([
-    ['plain', {}, { color: ink.gold, weight: 600, radius: 10, border: ink.rule, background: ink.panel }],
-    ['ready', { ready: true }, { color: ink.green, weight: 600 }],
-    ['door without look', { door: true }, { color: ink.text, weight: 500 }],
-    ['glowing door', { door: true, glow: true }, { color: ink.gold }],
-    ['door with a look', { door: true, look: { bold: true } }, { color: ink.gold, weight: 600 }],
+    ['plain', {}, { color: palette.gold, weight: 600, radius: 10, border: palette.rule, background: palette.panel }],
+    ['ready', { ready: true }, { color: palette.green, weight: 600 }],
+    ['door without look', { door: true }, { color: palette.text, weight: 500 }],
+    ['glowing door', { door: true, glow: true }, { color: palette.gold }],
+    ['door with a look', { door: true, look: { bold: true } }, { color: palette.gold, weight: 600 }],
     ['look colours', { look: { ink: '#7bc47f', edge: '#fff', bg: '#11223380', round: 3, bold: false } }, { color: '#7bc47f', border: '#ffffff', background: '#11223380', radius: 3, weight: 500 }],
-    ['a colour name is no colour', { look: { ink: 'red', edge: 12 } }, { color: ink.gold, border: ink.rule }],
+    ['a colour name is no colour', { look: { ink: 'red', edge: 12 } }, { color: palette.gold, border: palette.rule }],
   ])('%s', (_name, input, expected) => {
     expect(edgeButtonLook({ onTap: tap, ...input })).toMatchObject(expected);
   });
 
   it('is grey without a tap, whatever its ink', () => {
-    expect(edgeButtonLook({ look: { ink: '#ff0000' }, ready: true, onTap: null }).color).toBe(ink.grey);
+    expect(edgeButtonLook({ look: { ink: '#ff0000' }, ready: true, onTap: null }).color).toBe(palette.grey);
   });
 });
 

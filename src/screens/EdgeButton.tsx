@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { boolAt, numberAt } from '../api/read';
 import { argbCss, cssColour } from '../rich';
-import { fade, ink } from './tint';
+import { palette } from '../shell/palette';
+import { fade } from './tint';
 import './screens.css';
 
 export interface EdgeButtonProps {
@@ -30,14 +31,14 @@ export function edgeButtonLook(p: Pick<EdgeButtonProps, 'look' | 'ready' | 'glow
     const c = cssColour(value);
     return c === undefined ? undefined : argbCss(c);
   };
-  let color = colour(look?.ink) ?? (p.ready ? ink.green : ink.gold);
-  if (p.door && !look && !p.glow) color = ink.text;
-  if (!p.onTap) color = ink.grey;
+  let color = colour(look?.ink) ?? (p.ready ? palette.green : palette.gold);
+  if (p.door && !look && !p.glow) color = palette.text;
+  if (!p.onTap) color = palette.grey;
   const bold = boolAt(look, 'bold');
   const weight = bold === true ? 600 : bold === false ? 500 : p.door ? 500 : 600;
   const radius = numberAt(look, 'round') ?? 10;
-  const border = colour(look?.edge) ?? (p.ready ? fade(ink.green, 40) : p.glow ? fade(ink.gold, 40) : ink.rule);
-  const background = colour(look?.bg) ?? (p.ready ? fade(ink.green, 10) : ink.panel);
+  const border = colour(look?.edge) ?? (p.ready ? fade(palette.green, 40) : p.glow ? fade(palette.gold, 40) : palette.rule);
+  const background = colour(look?.bg) ?? (p.ready ? fade(palette.green, 10) : palette.panel);
   return { color, weight, radius, border, background };
 }
 
@@ -73,11 +74,11 @@ export function EdgeButton(props: EdgeButtonProps): ReactNode {
         {rest !== null && (
           <>
             <br />
-            <span style={{ color: ink.grey, fontSize: 12, fontWeight: 400 }}>{rest}</span>
+            <span style={{ color: palette.grey, fontSize: 12, fontWeight: 400 }}>{rest}</span>
           </>
         )}
         {described && (
-          <span style={{ display: 'block', color: ink.grey, fontSize: 13.5, lineHeight: 1.4, fontWeight: 400 }}>{description}</span>
+          <span style={{ display: 'block', color: palette.grey, fontSize: 13.5, lineHeight: 1.4, fontWeight: 400 }}>{description}</span>
         )}
       </span>
     </button>

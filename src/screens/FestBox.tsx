@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argbCss, gradientCss, lookGradient, lookInk, styleLook } from '../rich';
 import { useStylesArrived } from '../shell/serverStyles';
-import { fade, ink } from './tint';
+import { palette } from '../shell/palette';
+import { fade } from './tint';
 
 /** Finds a festival in HTML: group 1 its class name, group 2 " soon" before it begins. */
 export const festKey = /class="fest ([a-z_]+)( soon)?"/;
@@ -27,7 +28,7 @@ function FestBox({ name, soon, children }: { name: string; soon: boolean; childr
 
   const look = styleLook('pname', name);
   const inkColour = lookInk(look);
-  const colour = inkColour === undefined ? ink.gold : argbCss(inkColour);
+  const colour = inkColour === undefined ? palette.gold : argbCss(inkColour);
   const gradient = lookGradient(look, width);
   const bandHeight = soon ? 3 : 6;
   return (

@@ -3,13 +3,14 @@ import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
 import { listAt, objectAt, objectsAt, textAt } from '../api/read';
 import { openExternal } from '../platform/externalLinks';
+import { palette } from '../shell/palette';
 import { AfterLine } from './AfterLine';
 import { ReportFold, reportKey } from '../htmlpage';
 import { MotdFold } from './MotdFold';
 import { RoundsView } from './RoundsView';
 import { NavBands, type OnNav } from './NavBands';
 import { NoteBox } from './NoteBox';
-import { ink } from './tint';
+import { fieldText } from './pageNav';
 
 export interface PageBodyProps {
   data: JsonObject;
@@ -65,7 +66,7 @@ export function InterimPageBody({ data, busy, onNav, onOpenWeb }: PageBodyProps)
           />
         </div>
       )}
-      <div className="versions" style={{ marginTop: 24, textAlign: 'center', color: ink.grey, fontSize: 11 }}>
+      <div className="versions" style={{ marginTop: 24, textAlign: 'center', color: palette.grey, fontSize: 11 }}>
         {DuskmereApi.instance.versions}
       </div>
     </div>

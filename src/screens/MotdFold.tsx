@@ -1,7 +1,8 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { NoteBox } from './NoteBox';
 import type { LinkHandler } from '../rich';
-import { fade, ink } from './tint';
+import { palette } from '../shell/palette';
+import { fade } from './tint';
 
 export interface MotdParts {
   title: string;
@@ -26,7 +27,7 @@ export function readMotd(html: string): MotdParts {
 export function MotdFold({ html, onLink = null }: { html: string; onLink?: LinkHandler | null }): ReactNode {
   const [open, setOpen] = useState(false);
   const motd = useMemo(() => readMotd(html), [html]);
-  const colour = motd.urgent ? ink.red : ink.gold;
+  const colour = motd.urgent ? palette.red : palette.gold;
   const header = (
     <button
       type="button"
@@ -39,7 +40,7 @@ export function MotdFold({ html, onLink = null }: { html: string; onLink?: LinkH
         {open ? '▾' : '▸'} {motd.title}
       </span>
       {!open && (
-        <span style={{ color: ink.grey, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{motd.first}</span>
+        <span style={{ color: palette.grey, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{motd.first}</span>
       )}
     </button>
   );

@@ -3,7 +3,7 @@ import type { JsonObject } from '../api/read';
 import { objectAt, textAt } from '../api/read';
 import { EdgeButton } from './EdgeButton';
 import { serifStack as serif } from '../shell/theme';
-import { ink } from './tint';
+import { palette } from '../shell/palette';
 
 export type NavRequest = JsonObject;
 export type OnNav = (request: NavRequest) => void;
@@ -73,7 +73,7 @@ export function NavBands({ navs, busy, onNav }: NavBandsProps): ReactNode {
       {g.admin.length > 0 && (
         <div className="admin-band" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {g.admin.map((item, i) => (
-            <button key={i} type="button" className="outline-button" style={{ color: ink.amber }} disabled={busy} onClick={() => onNav(item)}>
+            <button key={i} type="button" className="outline-button" style={{ color: palette.amber }} disabled={busy} onClick={() => onNav(item)}>
               {textAt(item, 'label', '')}
             </button>
           ))}
@@ -83,11 +83,11 @@ export function NavBands({ navs, busy, onNav }: NavBandsProps): ReactNode {
         const lead = textAt(item, 'lead');
         return (
           <div key={`a${i}`} className="after-band" style={{ overflowWrap: 'anywhere' }}>
-            {lead !== undefined && <span style={{ color: ink.grey, fontFamily: serif, fontSize: 15 }}>{lead} </span>}
+            {lead !== undefined && <span style={{ color: palette.grey, fontFamily: serif, fontSize: 15 }}>{lead} </span>}
             <button
               type="button"
               className="text-button"
-              style={{ color: ink.gold, fontSize: 14, fontWeight: 600, textDecoration: 'underline', padding: '2px 0' }}
+              style={{ color: palette.gold, fontSize: 14, fontWeight: 600, textDecoration: 'underline', padding: '2px 0' }}
               disabled={busy}
               onClick={() => onNav(item)}
             >
@@ -97,7 +97,7 @@ export function NavBands({ navs, busy, onNav }: NavBandsProps): ReactNode {
         );
       })}
       {g.util.length > 0 && (
-        <div className="util-band" style={{ borderTop: `1px solid ${ink.rule}`, marginTop: 6, paddingTop: 8, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '2px 10px' }}>
+        <div className="util-band" style={{ borderTop: `1px solid ${palette.rule}`, marginTop: 6, paddingTop: 8, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '2px 10px' }}>
           {g.util.map((item, i) => {
             const heart = textAt(item, 'flag') === 'heart';
             return (
@@ -105,7 +105,7 @@ export function NavBands({ navs, busy, onNav }: NavBandsProps): ReactNode {
                 key={i}
                 type="button"
                 className="text-button"
-                style={heart ? { color: ink.gold, fontSize: 13, fontWeight: 600 } : { color: ink.grey, fontSize: 13 }}
+                style={heart ? { color: palette.gold, fontSize: 13, fontWeight: 600 } : { color: palette.grey, fontSize: 13 }}
                 disabled={busy}
                 onClick={() => onNav(item)}
               >

@@ -2,9 +2,9 @@ import { cleanup, render, waitFor } from '@testing-library/react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
 import { MemoryFiles, PictureCache, setPictureCacheForTests } from '../pictures/pictureCache';
+import { palette } from '../shell/palette';
 import { afterEach, describe, expect, it } from 'vitest';
 import { noteBase, NoteBox, toneOf } from './NoteBox';
-import { ink } from './tint';
 
 afterEach(cleanup);
 
@@ -31,27 +31,27 @@ function box(container: HTMLElement): HTMLElement {
 
 describe('NoteBox kinds', () => {
   it.each([
-    ['', ink.text, 14.72, 1.6],
-    ['state', ink.grey, 14, 1.5],
-    ['hint', ink.grey, 14, 1.55],
-    ['poll', ink.text, 15, 1.4],
-    ['notice', ink.grey, 13.8, 1.55],
-    ['whatever', ink.text, 14.72, 1.6],
+    ['', palette.text, 14.72, 1.6],
+    ['state', palette.grey, 14, 1.5],
+    ['hint', palette.grey, 14, 1.55],
+    ['poll', palette.text, 15, 1.4],
+    ['notice', palette.grey, 13.8, 1.55],
+    ['whatever', palette.text, 14.72, 1.6],
   ])('base style of %j', (kind, color, size, lineHeight) => {
     expect(noteBase(kind)).toMatchObject({ color, size, lineHeight });
   });
 
   it.each([
-    ['motd', ink.gold],
-    ['alert', ink.red],
-    ['notice', ink.amber],
-    ['quest', ink.green],
-    ['good', ink.green],
-    ['poll', ink.blue],
+    ['motd', palette.gold],
+    ['alert', palette.red],
+    ['notice', palette.amber],
+    ['quest', palette.green],
+    ['good', palette.green],
+    ['poll', palette.blue],
     ['omen', '#7FB2FF'],
     ['kids', '#B8B3FF'],
-    ['toString', ink.rule],
-    ['other', ink.rule],
+    ['toString', palette.rule],
+    ['other', palette.rule],
   ])('tone of %j', (kind, colour) => {
     expect(toneOf(kind)).toBe(colour);
   });

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { RichText, useRich, type LinkHandler, type Rich } from '../rich';
+import { argbPalette, palette } from '../shell/palette';
 import { DashedLeft } from './DashedLeft';
 import { festBox, festKey } from './FestBox';
 import { StoryPicture } from './picture';
 import { baseCss, richStyle, type BaseStyle } from './textStyles';
-import { argb, fade, ink } from './tint';
+import { fade } from './tint';
 
 export interface NoteBoxProps {
   kind: string;
@@ -18,32 +19,32 @@ export interface NoteBoxProps {
 export function noteBase(kind: string): BaseStyle {
   switch (kind) {
     case 'state':
-      return { color: ink.grey, size: 14, lineHeight: 1.5 };
+      return { color: palette.grey, size: 14, lineHeight: 1.5 };
     case 'hint':
-      return { color: ink.grey, size: 14, lineHeight: 1.55 };
+      return { color: palette.grey, size: 14, lineHeight: 1.55 };
     case 'poll':
-      return { color: ink.text, size: 15, lineHeight: 1.4 };
+      return { color: palette.text, size: 15, lineHeight: 1.4 };
     case 'notice':
-      return { color: ink.grey, serif: true, size: 13.8, lineHeight: 1.55 };
+      return { color: palette.grey, serif: true, size: 13.8, lineHeight: 1.55 };
     default:
-      return { color: ink.text, serif: true, size: 14.72, lineHeight: 1.6 };
+      return { color: palette.text, serif: true, size: 14.72, lineHeight: 1.6 };
   }
 }
 
 const _tones: Readonly<Record<string, string>> = {
-  motd: ink.gold,
-  alert: ink.red,
-  notice: ink.amber,
-  quest: ink.green,
-  good: ink.green,
-  poll: ink.blue,
+  motd: palette.gold,
+  alert: palette.red,
+  notice: palette.amber,
+  quest: palette.green,
+  good: palette.green,
+  poll: palette.blue,
   omen: '#7FB2FF',
   kids: '#B8B3FF',
 };
 
 /** The tone colour of a notice kind. */
 export function toneOf(kind: string): string {
-  return Object.hasOwn(_tones, kind) ? _tones[kind] : ink.rule;
+  return Object.hasOwn(_tones, kind) ? _tones[kind] : palette.rule;
 }
 
 /** What a note draws: its main text, and the lead and picture its HTML may hold. */
@@ -89,7 +90,7 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
   const base = noteBase(kind);
   const hasHtml = typeof html === 'string';
   // Converted on every redraw; the hook releases the previous conversion.
-  const converted = useRich(hasHtml ? html : '', richStyle(base), onLink ?? undefined, kind === 'state' ? argb(ink.gold) : undefined);
+  const converted = useRich(hasHtml ? html : '', richStyle(base), onLink ?? undefined, kind === 'state' ? argbPalette.gold : undefined);
   const parts = _parts(hasHtml ? converted : null, text, base);
   const pictureOnly = parts.picture !== undefined && text.trim() === '';
   const body = _body(parts, header, pictureOnly, kind !== '');
@@ -103,7 +104,7 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
   }
   if (kind === 'state') {
     return (
-      <div className="note-box" data-kind="state" style={{ borderLeft: `2px solid ${ink.rule}`, paddingLeft: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div className="note-box" data-kind="state" style={{ borderLeft: `2px solid ${palette.rule}`, paddingLeft: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
         {body}
       </div>
     );

@@ -3,10 +3,10 @@ import type { Json } from '../api/read';
 import { isObject, textAt } from '../api/read';
 import { Words } from '../shell/words';
 import { RichLine } from '../rich';
+import { palette } from '../shell/palette';
 import { richStyle } from './textStyles';
-import { ink } from './tint';
 
-const _lineStyle = richStyle({ color: ink.text, size: 14, lineHeight: 1.35 });
+const _lineStyle = richStyle({ color: palette.text, size: 14, lineHeight: 1.35 });
 
 /** How many of the first rounds are folded away: all shown below 7, else all but the last five. */
 export function hiddenRounds(count: number): number {
@@ -16,8 +16,8 @@ export function hiddenRounds(count: number): number {
 function _round(i: number, round: Json): ReactNode {
   const lines = Array.isArray(round) ? round.filter(isObject) : [];
   return (
-    <div key={i} className="round" style={{ borderLeft: `3px solid ${ink.gold}`, paddingLeft: 10 }}>
-      <div style={{ color: ink.grey, fontSize: 11 }}>{i + 1}</div>
+    <div key={i} className="round" style={{ borderLeft: `3px solid ${palette.gold}`, paddingLeft: 10 }}>
+      <div style={{ color: palette.grey, fontSize: 11 }}>{i + 1}</div>
       {lines.map((line, j) => (
         <RichLine key={j} className="round-line" html={textAt(line, 'html', '')} style={_lineStyle} />
       ))}
@@ -37,7 +37,7 @@ export function RoundsView({ rounds }: { rounds: readonly Json[] }): ReactNode {
           className="text-button rounds-toggle"
           aria-expanded={open}
           onClick={() => setOpen((o) => !o)}
-          style={{ color: ink.gold, fontSize: 13, fontWeight: 600, textAlign: 'left', padding: '2px 0' }}
+          style={{ color: palette.gold, fontSize: 13, fontWeight: 600, textAlign: 'left', padding: '2px 0' }}
         >
           {open ? '▾' : '▸'} {Words.rounds(hidden)}
         </button>

@@ -180,7 +180,7 @@ export function WebScreen({ path, title }: WebScreenProps): ReactElement {
         </button>
         <BarTitle title={shownTitle} />
       </header>
-      <div className="web-body" style={{ position: 'relative', flex: 1, minHeight: 0, background: '#0F1512' }}>
+      <div className="web-body" style={{ position: 'relative', flex: 1, minHeight: 0, background: 'var(--ground)' }}>
         {view === null && (
           <div className="page-empty" style={{ position: 'absolute', inset: 0 }}>
             {error !== null ? <p className="page-error">{error}</p> : <Spinner />}

@@ -3,8 +3,8 @@ import type { JsonObject } from '../api/read';
 import { isObject, listAt, objectsAt, textAt, textsAt } from '../api/read';
 import { openDialog } from '../shell/dialogs';
 import { Words } from '../shell/words';
+import { palette } from '../shell/palette';
 import { NoteBox } from './NoteBox';
-import { ink } from './tint';
 
 // The page screen's two dialogs: the lines of a new game day, and the
 // testers' beta notes.
@@ -38,7 +38,7 @@ function _paragraph(item: unknown, i: number): ReactNode {
   const body = typeof parts[1] === 'string' ? parts[1] : '';
   return (
     <p key={i} style={{ margin: 0, lineHeight: 1.45 }}>
-      <span style={{ color: ink.gold, fontWeight: 600 }}>{head} </span>
+      <span style={{ color: palette.gold, fontWeight: 600 }}>{head} </span>
       {body}
     </p>
   );
@@ -55,8 +55,8 @@ export async function betaNotesDialog(notes: JsonObject): Promise<void> {
           <p style={{ margin: 0, lineHeight: 1.45 }}>{textAt(notes, 'thanks', '')}</p>
           {paragraphs.map(_paragraph)}
           <p style={{ margin: 0, lineHeight: 1.45 }}>{textAt(notes, 'disabled_text', '')}</p>
-          {disabled.length > 0 && <p style={{ margin: 0, color: ink.grey, fontSize: 13, lineHeight: 1.4 }}>{disabled.join(', ')}</p>}
-          <p style={{ margin: 0, color: ink.grey, fontSize: 12, lineHeight: 1.4 }}>{textAt(notes, 'reopen', '')}</p>
+          {disabled.length > 0 && <p style={{ margin: 0, color: palette.grey, fontSize: 13, lineHeight: 1.4 }}>{disabled.join(', ')}</p>}
+          <p style={{ margin: 0, color: palette.grey, fontSize: 12, lineHeight: 1.4 }}>{textAt(notes, 'reopen', '')}</p>
         </div>
         <div className="dusk-dialog__actions">
           <button type="button" className="dusk-filled" onClick={() => close()}>

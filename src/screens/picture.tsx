@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { usePicture } from '../pictures/pictures';
-import { fade, ink } from './tint';
+import { palette } from '../shell/palette';
+import { fade } from './tint';
 
 /** The picture in a box of the given width-to-height ratio, tinted until it arrives. */
 export function sizedPicture(aspect: number | undefined, picture: ReactNode): ReactNode {
   if (aspect === undefined || !(aspect > 0) || !Number.isFinite(aspect)) return picture;
   return (
-    <div className="sized-picture" style={{ aspectRatio: String(aspect), width: '100%', background: fade(ink.rule, 35), overflow: 'hidden', borderRadius: 3 }}>
+    <div className="sized-picture" style={{ aspectRatio: String(aspect), width: '100%', background: fade(palette.rule, 35), overflow: 'hidden', borderRadius: 3 }}>
       {picture}
     </div>
   );

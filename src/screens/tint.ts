@@ -1,8 +1,7 @@
-import { palette } from '../shell/theme';
 import { hexColour, type Colour } from '../rich';
+import { argbPalette } from '../shell/palette';
 
-// Palette colours as CSS texts, and the few colour sums the screens need.
-export const ink = palette;
+// The few colour sums the screens need over the palette's CSS texts.
 
 /** A "#RRGGBB" colour at the given opacity (0 to 100) as rgba(). Other texts pass unchanged. */
 export function fade(colour: string, percent: number): string {
@@ -12,7 +11,7 @@ export function fade(colour: string, percent: number): string {
   return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${percent / 100})`;
 }
 
-/** A palette colour as a rich text colour. */
+/** A CSS colour text as a rich text colour; the light text when it is none. */
 export function argb(colour: string): Colour {
-  return hexColour(colour) ?? 0xffd6d6d6;
+  return hexColour(colour) ?? argbPalette.text;
 }

@@ -25,3 +25,18 @@ function _cssText(argb: number): string {
 export const palette = Object.fromEntries(
   Object.entries(argbPalette).map(([name, argb]) => [name, _cssText(argb)]),
 ) as { readonly [K in PaletteName]: string };
+
+/** The palette as CSS custom properties ("--gold": "#C9A24D"). */
+export const paletteVars = Object.fromEntries(Object.entries(palette).map(([name, css]) => [`--${name}`, css])) as {
+  readonly [K in PaletteName as `--${K}`]: string;
+};
+
+/**
+ * The custom properties as a rule on the document's root, with the ground
+ * behind it: the build writes this into the page's head, so the first paint
+ * is already dark and every stylesheet finds the colours.
+ */
+export function paletteRootCss(): string {
+  const decls = Object.entries(paletteVars).map(([name, css]) => `${name}:${css}`);
+  return `:root{${decls.join(';')}}html{background:${palette.ground}}`;
+}

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { cssColourText, textStyleFrom, duskmereDialogs, duskmereTheme, palette, textCss, topBandCss, withSide, type TextStyle } from './theme';
+import { palette } from './palette';
+import { cssColourText, textStyleFrom, duskmereDialogs, duskmereTheme, textCss, topBandCss, withSide, type CssTextStyle } from './theme';
 
 describe('cssColourText', () => {
   test.each([
@@ -19,8 +20,8 @@ describe('cssColourText', () => {
   });
 });
 
-const serifBase: TextStyle = { color: palette.gold, size: 20, family: 'serif', weight: 400, italic: false, lineHeight: 1.3 };
-const uiBoldItalic: TextStyle = { color: palette.text, size: 14, weight: 700, italic: true };
+const serifBase: CssTextStyle = { color: palette.gold, size: 20, family: 'serif', weight: 400, italic: false, lineHeight: 1.3 };
+const uiBoldItalic: CssTextStyle = { color: palette.text, size: 14, weight: 700, italic: true };
 
 describe('textStyleFrom', () => {
   test.each([

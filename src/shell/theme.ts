@@ -1,12 +1,10 @@
 import type { CSSProperties } from 'react';
 import { boolAt, flagAt, numberAt, objectAt, textAt } from '../api/read';
 import type { Bars } from '../platform/systemBars';
-import { argbPalette, palette } from './palette';
+import { argbPalette, palette, paletteVars } from './palette';
 
 // The app's one dark theme, and the dialog look the server may restyle
 // through the "modal" object of its styles.
-
-export { palette } from './palette';
 
 /** The system bars under the theme: the ground, with light icons. */
 export const themeBars: Bars = { status: argbPalette.ground, navigation: argbPalette.ground };
@@ -21,7 +19,8 @@ export const uiStack = `sans-serif, ${_marks}`;
 
 export type FontFamily = 'serif' | 'sans-serif';
 
-export interface TextStyle {
+/** A text style in CSS terms (colour texts); rich text has its own, with ARGB numbers. */
+export interface CssTextStyle {
   color: string;
   size: number;
   /** None: the theme's own body family. */
@@ -52,8 +51,8 @@ export function withSide(border: TopBandBorder, side: BorderSide): TopBandBorder
 export interface DialogLook {
   background: string;
   shape: TopBandBorder;
-  title: TextStyle;
-  body: TextStyle;
+  title: CssTextStyle;
+  body: CssTextStyle;
   barrier: string;
 }
 
@@ -84,7 +83,7 @@ function _round(n: number): number {
 }
 
 /** A text style from a server given ("ink", "size", "family", "bold", "italic") over a base. */
-export function textStyleFrom(given: unknown, base: TextStyle): TextStyle {
+export function textStyleFrom(given: unknown, base: CssTextStyle): CssTextStyle {
   const family = textAt(given, 'family');
   const inForce = family ?? (base.family === 'serif' ? 'serif' : undefined);
   const size = numberAt(given, 'size');
@@ -99,8 +98,8 @@ export function textStyleFrom(given: unknown, base: TextStyle): TextStyle {
   };
 }
 
-const _titleBase: TextStyle = { color: palette.gold, size: 20, family: 'serif', weight: 400, italic: false, lineHeight: 1.3 };
-const _bodyBase: TextStyle = { color: palette.text, size: 14, family: 'serif', weight: 400, italic: false, lineHeight: 1.55 };
+const _titleBase: CssTextStyle = { color: palette.gold, size: 20, family: 'serif', weight: 400, italic: false, lineHeight: 1.3 };
+const _bodyBase: CssTextStyle = { color: palette.text, size: 14, family: 'serif', weight: 400, italic: false, lineHeight: 1.55 };
 
 export function duskmereDialogs(modal: unknown): DialogLook {
   const box = objectAt(modal, 'box') ?? {};
@@ -124,16 +123,7 @@ export function duskmereTheme(modal: unknown): DuskTheme {
   const { shape } = dialogs;
   return {
     vars: {
-      '--gold': palette.gold,
-      '--text': palette.text,
-      '--grey': palette.grey,
-      '--red': palette.red,
-      '--green': palette.green,
-      '--amber': palette.amber,
-      '--blue': palette.blue,
-      '--panel': palette.panel,
-      '--ground': palette.ground,
-      '--rule': palette.rule,
+      ...paletteVars,
       '--dialog-bg': dialogs.background,
       '--dialog-edge': shape.side.color,
       '--dialog-band': shape.band,
@@ -150,7 +140,7 @@ export function fontStack(family: FontFamily | undefined): string {
 }
 
 /** A text style as inline CSS. */
-export function textCss(style: TextStyle): CSSProperties {
+export function textCss(style: CssTextStyle): CSSProperties {
   return {
     color: style.color,
     fontSize: style.size,
