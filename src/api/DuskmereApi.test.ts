@@ -58,7 +58,7 @@ describe('decoding responses', () => {
     ['an empty body', 500, 'application/json', '', {}],
     ['an empty body without a type', 204, null, '', {}],
   ])('%s', async (_name, status, contentType, body, want) => {
-    bed.stub.handle(() => ({ status, contentType, body }));
+    bed.server.route = () => ({ status, contentType, text: body });
     expect(await bed.api.get('/x')).toEqual(want);
   });
 
@@ -70,7 +70,7 @@ describe('decoding responses', () => {
     ['Latin-1 without a type', null, bytes(0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x80, 0x22, 0x7d), '\u0080'],
     ['US-ASCII', 'application/json; charset=US-ASCII', bytes(0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x41, 0x22, 0x7d), 'A'],
   ])('decodes with %s', async (_name, contentType, body, want) => {
-    bed.stub.handle(() => ({ contentType, body }));
+    bed.server.route = () => ({ contentType, bytes: body });
     expect(await bed.api.get('/x')).toEqual({ t: want });
   });
 
@@ -80,18 +80,18 @@ describe('decoding responses', () => {
     ['a byte above 0x7F in US-ASCII', 'application/json; charset=us-ascii', bytes(0x22, 0xe9, 0x22), TypeError],
     ['text that is not JSON', 'application/json', new TextEncoder().encode('<html>'), SyntaxError],
   ])('throws on %s', async (_name, contentType, body, error) => {
-    bed.stub.handle(() => ({ contentType, body }));
+    bed.server.route = () => ({ contentType, bytes: body });
     await expect(bed.api.get('/x')).rejects.toBeInstanceOf(error);
   });
 
   it('raises Unauthorized on 401 without reading the body', async () => {
-    bed.stub.handle(() => ({ status: 401, contentType: 'application/json', body: 'not json' }));
+    bed.server.route = () => ({ status: 401, contentType: 'application/json', text: 'not json' });
     await expect(bed.api.get('/x')).rejects.toBeInstanceOf(Unauthorized);
     await expect(bed.api.post('/x')).rejects.toBeInstanceOf(Unauthorized);
   });
 
   it('remembers a text version only', async () => {
-    bed.stub.handle((r) => ({ body: { kind: 'page', version: r.path.endsWith('n') ? 7 : '7' } }));
+    bed.server.route = (c) => ({ json: { kind: 'page', version: c.path.endsWith('n') ? 7 : '7' } });
     await bed.api.get('/n');
     expect(bed.api.serverVersion).toBe('');
     await bed.api.get('/t');
@@ -104,25 +104,25 @@ describe('decoding responses', () => {
 describe('redirect replies', () => {
   beforeEach(() => {
     // /r/N redirects to /r/N+1; /end is a page.
-    bed.stub.handle((r) => {
-      const m = /^\/api\/r\/(\d+)$/.exec(r.path);
-      if (m) return { body: { kind: 'redirect', redirect: `/r/${Number(m[1]) + 1}` } };
-      if (r.path === '/api/go') return { body: { kind: 'redirect', redirect: '/end?x=1' } };
-      if (r.path === '/api/lost') return { body: { kind: 'redirect', redirect: '/gone' } };
-      if (r.path === '/api/gone') return { status: 401 };
-      return { body: { kind: 'page', path: r.path } };
-    });
+    bed.server.route = (c) => {
+      const m = /^\/r\/(\d+)$/.exec(c.path);
+      if (m) return { json: { kind: 'redirect', redirect: `/r/${Number(m[1]) + 1}` } };
+      if (c.path === '/go') return { json: { kind: 'redirect', redirect: '/end?x=1' } };
+      if (c.path === '/lost') return { json: { kind: 'redirect', redirect: '/gone' } };
+      if (c.path === '/gone') return { status: 401 };
+      return { json: { kind: 'page', path: c.path } };
+    };
   });
 
   it('a chain of seven ends with the sixth fetched reply', async () => {
     const reply = await bed.api.open('/r/0');
     expect(reply).toEqual({ kind: 'redirect', redirect: '/r/7' });
-    expect(bed.stub.requests.map((r) => r.path)).toEqual(['/api/r/0', '/api/r/1', '/api/r/2', '/api/r/3', '/api/r/4', '/api/r/5', '/api/r/6']);
+    expect(bed.server.calls.map((c) => c.path)).toEqual(['/r/0', '/r/1', '/r/2', '/r/3', '/r/4', '/r/5', '/r/6']);
   });
 
   it('fetches with GET after a POST and stops at a page', async () => {
-    expect(await bed.api.act('/go', { a: '1' })).toEqual({ kind: 'page', path: '/api/end?x=1' });
-    expect(bed.stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/go', 'GET /api/end?x=1']);
+    expect(await bed.api.act('/go', { a: '1' })).toEqual({ kind: 'page', path: '/end?x=1' });
+    expect(bed.server.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['POST /go', 'GET /end?x=1']);
   });
 
   it('post does not follow', async () => {
@@ -135,7 +135,9 @@ describe('redirect replies', () => {
 });
 
 describe('headers', () => {
-  beforeEach(() => bed.stub.handle(() => ({ body: { kind: 'page' } })));
+  beforeEach(() => {
+    bed.server.route = () => ({ json: { kind: 'page' } });
+  });
 
   it.each([
     ['nothing but Accept', null, '', '', {}],
@@ -144,7 +146,7 @@ describe('headers', () => {
   ])('signed-in requests carry %s', async (_name, token, version, tz, want) => {
     Object.assign(bed.api, { token, appVersion: version, timeZone: tz });
     await bed.api.get('/x');
-    const h = bed.stub.requests[0].headers;
+    const h = bed.server.calls[0].headers;
     expect(h.accept).toBe('application/json');
     for (const k of ['authorization', 'x-duskmere-app', 'x-tz', 'x-locale']) {
       expect(h[k]).toBe((want as Record<string, string>)[k]);
@@ -159,7 +161,7 @@ describe('headers', () => {
     setAppInfo(fakeAppInfo({ locale }));
     Object.assign(bed.api, { token: 'tok', appVersion: '2.0', timeZone: 'UTC' });
     await bed.api.door();
-    const h = bed.stub.requests[0].headers;
+    const h = bed.server.calls[0].headers;
     expect(h).toMatchObject({ 'x-locale': want, 'content-type': 'application/json', accept: 'application/json', 'x-duskmere-app': '2.0', 'x-tz': 'UTC' });
     expect(h.authorization).toBeUndefined();
   });
@@ -167,10 +169,10 @@ describe('headers', () => {
   it('posts fields form-encoded in UTF-8, and an empty form without fields', async () => {
     await bed.api.post('/say', { text: 'bună ziua', n: '1&2' });
     await bed.api.post('/nothing');
-    const [a, b] = bed.stub.requests;
+    const [a, b] = bed.server.calls;
     expect(a.headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(new URLSearchParams(a.body.toString('utf8'))).toEqual(new URLSearchParams([['text', 'bună ziua'], ['n', '1&2']]));
-    expect(b.body.length).toBe(0);
+    expect(new URLSearchParams(a.body)).toEqual(new URLSearchParams([['text', 'bună ziua'], ['n', '1&2']]));
+    expect(b.bytes.length).toBe(0);
   });
 });
 
@@ -199,7 +201,7 @@ describe('credentials in the store', () => {
     await bed.store.set('token', 'old');
     Object.assign(bed.api, { token, isGuest });
     await bed.api.save();
-    expect(bed.store.snapshot()).toEqual({ baseUrl: bed.stub.url, ...want });
+    expect(bed.store.snapshot()).toEqual({ baseUrl: bed.url, ...want });
   });
 
   it('reads and writes the flag and notes', async () => {
@@ -218,13 +220,13 @@ describe('credentials in the store', () => {
 
 describe('web session and versions', () => {
   it('gives the base URL with the session path', async () => {
-    bed.stub.handle((r) => ({ body: { path: '/enter/abc?next=' + encodeURIComponent(new URLSearchParams(r.body.toString()).get('next') ?? '') } }));
-    expect(await bed.api.webUrl('/forum')).toBe(bed.stub.url + '/enter/abc?next=%2Fforum');
-    expect(bed.stub.requests[0]).toMatchObject({ method: 'POST', path: '/api/web-session' });
+    bed.server.route = (c) => ({ json: { path: '/enter/abc?next=' + encodeURIComponent(c.fields.next ?? '') } });
+    expect(await bed.api.webUrl('/forum')).toBe(bed.url + '/enter/abc?next=%2Fforum');
+    expect(bed.server.calls[0]).toMatchObject({ method: 'POST', path: '/web-session' });
   });
 
   it.each([['https://elsewhere.example/x'], ['//elsewhere.example/x'], [5]])('refuses a session path of %j', async (path) => {
-    bed.stub.handle(() => ({ body: { path } }));
+    bed.server.route = () => ({ json: { path } });
     await expect(bed.api.webUrl('/forum')).rejects.toThrow();
   });
 
@@ -243,26 +245,26 @@ describe('uploads', () => {
   it('sends fields and files as multipart, counts progress up to 1.0, and follows the reply', async () => {
     const picture = new Uint8Array(300_000).map((_, i) => i % 251);
     const native = Uint8Array.from([9, 8, 7]);
-    bed.stub.handle((r) => {
-      if (r.path === '/api/native-file') return { contentType: 'image/png', body: native };
-      if (r.path === '/api/petition') return { body: { kind: 'redirect', redirect: '/done' } };
-      return { body: { kind: 'page', path: r.path } };
-    });
+    bed.server.route = (c) => {
+      if (c.path === '/native-file') return { contentType: 'image/png', bytes: native };
+      if (c.path === '/petition') return { json: { kind: 'redirect', redirect: '/done' } };
+      return { json: { kind: 'page', path: c.path } };
+    };
     bed.api.token = 'tok';
     const calls: number[] = [];
     const reply = await bed.api.actFiles(
       '/petition',
       { title: 'A wolf', body: 'line one\r\nline two' },
-      { picture: new File([picture], 'wolf.webp'), other: nativeFile('/data/cache/IMG_1.png', bed.stub.url + '/api/native-file') },
+      { picture: new File([picture], 'wolf.webp'), other: nativeFile('/data/cache/IMG_1.png', bed.url + '/api/native-file') },
       (f) => calls.push(f),
     );
-    expect(reply).toEqual({ kind: 'page', path: '/api/done' });
+    expect(reply).toEqual({ kind: 'page', path: '/done' });
 
-    const req = bed.stub.requests.find((r) => r.path === '/api/petition');
+    const req = bed.server.calls.find((c) => c.path === '/petition');
     expect(req?.headers.authorization).toBe('Bearer tok');
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(req?.headers['content-type'] ?? '')?.[1];
     expect(boundary).toBeTruthy();
-    const body = req!.body;
+    const body = Buffer.from(req!.bytes);
     const latin = body.toString('latin1');
     expect(latin).toContain(`--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nA wolf\r\n`);
     expect(latin).toContain('name="body"\r\n\r\nline one\r\nline two\r\n');
