@@ -28,3 +28,21 @@ describe('fake server for component tests', () => {
     await expect(api.get('/village')).rejects.toBeInstanceOf(TypeError);
   });
 });
+
+describe('held calls', () => {
+  it('wait until the test answers or fails them, in the order they came', async () => {
+    const server = fakeServer((call) => (call.path === '/me' ? { json: { kind: 'me' } } : undefined));
+    const api = DuskmereApi.resetForTests({ transport: server });
+    expect(await api.me()).toEqual({ kind: 'me' });
+    const first = api.open('/forest');
+    const second = api.post('/inn', { rest: '1' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(server.held.map((c) => `${c.method} ${c.path} ${c.body}`)).toEqual(['GET /forest ', 'POST /inn rest=1']);
+    server.held[1].fail();
+    server.held[0].answer(200, { kind: 'page', path: '/forest' });
+    await expect(second).rejects.toBeInstanceOf(TypeError);
+    expect(await first).toEqual({ kind: 'page', path: '/forest' });
+    expect(server.held.map((c) => c.answered)).toEqual([true, false]);
+  });
+});

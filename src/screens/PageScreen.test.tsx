@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
-import type { HttpRequest, HttpResponse } from '../api/transport';
+import { fakeServer, type FakeServer } from '../api/fakeServer';
 import { fakeCloseApp, setCloseApp } from '../platform/closeApp';
 import { handleBack } from '../shell/back';
 import { currentMessage, installMessageLine, resetMessagesForTests } from '../shell/messageLine';
@@ -12,35 +12,26 @@ import { PageScreen } from './PageScreen';
 import { resetNotesForTests } from './pageModel';
 import '../app/screensForTests';
 
-const sent: string[] = [];
 const answers = new Map<string, JsonObject>();
-// While set, answers wait until the test lets each one go.
-let holding: Array<() => void> | null = null;
+// While set, page answers wait until the test lets each one go.
+let holding = false;
+let server: FakeServer;
 
-function json(value: unknown): HttpResponse {
-  return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(value)) };
-}
+/** The requests sent, as "METHOD path" without the query. */
+const sent = (): string[] => server.calls.map((c) => `${c.method} ${c.path.split('?')[0]}`);
 
 beforeEach(() => {
-  sent.length = 0;
   answers.clear();
-  holding = null;
+  holding = false;
   resetNotesForTests();
-  const api = DuskmereApi.resetForTests({
-    transport: {
-      send(req: HttpRequest) {
-        const path = new URL(req.url).pathname.replace(/^\/api/, '');
-        sent.push(`${req.method} ${path}`);
-        const a = answers.get(path);
-        if (a && holding) {
-          const queue = holding;
-          return new Promise((r) => queue.push(() => r(json(a))));
-        }
-        // Pages answer after a while, so a second tap comes while the first is under way.
-        return a ? new Promise((r) => setTimeout(() => r(json(a)), 30)) : Promise.resolve(json({ kind: 'none' }));
-      },
-    },
+  server = fakeServer((call) => {
+    const a = answers.get(call.path.split('?')[0]);
+    if (!a) return { json: { kind: 'none' } };
+    if (holding) return undefined;
+    // Pages answer after a while, so a second tap comes while the first is under way.
+    return new Promise((r) => setTimeout(() => r({ json: a }), 30));
   });
+  const api = DuskmereApi.resetForTests({ transport: server });
   api.baseUrl = 'http://realm.test';
   api.token = 't';
 });
@@ -71,7 +62,7 @@ describe('PageScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Forest' }));
     fireEvent.click(screen.getByRole('button', { name: 'Forest' }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Forest' })).toBeTruthy());
-    expect(sent.filter((s) => s === 'GET /forest')).toHaveLength(1);
+    expect(sent().filter((s) => s === 'GET /forest')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'The village' })).toBeTruthy();
   });
 
@@ -94,18 +85,17 @@ describe('PageScreen', () => {
     answers.set('/village', village);
     const { container } = render(<PageScreen path="/forest" initial={{ kind: 'page', path: '/forest', title: 'Forest', navs: [] }} />);
     await wait(0);
-    const held: Array<() => void> = [];
-    holding = held;
+    holding = true;
     // Loads are not guarded: two taps on home send two, answered one after the other.
     fireEvent.click(screen.getByRole('button', { name: 'The village' }));
     await wait(0);
     fireEvent.click(screen.getByRole('button', { name: 'The village' }));
     await wait(0);
-    expect(sent.filter((s) => s === 'GET /village')).toHaveLength(2);
-    held.shift()?.();
+    expect(sent().filter((s) => s === 'GET /village')).toHaveLength(2);
+    server.held[0].answer(200, village);
     await wait(40);
     // The second answer lands while the first one's fade is running.
-    held.shift()?.();
+    server.held[1].answer(200, village);
     await wait(300);
     expect([...container.querySelectorAll('.page-layer')].map((l) => l.getAttribute('data-layer'))).toEqual(['current']);
     expect(screen.getByRole('heading', { name: 'The Village' })).toBeTruthy();
@@ -126,7 +116,7 @@ describe('PageScreen', () => {
       fireEvent.pointerUp(root, { pointerId: 1, clientX: 200 + dx, clientY: 400 + dy });
     }
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Stones' })).toBeTruthy());
-    expect(sent).toContain('POST /secret/konami');
+    expect(sent()).toContain('POST /secret/konami');
   });
 
   it('reloads the page when it is pulled down at its top, and not for a short pull', async () => {
@@ -141,14 +131,16 @@ describe('PageScreen', () => {
     };
     pull(40);
     await wait(50);
-    expect(sent.filter((s) => s === 'GET /village')).toHaveLength(0);
+    expect(sent().filter((s) => s === 'GET /village')).toHaveLength(0);
     pull(200);
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Fresh village' })).toBeTruthy());
-    expect(sent.filter((s) => s === 'GET /village')).toHaveLength(1);
+    expect(sent().filter((s) => s === 'GET /village')).toHaveLength(1);
   });
 
   it('shows the spinner without a page, then the error text when the server cannot be reached', async () => {
-    DuskmereApi.resetForTests({ transport: { send: () => Promise.reject(new TypeError('offline')) } });
+    server.route = () => {
+      throw new TypeError('offline');
+    };
     render(<PageScreen path="/village" />);
     expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Cannot reach the server.')).toBeTruthy());
@@ -187,7 +179,7 @@ describe('the back action', () => {
       act(() => void handleBack());
       await wait(0);
       if (does === 'home') homes += 1;
-      expect(sent.filter((s) => s === 'GET /village')).toHaveLength(homes);
+      expect(sent().filter((s) => s === 'GET /village')).toHaveLength(homes);
       expect(currentMessage()?.text).toBe(does === 'warn' ? 'Press back once more to leave the game.' : undefined);
       expect(closer.count).toBe(does === 'close' ? 1 : 0);
     }

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
-import type { HttpRequest, HttpResponse } from '../api/transport';
+import { fakeServer, type FakeServer } from '../api/fakeServer';
 import { fakeAppInfo, setAppInfo } from '../platform/appInfo';
 import { fakeImagePicker, setImagePicker } from '../platform/imagePicker';
 import { fakeWebView, setWebViewPlatform, type FakeWebView, type WebViewPlatform } from '../platform/webView';
@@ -53,19 +53,13 @@ describe('webWalked', () => {
 describe('WebScreen', () => {
   let view: FakeWebView;
   let old: WebViewPlatform;
-  let webSession: (req: HttpRequest) => HttpResponse;
-
-  const json = (status: number, value: unknown): HttpResponse => ({
-    status,
-    contentType: 'application/json',
-    body: new TextEncoder().encode(JSON.stringify(value)),
-  });
+  let server: FakeServer;
 
   beforeEach(() => {
     view = fakeWebView();
     old = setWebViewPlatform(view);
-    webSession = () => json(200, { kind: 'web', path: '/enter/code1' });
-    const api = DuskmereApi.resetForTests({ transport: { send: (req) => Promise.resolve(webSession(req)) } });
+    server = fakeServer(() => ({ json: { kind: 'web', path: '/enter/code1' } }));
+    const api = DuskmereApi.resetForTests({ transport: server });
     api.baseUrl = base;
     api.token = 't';
   });
@@ -96,7 +90,8 @@ describe('WebScreen', () => {
   ])('while the signed-in URL is on its way, the spinner is named in the interface language (%s)', async (locale, name) => {
     const oldInfo = setAppInfo(fakeAppInfo({ locale }));
     try {
-      DuskmereApi.resetForTests({ transport: { send: () => new Promise<HttpResponse>(() => {}) } }).baseUrl = base;
+      // The web session is never answered.
+      server.route = () => undefined;
       await openWeb();
       expect(screen.getByRole('progressbar').getAttribute('aria-label')).toBe(name);
     } finally {
@@ -149,7 +144,7 @@ describe('WebScreen', () => {
   });
 
   it('reads "Duskmere" with no title at all, and shows the error text when the web session fails', async () => {
-    webSession = () => json(500, { kind: 'error', status: 500 });
+    server.route = () => ({ status: 500, json: { kind: 'error', status: 500 } });
     await openWeb();
     expect(screen.getByRole('heading', { name: 'Duskmere' })).toBeTruthy();
     expect(screen.getByText('Cannot reach the server.')).toBeTruthy();

@@ -1,32 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
-import type { HttpRequest, HttpResponse, Transport } from '../api/transport';
+import { fakeServer, type FakeAnswer, type FakeServer } from '../api/fakeServer';
 import { prefetchedHome, prefetchHome, resetFirstScreenForTests } from './firstScreen';
 
 const page = { kind: 'page', path: '/village' };
 
-function answer(status: number, body: unknown): HttpResponse {
-  return { status, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(body)) };
+function answer(status: number, json: unknown): FakeAnswer {
+  return { status, json };
 }
 
 /** A server that answers every request after delayMs. */
-function server(delayMs: number, response: () => HttpResponse): { transport: Transport; requests: HttpRequest[] } {
-  const requests: HttpRequest[] = [];
-  const transport: Transport = {
-    send(request) {
-      requests.push(request);
-      return new Promise((ok, fail) =>
-        setTimeout(() => {
-          try {
-            ok(response());
-          } catch (e) {
-            fail(e instanceof Error ? e : new Error(String(e)));
-          }
-        }, delayMs),
-      );
-    },
-  };
-  return { transport, requests };
+function server(delayMs: number, response: () => FakeAnswer): FakeServer {
+  return fakeServer(() => new Promise<FakeAnswer>((ok) => setTimeout(ok, delayMs)).then(response));
 }
 
 beforeEach(() => {
@@ -41,25 +26,25 @@ afterEach(() => {
 
 describe('home prefetch', () => {
   test('no request without a token', async () => {
-    const { transport, requests } = server(0, () => answer(200, page));
+    const transport = server(0, () => answer(200, page));
     DuskmereApi.resetForTests({ transport }).token = null;
     await prefetchHome();
-    expect(requests).toHaveLength(0);
+    expect(transport.calls).toHaveLength(0);
     expect(prefetchedHome()).toBeNull();
   });
 
   test('a quick answer is kept', async () => {
-    const { transport, requests } = server(300, () => answer(200, page));
+    const transport = server(300, () => answer(200, page));
     DuskmereApi.resetForTests({ transport }).token = 'tok';
     const done = prefetchHome();
     await vi.advanceTimersByTimeAsync(300);
     await done;
-    expect(requests[0].url).toMatch(/\/api\/village$/);
+    expect(transport.calls[0].path).toBe('/village');
     expect(prefetchedHome()).toMatchObject(page);
   });
 
   test('an answer after 6 s is dropped; the prefetch is over at 5 s', async () => {
-    const { transport } = server(6000, () => answer(200, page));
+    const transport = server(6000, () => answer(200, page));
     DuskmereApi.resetForTests({ transport }).token = 'tok';
     let over = false;
     void prefetchHome().then(() => (over = true));
@@ -77,7 +62,7 @@ describe('home prefetch', () => {
       throw new TypeError('offline');
     }],
   ])('%s is swallowed', async (_name, response) => {
-    const { transport } = server(10, response);
+    const transport = server(10, response);
     DuskmereApi.resetForTests({ transport }).token = 'tok';
     const done = prefetchHome();
     await vi.advanceTimersByTimeAsync(10);

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DuskmereApi } from '../../api/DuskmereApi';
-import type { HttpRequest, HttpResponse, Transport } from '../../api/transport';
+import { fakeServer, type FakeServer } from '../../api/fakeServer';
 import { fakeMotion, setMotion, webMotion } from '../../platform/motion';
 import { fakeSystemBars, setSystemBars } from '../../platform/systemBars';
 import { themeBars } from '../theme';
@@ -12,32 +12,18 @@ import { OpeningLine } from './OpeningLine';
 import { openingLines } from './openingLines';
 import { setFontAdder } from './openingWork';
 
-const json = (value: unknown): HttpResponse => ({
-  status: 200,
-  contentType: 'application/json',
-  body: new TextEncoder().encode(JSON.stringify(value)),
-});
-
-interface FakeServer extends Transport {
-  asked: string[];
-}
-
 /** Answers at once ("fast") or never ("silent"); the font body has `fontBytes` bytes. */
 function server(mode: 'fast' | 'silent', fontBytes = 2000, fontStatus = 200): FakeServer {
-  const asked: string[] = [];
-  return {
-    asked,
-    send(req: HttpRequest) {
-      const path = new URL(req.url).pathname;
-      asked.push(path);
-      if (mode === 'silent') return new Promise<HttpResponse>(() => {});
-      if (path.endsWith('/static/marks.ttf')) return Promise.resolve({ status: fontStatus, contentType: 'font/ttf', body: new Uint8Array(fontBytes) });
-      if (path.endsWith('/api/styles')) return Promise.resolve(json({ kind: 'styles', marks: [9733] }));
-      if (path.endsWith('/api/door')) return Promise.resolve(json({ kind: 'door', guest: true }));
-      return Promise.resolve(json({ kind: 'error', status: 404 }));
-    },
-  };
+  return fakeServer((call) => {
+    if (mode === 'silent') return undefined;
+    if (call.path === '/static/marks.ttf') return { status: fontStatus, contentType: 'font/ttf', bytes: new Uint8Array(fontBytes) };
+    if (call.path === '/styles') return { json: { kind: 'styles', marks: [9733] } };
+    if (call.path === '/door') return { json: { kind: 'door', guest: true } };
+    return { status: 404, json: { kind: 'error', status: 404 } };
+  });
 }
+
+const asked = (net: FakeServer): string[] => net.calls.map((c) => c.path);
 
 let added: Array<{ family: string; size: number }>;
 let replacedAt: number[];
@@ -160,7 +146,7 @@ describe('Opening work', () => {
     DuskmereApi.resetForTests({ transport: net });
     const m = mount();
     await to(10);
-    expect(net.asked).toEqual(expect.arrayContaining(['/api/styles', '/static/marks.ttf', '/api/door']));
+    expect(asked(net)).toEqual(expect.arrayContaining(['/styles', '/static/marks.ttf', '/door']));
     expect(DuskmereApi.instance.doorReply).toEqual({ kind: 'door', guest: true });
     expect(m.prefetch).not.toHaveBeenCalled();
     expect(stylesArrived()).toBe(1);
@@ -172,7 +158,7 @@ describe('Opening work', () => {
     const m = mount({ token: 't1' });
     await to(10);
     expect(m.prefetch).toHaveBeenCalledTimes(1);
-    expect(net.asked).not.toContain('/api/door');
+    expect(asked(net)).not.toContain('/door');
     expect(DuskmereApi.instance.doorReply).toBeNull();
   });
 
