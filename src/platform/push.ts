@@ -1,4 +1,5 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { choosePlatform } from './choose';
 import { phonePlugin } from './phonePlugin';
 
 // Push messaging as the app sees it: start the service, read and ask for the
@@ -125,7 +126,7 @@ export const webPush: PushService = {
 };
 
 let _current: PushService | null = null;
-let _make: () => PushService = () => (Capacitor.isNativePlatform() ? nativePush() : webPush);
+let _make: () => PushService = () => choosePlatform(nativePush, () => webPush);
 
 /** The push service of this platform, made on first use. */
 export function pushService(): PushService {
