@@ -1,4 +1,3 @@
-import { palette } from '../shell/palette';
 import { platformSlot } from './choose';
 import type { FileRef } from './files';
 
@@ -57,7 +56,7 @@ export const webWebView: WebViewPlatform = {
     const frame = document.createElement('iframe');
     frame.className = 'web-view';
     frame.title = 'web';
-    Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: palette.ground });
+    Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: 'var(--ground)' });
     let lastStarted = '';
     let detach: () => void = () => {};
     const started = (u: string): void => {
