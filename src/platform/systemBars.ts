@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformSlot } from './choose';
 import { phonePlugin } from './phonePlugin';
 
 // The colours of the system's status and navigation bars. Natively the app's
@@ -39,18 +39,14 @@ export const webSystemBars: SystemBars = {
   },
 };
 
-let _current: SystemBars = Capacitor.isNativePlatform() ? nativeSystemBars : webSystemBars;
+const _slot = platformSlot<SystemBars>(nativeSystemBars, webSystemBars);
 
 export function setBars(bars: Bars): void {
-  _current.set(bars);
+  _slot.get().set(bars);
 }
 
 /** Replaces the implementation (tests); gives back the one it replaced. */
-export function setSystemBars(impl: SystemBars): SystemBars {
-  const old = _current;
-  _current = impl;
-  return old;
-}
+export const setSystemBars = _slot.set;
 
 /** A stand-in that records every setting. */
 export function fakeSystemBars(): SystemBars & { seen: Bars[] } {
