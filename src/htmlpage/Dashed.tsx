@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ink } from '../screens/tint';
+import { palette } from '../shell/palette';
 
 /**
  * A box inside a dashed 1-wide outline: dashes of 3 with gaps of 3, each side
@@ -32,7 +32,7 @@ export function Dashed({ children }: { children: ReactNode }): ReactNode {
       {size !== null && (
         <svg aria-hidden="true" width={size.w} height={size.h} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           {sides.map(([x1, y1, x2, y2], i) => (
-            <line key={i} x1={x1} y1={y1} x2={x2} y2={y2} stroke={ink.rule} strokeWidth={1} strokeDasharray="3 3" />
+            <line key={i} x1={x1} y1={y1} x2={x2} y2={y2} stroke={palette.rule} strokeWidth={1} strokeDasharray="3 3" />
           ))}
         </svg>
       )}

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
 import type { OnNav } from '../screens/NavBands';
-import { ink } from '../screens/tint';
+import { palette } from '../shell/palette';
 import { parseFragment } from './dom';
 import { Render, type PageAnchors } from './Render';
 import { ReportFold, reportKey } from './ReportFold';
@@ -50,7 +50,7 @@ export function HtmlPage({ main, path, busy, navigate, headers = [], report = nu
         </div>
       )}
       <div style={{ height: 24 }} />
-      <div className="html-versions" style={{ textAlign: 'center', color: ink.grey, fontSize: 11 }}>
+      <div className="html-versions" style={{ textAlign: 'center', color: palette.grey, fontSize: 11 }}>
         {DuskmereApi.instance.versions}
       </div>
     </div>

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { pictureUrl } from '../pictures/Pic';
 import { usePicture } from '../pictures/usePicture';
-import { fade, ink } from '../screens/tint';
+import { fade } from '../screens/tint';
+import { palette } from '../shell/palette';
 import { numberAttr } from './dom';
 
 /** An "img" of the page through the picture store; one that fails takes no room. */
@@ -22,7 +23,7 @@ export function Picture({ img }: { img: Element }): ReactNode {
   };
   if (boxed) {
     box.aspectRatio = String(width / height);
-    box.background = fade(ink.rule, 35);
+    box.background = fade(palette.rule, 35);
   }
   return (
     <div className="html-pic" style={box}>

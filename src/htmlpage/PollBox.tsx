@@ -1,6 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { argbCss, type Colour } from '../rich';
-import { fade, ink } from '../screens/tint';
+import { fade } from '../screens/tint';
+import { palette } from '../shell/palette';
 import { hasClass, isElement, isText, parseFragment, trimmedText } from './dom';
 import { FoldBody } from './FoldBody';
 import { css } from './css';
@@ -34,7 +35,7 @@ function _Answer({ el, size }: { el: Element; size: number }): ReactNode {
           border: `1px solid ${argbCss(edge)}`,
           borderLeft: `4px solid ${argbCss(left)}`,
           borderRadius: 4,
-          color: _colour(textInk) ?? ink.text,
+          color: _colour(textInk) ?? palette.text,
           fontFamily: 'var(--font-serif)',
           fontSize: size,
           lineHeight: 1.35,
@@ -70,7 +71,7 @@ function _Answer({ el, size }: { el: Element; size: number }): ReactNode {
         />
       ))}
       {dots.length > 0 && <span style={{ width: 5, flex: 'none' }} />}
-      <span style={{ color: ink.text, fontSize: size, lineHeight: 1.35, minWidth: 0 }}>{text}</span>
+      <span style={{ color: palette.text, fontSize: size, lineHeight: 1.35, minWidth: 0 }}>{text}</span>
     </span>
   );
 }
@@ -91,12 +92,12 @@ function _Result({ el }: { el: Element }): ReactNode {
         <div style={{ flexShrink: 1, minWidth: 0 }}>
           <_Answer el={answer} size={14} />
         </div>
-        {mine && <span style={{ color: ink.text, fontWeight: 600, flex: 'none' }}>{' ✓'}</span>}
+        {mine && <span style={{ color: palette.text, fontWeight: 600, flex: 'none' }}>{' ✓'}</span>}
         <span style={{ flex: 1, minWidth: 8 }} />
-        <span style={{ fontSize: 13, fontVariantNumeric: 'tabular-nums', color: mine ? ink.text : ink.grey, fontWeight: mine ? 600 : 400, flex: 'none' }}>{pct}</span>
+        <span style={{ fontSize: 13, fontVariantNumeric: 'tabular-nums', color: mine ? palette.text : palette.grey, fontWeight: mine ? 600 : 400, flex: 'none' }}>{pct}</span>
       </div>
       <div style={{ marginTop: 3, height: 6, borderRadius: 3, background: 'rgba(255, 255, 255, 0.07)', overflow: 'hidden' }}>
-        <div className="poll-fill" style={{ height: '100%', width: `${share * 100}%`, background: mine ? _headBlue : fade(ink.blue, 60), borderRadius: 3 }} />
+        <div className="poll-fill" style={{ height: '100%', width: `${share * 100}%`, background: mine ? _headBlue : fade(palette.blue, 60), borderRadius: 3 }} />
       </div>
     </div>
   );
@@ -119,7 +120,7 @@ export function PollBox({ html, vote }: PollBoxProps): ReactNode {
     </>
   );
   const headStyle = { color: _headBlue, fontSize: 11.5, fontWeight: 600, letterSpacing: 0.8, lineHeight: 1.3 } as const;
-  const questionLine = <div style={{ color: ink.text, fontFamily: 'var(--font-serif)', fontSize: 15.64, lineHeight: 1.45, margin: '6px 0 10px' }}>{question}</div>;
+  const questionLine = <div style={{ color: palette.text, fontFamily: 'var(--font-serif)', fontSize: 15.64, lineHeight: 1.45, margin: '6px 0 10px' }}>{question}</div>;
   let content: ReactNode;
   if (fold === null) {
     content = (
@@ -135,7 +136,7 @@ export function PollBox({ html, vote }: PollBoxProps): ReactNode {
               className="poll-answer"
               disabled={vote === null}
               onClick={() => vote?.(action)}
-              style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 46, padding: 8, marginBottom: 8, boxSizing: 'border-box', background: 'transparent', border: `1px solid ${ink.rule}`, borderRadius: 4, cursor: vote ? 'pointer' : 'default', fontFamily: 'inherit' }}
+              style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 46, padding: 8, marginBottom: 8, boxSizing: 'border-box', background: 'transparent', border: `1px solid ${palette.rule}`, borderRadius: 4, cursor: vote ? 'pointer' : 'default', fontFamily: 'inherit' }}
             >
               <_Answer el={form.querySelector('button') ?? form} size={15} />
             </button>
@@ -163,7 +164,7 @@ export function PollBox({ html, vote }: PollBoxProps): ReactNode {
             {[...fold.querySelectorAll('.poll-res li')].map((li, i) => (
               <_Result key={i} el={li} />
             ))}
-            {n !== '' && <div style={{ color: ink.grey, fontSize: 12, marginTop: 4 }}>{n}</div>}
+            {n !== '' && <div style={{ color: palette.grey, fontSize: 12, marginTop: 4 }}>{n}</div>}
           </div>
         </FoldBody>
         <div style={{ height: 6 }} />
@@ -175,11 +176,11 @@ export function PollBox({ html, vote }: PollBoxProps): ReactNode {
       className="poll-box"
       style={{
         padding: '12px 12px 6px',
-        background: fade(ink.blue, 8),
-        borderLeft: `4px solid ${fade(ink.blue, 80)}`,
-        borderTop: `1px solid ${fade(ink.blue, 50)}`,
-        borderRight: `1px solid ${fade(ink.blue, 50)}`,
-        borderBottom: `1px solid ${fade(ink.blue, 50)}`,
+        background: fade(palette.blue, 8),
+        borderLeft: `4px solid ${fade(palette.blue, 80)}`,
+        borderTop: `1px solid ${fade(palette.blue, 50)}`,
+        borderRight: `1px solid ${fade(palette.blue, 50)}`,
+        borderBottom: `1px solid ${fade(palette.blue, 50)}`,
         borderRadius: 6,
         display: 'flex',
         flexDirection: 'column',

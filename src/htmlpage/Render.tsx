@@ -3,7 +3,7 @@ import { RichLine, type RichAlign, type TextStyle } from '../rich';
 import { EdgeButton } from '../screens/EdgeButton';
 import type { OnNav } from '../screens/NavBands';
 import { NoteBox } from '../screens/NoteBox';
-import { ink } from '../screens/tint';
+import { palette } from '../shell/palette';
 import { escapeText, hasClass, isBlock, isElement, isText, lookOf, nameOf, numberAttr, skipped, skippedName, trimmedText } from './dom';
 import { Fold } from './Fold';
 import { controlOf, FormView, labelOf } from './forms';
@@ -49,7 +49,7 @@ const _rules: readonly Rule[] = [
   { fits: _named('h2', 'h3', 'h4', 'legend'), draw: (r, el, name) => [heading(el, name)] },
   { fits: _named('p'), draw: (r, el) => paragraph(r, el) },
   { fits: _named('small'), draw: (r, el) => _orEmpty(r.para(el.innerHTML, undefined, dimStyle)) },
-  { fits: _named('hr'), draw: () => [<div role="separator" style={{ height: 24, display: 'flex', alignItems: 'center' }}><div style={{ height: 1, flex: 1, background: ink.rule }} /></div>] },
+  { fits: _named('hr'), draw: () => [<div role="separator" style={{ height: 24, display: 'flex', alignItems: 'center' }}><div style={{ height: 1, flex: 1, background: palette.rule }} /></div>] },
   { fits: _named('br'), draw: () => [<div style={{ height: 6 }} />] },
   { fits: _named('img'), draw: (r, el) => [<Picture img={el} />] },
   { fits: _named('figure'), draw: (r, el) => [<div style={{ ...column, marginBottom: 10 }}>{r.blocks(el.childNodes)}</div>] },
@@ -196,12 +196,12 @@ function heading(el: Element, name: string): ReactNode {
   return (
     <div style={{ ...column, alignItems: 'flex-start', marginTop: big ? 8 : 4, marginBottom: 8 }}>
       {title !== '' && (
-        <Tag className="html-heading" style={{ margin: 0, color: ink.gold, fontFamily: 'var(--font-serif, serif)', fontSize: big ? 19 : 16.5, fontWeight: 400 }}>
+        <Tag className="html-heading" style={{ margin: 0, color: palette.gold, fontFamily: 'var(--font-serif, serif)', fontSize: big ? 19 : 16.5, fontWeight: 400 }}>
           {title}
         </Tag>
       )}
       {subs.map((s, i) => (
-        <div key={i} style={{ color: ink.grey, fontSize: 13.5, lineHeight: 1.45, marginTop: 3 }}>
+        <div key={i} style={{ color: palette.grey, fontSize: 13.5, lineHeight: 1.45, marginTop: 3 }}>
           {trimmedText(s)}
         </div>
       ))}
@@ -239,7 +239,7 @@ function progress(el: Element): ReactNode {
       aria-valuemax={share === null ? undefined : 100}
       aria-valuenow={share === null ? undefined : Math.round(share * 100)}
       className={share === null ? 'dusk-progress dusk-progress--busy' : 'dusk-progress'}
-      style={{ height: 6, background: ink.rule, marginBottom: 10, borderRadius: 3 }}
+      style={{ height: 6, background: palette.rule, marginBottom: 10, borderRadius: 3 }}
     >
       <div className="dusk-progress__bar" style={share === null ? undefined : { width: `${share * 100}%` }} />
     </div>
@@ -258,7 +258,7 @@ function list(r: Render, el: Element, name: string): ReactNode {
     <div style={{ ...column, marginBottom: 8 }} role="list">
       {items.map((li, i) => (
         <div key={i} role="listitem" style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 6 }}>
-          <span aria-hidden="true" style={{ width: 20, flex: 'none', color: ink.gold, lineHeight: 1.5 }}>
+          <span aria-hidden="true" style={{ width: 20, flex: 'none', color: palette.gold, lineHeight: 1.5 }}>
             {name === 'ol' ? `${i + 1}.` : '•'}
           </span>
           <div style={{ ...column, flex: 1, minWidth: 0 }}>{r.blocks(li.childNodes)}</div>
@@ -295,7 +295,7 @@ function nav(r: Render, el: Element): ReactNode {
 
 function hint(r: Render, el: Element): ReactNode {
   return (
-    <div style={{ ...column, borderLeft: `2px solid ${ink.rule}`, padding: '2px 0 2px 12px', marginBottom: 12 }}>
+    <div style={{ ...column, borderLeft: `2px solid ${palette.rule}`, padding: '2px 0 2px 12px', marginBottom: 12 }}>
       {r.with({ serif: false }).blocks(el.childNodes)}
     </div>
   );
@@ -308,7 +308,7 @@ function container(r: Render, el: Element, name: string): ReactNode[] {
   if (hasClass(el, 'row') && el.querySelector('label,textarea,select,input:not([type=hidden])') === null) return [<Wrap>{items}</Wrap>];
   if (hasClass(el, 'card') || name === 'fieldset' || name === 'article') {
     return [
-      <div style={{ ...column, padding: '12px 14px 6px', background: ink.panel, border: `1px solid ${ink.rule}`, borderRadius: 6, marginBottom: 12 }}>
+      <div style={{ ...column, padding: '12px 14px 6px', background: palette.panel, border: `1px solid ${palette.rule}`, borderRadius: 6, marginBottom: 12 }}>
         {items}
       </div>,
     ];
@@ -320,13 +320,13 @@ function container(r: Render, el: Element, name: string): ReactNode[] {
 function fig(el: Element, key?: number): ReactNode {
   const small = el.querySelector('small');
   const b = el.querySelector('b');
-  const colour = hasClass(el, 'bad') ? ink.red : hasClass(el, 'dim') ? ink.grey : ink.text;
+  const colour = hasClass(el, 'bad') ? palette.red : hasClass(el, 'dim') ? palette.grey : palette.text;
   return (
     <div
       key={key}
-      style={{ ...column, alignItems: 'flex-start', minWidth: 96, boxSizing: 'border-box', padding: '6px 10px 8px', background: ink.panel, border: `1px solid ${ink.rule}`, borderRadius: 4 }}
+      style={{ ...column, alignItems: 'flex-start', minWidth: 96, boxSizing: 'border-box', padding: '6px 10px 8px', background: palette.panel, border: `1px solid ${palette.rule}`, borderRadius: 4 }}
     >
-      <span style={{ color: ink.grey, fontSize: 11, letterSpacing: 0.6, textTransform: 'none' }}>{trimmedText(small).toUpperCase()}</span>
+      <span style={{ color: palette.grey, fontSize: 11, letterSpacing: 0.6, textTransform: 'none' }}>{trimmedText(small).toUpperCase()}</span>
       <span style={{ marginTop: 2, color: colour, fontSize: 17, fontWeight: 600 }}>{trimmedText(b ?? el)}</span>
     </div>
   );

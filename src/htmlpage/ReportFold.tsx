@@ -4,7 +4,7 @@ import { fileName } from '../platform/files';
 import { pickImage, type PickedImage } from '../platform/imagePicker';
 import type { OnNav } from '../screens/NavBands';
 import { fieldText } from '../screens/pageNav';
-import { ink } from '../screens/tint';
+import { palette } from '../shell/palette';
 import { Words } from '../shell/words';
 import { Dashed } from './Dashed';
 
@@ -76,14 +76,14 @@ export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNo
           className="text-button"
           aria-expanded={open}
           onClick={() => setOpen((o) => !o)}
-          style={{ color: ink.red, fontSize: 13, fontWeight: 600, lineHeight: 1.5, margin: '6px 0', textAlign: 'center' }}
+          style={{ color: palette.red, fontSize: 13, fontWeight: 600, lineHeight: 1.5, margin: '6px 0', textAlign: 'center' }}
         >
           {open ? '▾' : '▸'} {_text(report, 'summary') ?? ''}
         </button>
         {open && (
           <>
-            {sent !== null && <div style={{ color: ink.green, fontSize: 13, lineHeight: 1.5, marginTop: 4 }}>{sent}</div>}
-            {error !== null && <div style={{ color: ink.red, fontSize: 13, lineHeight: 1.5, marginTop: 4 }}>{error}</div>}
+            {sent !== null && <div style={{ color: palette.green, fontSize: 13, lineHeight: 1.5, marginTop: 4 }}>{sent}</div>}
+            {error !== null && <div style={{ color: palette.red, fontSize: 13, lineHeight: 1.5, marginTop: 4 }}>{error}</div>}
             <textarea
               ref={field}
               className="dusk-input"
@@ -102,7 +102,7 @@ export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNo
                   className="dusk-outlined"
                   disabled={busy}
                   onClick={() => void pick()}
-                  style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, color: ink.gold }}
+                  style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, color: palette.gold }}
                 >
                   <_PictureIcon />
                   <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{caption}</span>
@@ -115,18 +115,18 @@ export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNo
                   aria-label={Words.removePicture}
                   title={Words.removePicture}
                   onClick={() => setPicture(null)}
-                  style={{ color: ink.grey, width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                  style={{ color: palette.grey, width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
                 >
                   <svg aria-hidden="true" width="18" height="18" viewBox="0 0 24 24">
                     <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
                   </svg>
                 </button>
               )}
-              <button type="button" className="dusk-outlined" disabled={busy} onClick={send} style={{ color: ink.gold }}>
+              <button type="button" className="dusk-outlined" disabled={busy} onClick={send} style={{ color: palette.gold }}>
                 {_text(report, 'send') ?? ''}
               </button>
             </div>
-            <div style={{ color: ink.grey, fontSize: 13, lineHeight: 1.5, margin: '6px 0 4px' }}>{_text(report, 'attached') ?? ''}</div>
+            <div style={{ color: palette.grey, fontSize: 13, lineHeight: 1.5, margin: '6px 0 4px' }}>{_text(report, 'attached') ?? ''}</div>
           </>
         )}
       </div>

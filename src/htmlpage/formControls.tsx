@@ -1,7 +1,8 @@
 import { useId, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { GameSwitch } from '../blocks/GameSwitch';
 import { argbCss, cssColour, RichLine, type Colour } from '../rich';
-import { fade, ink } from '../screens/tint';
+import { fade } from '../screens/tint';
+import { palette } from '../shell/palette';
 import { lookOf, nameOf, trimmedText } from './dom';
 import { optionValue, type FormCtx } from './FormCtx';
 import { dimStyle } from './styles';
@@ -28,13 +29,13 @@ export function FormButton({ ctx, el, enabled }: ControlProps): ReactNode {
   let style: CSSProperties | null = null;
   if (given('bg') || given('ink')) {
     style = {
-      color: _colour(look?.ink, ink.gold) ?? ink.gold,
+      color: _colour(look?.ink, palette.gold) ?? palette.gold,
       background: _colour(look?.bg, null) ?? 'transparent',
-      border: `1px solid ${_colour(look?.edge, ink.rule) ?? ink.rule}`,
+      border: `1px solid ${_colour(look?.edge, palette.rule) ?? palette.rule}`,
       fontWeight: look?.bold === true ? 600 : 500,
     };
   } else if (['quick', 'out', 'quiet', 'link'].some((c) => el.classList.contains(c))) {
-    style = { color: ink.gold, background: 'transparent', border: `1px solid ${ink.rule}` };
+    style = { color: palette.gold, background: 'transparent', border: `1px solid ${palette.rule}` };
   }
   if (style === null) {
     return (
@@ -54,7 +55,7 @@ export function FormButton({ ctx, el, enabled }: ControlProps): ReactNode {
 function _Description({ desc, descHtml, gap }: { desc: string | null; descHtml: string | null; gap: number }): ReactNode {
   return (
     <>
-      {desc !== null && desc !== '' && <div style={{ color: ink.grey, fontSize: 13.5, lineHeight: 1.45, marginTop: 2 }}>{desc}</div>}
+      {desc !== null && desc !== '' && <div style={{ color: palette.grey, fontSize: 13.5, lineHeight: 1.45, marginTop: 2 }}>{desc}</div>}
       {descHtml !== null && descHtml !== '' && (
         <div style={{ marginTop: gap }}>
           <RichLine html={descHtml} style={dimStyle} onLink={_noLink} />
@@ -86,7 +87,7 @@ export function Check({ ctx, el, label, desc, descHtml, enabled }: LabelledProps
       style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '6px 0', cursor: enabled ? 'pointer' : 'default' }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span id={labelId} style={{ color: ink.text, fontSize: 15 }}>
+        <span id={labelId} style={{ color: palette.text, fontSize: 15 }}>
           {label}
         </span>
         <_Description desc={desc} descHtml={descHtml} gap={2} />
@@ -100,7 +101,7 @@ export function Check({ ctx, el, label, desc, descHtml, enabled }: LabelledProps
 export function Radio({ ctx, el, label, desc, descHtml, tint, enabled }: LabelledProps & { tint?: Colour }): ReactNode {
   const value = el.getAttribute('value') ?? 'on';
   const selected = ctx.radio(el) === value;
-  const labelColour = selected ? ink.gold : tint !== undefined ? argbCss(tint) : ink.text;
+  const labelColour = selected ? palette.gold : tint !== undefined ? argbCss(tint) : palette.text;
   return (
     <button
       type="button"
@@ -117,15 +118,15 @@ export function Radio({ ctx, el, label, desc, descHtml, tint, enabled }: Labelle
         textAlign: 'left',
         padding: '9px 10px',
         borderRadius: 4,
-        border: `1px solid ${selected ? ink.gold : ink.rule}`,
-        background: selected ? fade(ink.gold, 12) : 'transparent',
+        border: `1px solid ${selected ? palette.gold : palette.rule}`,
+        background: selected ? fade(palette.gold, 12) : 'transparent',
         fontFamily: 'inherit',
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
       <svg aria-hidden="true" width="18" height="18" viewBox="0 0 18 18" style={{ flex: 'none', marginTop: 2 }}>
-        <circle cx="9" cy="9" r="8" fill="none" stroke={selected ? ink.gold : ink.grey} strokeWidth="2" />
-        {selected && <circle cx="9" cy="9" r="4.5" fill={ink.gold} />}
+        <circle cx="9" cy="9" r="8" fill="none" stroke={selected ? palette.gold : palette.grey} strokeWidth="2" />
+        {selected && <circle cx="9" cy="9" r="4.5" fill={palette.gold} />}
       </svg>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ color: labelColour, fontSize: 15, fontWeight: 600 }}>{label}</span>
@@ -147,11 +148,11 @@ export function Select({ ctx, el, enabled, name }: ControlProps & { name: string
       disabled={!enabled}
       value={known ? current : ''}
       onChange={(e) => ctx.setSelect(el, e.target.value)}
-      style={{ width: '100%', background: ink.panel }}
+      style={{ width: '100%', background: palette.panel }}
     >
       {!known && <option value="" disabled hidden />}
       {items.map((i, n) => (
-        <option key={n} value={i.value} style={{ background: ink.panel }}>
+        <option key={n} value={i.value} style={{ background: palette.panel }}>
           {i.caption}
         </option>
       ))}

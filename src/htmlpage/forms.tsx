@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColour, type Colour } from '../rich';
-import { ink } from '../screens/tint';
+import { palette } from '../shell/palette';
 import { hasClass, isElement, isText, lookOf, nameOf, trimmedText } from './dom';
 import { FormCtx } from './FormCtx';
 import { Check, FormButton, Radio, Select, TextField } from './formControls';
@@ -38,7 +38,7 @@ export function FormView({ form, renderer }: { form: Element; renderer: Renderer
   if (items.length === 0) return null;
   const card = hasClass(form, 'card');
   const frame: CSSProperties = card
-    ? { background: ink.panel, border: `1px solid ${ink.rule}`, borderRadius: 6, padding: '12px 14px', marginBottom: 12 }
+    ? { background: palette.panel, border: `1px solid ${palette.rule}`, borderRadius: 6, padding: '12px 14px', marginBottom: 12 }
     : { marginBottom: 8 };
   return (
     <form className="html-form" noValidate onSubmit={(e) => e.preventDefault()} style={{ display: 'flex', flexDirection: 'column', ...frame }}>
@@ -98,9 +98,9 @@ export function labelOf(r: Renderer, el: Element): ReactNode {
     const drawn = controlOf(r, control, { label: caption === '' ? null : caption });
     return (
       <div style={{ display: 'flex', flexDirection: 'column', marginBottom: 10 }}>
-        {caption !== '' && <div style={{ color: ink.grey, fontSize: 13, marginBottom: 4 }} aria-hidden={drawn !== null}>{caption}</div>}
+        {caption !== '' && <div style={{ color: palette.grey, fontSize: 13, marginBottom: 4 }} aria-hidden={drawn !== null}>{caption}</div>}
         {drawn}
-        {d !== null && d !== '' && <div style={{ color: ink.grey, fontSize: 13.5, lineHeight: 1.45, marginTop: 4 }}>{d}</div>}
+        {d !== null && d !== '' && <div style={{ color: palette.grey, fontSize: 13.5, lineHeight: 1.45, marginTop: 4 }}>{d}</div>}
       </div>
     );
   }

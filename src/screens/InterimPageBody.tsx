@@ -10,7 +10,6 @@ import { MotdFold } from './MotdFold';
 import { RoundsView } from './RoundsView';
 import { NavBands, type OnNav } from './NavBands';
 import { NoteBox } from './NoteBox';
-import { fieldText } from './pageNav';
 
 export interface PageBodyProps {
   data: JsonObject;
