@@ -13,7 +13,7 @@ import { Words } from '../shell/words';
 import { HtmlPage } from '../htmlpage';
 import { BarTitle } from './BarTitle';
 import { GlobeIcon, HelpIcon, HomeIcon, LogoutIcon } from './icons';
-import { InterimPageBody } from './InterimPageBody';
+import { PageBody } from './PageBody';
 import { betaNotesDialog, dawnDialog } from './pageDialogs';
 import { PageModel, type PageHooks, type PageState, type WebResult } from './pageModel';
 import { addStroke, strokeLetter, strokeSequence, strokesMatch } from './pageNav';
@@ -264,7 +264,7 @@ function _content(layer: Layer, model: PageModel, busy: boolean): ReactNode {
     );
   }
   return (
-    <InterimPageBody
+    <PageBody
       data={reply}
       busy={busy}
       onNav={onNav}

@@ -28,6 +28,8 @@ export interface DialogFrame {
   /** CSS colour of the 1-wide side. */
   edge: string;
   radius: number;
+  /** A rule of this CSS colour along the top; none draws no rule. */
+  band?: string;
 }
 
 export interface DialogOptions {
@@ -106,8 +108,10 @@ export interface DuskDialogProps {
 export function DuskDialog({ title, dismissible = true, frame, onDismiss, children }: DuskDialogProps): ReactElement {
   useStylesArrived();
   const look = duskmereDialogs(objectAt(serverStyles(), 'modal'));
-  // An own frame is the same band border with no band, so the side draws as in every dialog.
-  const shape: TopBandBorder = frame ? { band: 'transparent', bandHeight: 0, radius: frame.radius, side: { color: frame.edge, width: 1 } } : look.shape;
+  // An own frame is the same band border (its band only when given), so the side draws as in every dialog.
+  const shape: TopBandBorder = frame
+    ? { band: frame.band ?? 'transparent', bandHeight: frame.band === undefined ? 0 : 2, radius: frame.radius, side: { color: frame.edge, width: 1 } }
+    : look.shape;
   const background = frame ? frame.background : look.background;
   const { box, band } = topBandCss(shape);
   const dialog = useRef<HTMLDialogElement>(null);

@@ -176,6 +176,12 @@ export const Words = {
   get removePicture(): string {
     return pick('Scoate poza', 'Remove the picture');
   },
+  get toTop(): string {
+    return pick('Sus', 'To the top');
+  },
+  get toEnd(): string {
+    return pick('Jos', 'To the end');
+  },
   doorOpens(when: string): string {
     return pick('Se deschide din nou la ' + when + '.', 'It opens again on ' + when + '.');
   },

@@ -1,0 +1,191 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { DuskmereApi } from '../api/DuskmereApi';
+import type { JsonObject } from '../api/read';
+import type { HttpRequest, HttpResponse } from '../api/transport';
+import { closeAllDialogs, DialogHost } from '../shell/dialogs';
+import { PageBody } from './PageBody';
+import { pageControls, type PageControls } from './pageControls';
+
+const saved: PageControls = { ...pageControls };
+let answers: Record<string, unknown>;
+let navs: JsonObject[];
+
+function json(value: unknown): HttpResponse {
+  return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(value)) };
+}
+
+beforeEach(() => {
+  answers = {};
+  navs = [];
+  const api = DuskmereApi.resetForTests({
+    transport: {
+      send(req: HttpRequest) {
+        const url = new URL(req.url);
+        return Promise.resolve(json(answers[url.pathname.replace(/^\/api/, '') + url.search] ?? { kind: 'none' }));
+      },
+    },
+  });
+  api.baseUrl = 'http://realm.test';
+  api.appVersion = '1.2.3';
+  api.serverVersion = '9';
+});
+
+afterEach(() => {
+  Object.assign(pageControls, saved);
+  closeAllDialogs();
+  cleanup();
+});
+
+function body(data: JsonObject, busy = false) {
+  return (
+    <>
+      <PageBody data={data} busy={busy} onNav={(r) => navs.push(r)} onOpenWeb={(p) => navs.push({ web: p })} onReload={() => {}} />
+      <DialogHost />
+    </>
+  );
+}
+
+const mailNav = { group: 'door', label: 'Letters', href: '/mail', method: 'get' };
+const innNav = { group: 'main', label: 'Inn', href: '/inn', method: 'get' };
+
+describe('PageBody sections', () => {
+  test('a page with only navigation items draws the bands, the spacers and the versions line', () => {
+    const { container } = render(body({ kind: 'page', navs: [innNav] }));
+    expect(screen.getByRole('button', { name: 'Inn' })).toBeTruthy();
+    expect(container.querySelector('.page-gap')).not.toBeNull();
+    expect(container.querySelector('.versions')?.textContent).toBe('app 1.2.3 · server 9');
+  });
+
+  test.each([
+    ['letters 0 leaves the letters out of the bands', { letters: 0 }, false],
+    ['letters null keeps them', { letters: null }, true],
+    ['no letters keeps them', {}, true],
+  ])('%s', (_name, hero, kept) => {
+    render(body({ kind: 'page', hero, navs: [mailNav, innNav] }));
+    expect(screen.queryByRole('button', { name: 'Letters' }) !== null).toBe(kept);
+    expect(screen.getByRole('button', { name: 'Inn' })).toBeTruthy();
+  });
+
+  test('sections come in their order; mistyped sections are left out', () => {
+    const { container } = render(
+      body({
+        kind: 'page',
+        navs: [innNav],
+        hint: 'Try the inn.',
+        hint_key: 'inn',
+        now: { text: 'The forest waits.', href: '/forest', dismissable: true },
+        story: [{ kind: 'alert', text: 'Wolves!' }, 'junk', { kind: '', text: 'Calm.' }],
+        after: [{ kind: '', html: 'After <b>all</b>' }, { kind: 'good', text: 'Gold.' }],
+        rounds: 'not a list',
+        extra: { form: 'not an object' },
+      }),
+    );
+    const text = container.textContent ?? '';
+    const order = ['What now?', 'Try the inn.', 'Wolves!', 'Calm.', 'After all', 'Gold.', 'Inn', 'app 1.2.3'];
+    const at = order.map((t) => text.indexOf(t));
+    expect(at.every((n) => n >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    expect(container.querySelector('.rounds')).toBeNull();
+  });
+
+  test('the what-now line and the hint send their requests, and nothing while busy', () => {
+    const page = { kind: 'page', now: { text: 'Go on.', dismissable: true }, hint: 'A hint.', hint_key: 'k1' };
+    const { rerender } = render(body(page));
+    fireEvent.click(screen.getByRole('button', { name: /What now\?/ }));
+    const [cross, hide] = screen.getAllByRole('button', { name: "don't show this again" });
+    fireEvent.click(cross);
+    fireEvent.click(hide);
+    expect(navs).toEqual([
+      { href: '/village', method: 'get' },
+      { href: '/hint/now/hide', method: 'post' },
+      { href: '/hint/k1/hide', method: 'post' },
+    ]);
+    rerender(body(page, true));
+    fireEvent.click(screen.getByRole('button', { name: /What now\?/ }));
+    expect(navs).toHaveLength(3);
+  });
+
+  test('a section that fails to draw leaves the others standing, and is tried again on a new page', () => {
+    let broken = true;
+    pageControls.TaleLine = () => {
+      if (broken) throw new Error('bad tale');
+      return <p>The tale goes on.</p>;
+    };
+    const page = { kind: 'page', story: [{ kind: '', text: 'Before.' }], extra: { tale: {} }, navs: [innNav] };
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      const { rerender } = render(body(page));
+      expect(screen.getByText('Before.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Inn' })).toBeTruthy();
+      broken = false;
+      rerender(body({ ...page }));
+      expect(screen.getByText('The tale goes on.')).toBeTruthy();
+    } finally {
+      console.error = quiet;
+    }
+  });
+
+  test('rosters come in their fixed order with their own price marks; an empty list draws no table', () => {
+    pageControls.RosterTable = ({ list, priceMark, gemPrices, head }) => (
+      <p className="roster">{`${String(list.length)} ${head ?? '-'} ${priceMark ?? '-'} ${String(gemPrices)}`}</p>
+    );
+    const { container } = render(
+      body({
+        kind: 'page',
+        price_marks: { camp: 'c', smith: 's' },
+        extra: { boats: [1], animals: [1, 2], mercs: [], roster: [1, 2, 3], heads: { roster: 'Hirelings' } },
+      }),
+    );
+    expect([...container.querySelectorAll('.roster')].map((e) => e.textContent)).toEqual(['3 Hirelings c false', '2 - c true', '1 - - true']);
+  });
+
+  test('honours split into the wall and the keepers wall', () => {
+    pageControls.HonoursWall = ({ items, title }) => <p className="wall">{`${title}: ${items.map((i) => String(i['name'])).join(',')}`}</p>;
+    const { container } = render(
+      body({
+        kind: 'page',
+        extra: { honours: [{ name: 'a' }, { name: 'k', keeper: true }, 'junk'], honours_words: { title: 'Honours', keeper_title: 'Keepers' } },
+      }),
+    );
+    expect([...container.querySelectorAll('.wall')].map((e) => e.textContent)).toEqual(['Honours: a', 'Keepers: k']);
+  });
+});
+
+describe('PageBody links', () => {
+  test('a face card link opens the card; a reply of another kind shows nothing', async () => {
+    answers['/hero/Ada?card=1'] = { kind: 'card', name: '<b>Ada</b>', lines: [{ text: 'Level 3' }, 'junk', { html: '<i>alive</i>' }], close: 'Done' };
+    answers['/hero/Bo?card=1'] = { kind: 'page' };
+    render(body({ kind: 'page', story: [{ kind: '', text: '', html: '<a href="/hero/Bo?card=1">Bo</a> and <a href="/hero/Ada?card=1">Ada</a>' }] }));
+    fireEvent.click(screen.getByText('Bo'));
+    fireEvent.click(screen.getByText('Ada'));
+    await waitFor(() => expect(screen.getByText('Level 3')).toBeTruthy());
+    expect(screen.getByText('alive')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(screen.queryByText('Level 3')).toBeNull());
+    expect(document.querySelectorAll('dialog')).toHaveLength(0);
+    expect(navs).toEqual([]);
+  });
+
+  test('story links navigate, load pages or do nothing', () => {
+    render(body({ kind: 'page', story: [{ kind: '', text: '', html: '<a href="go:/inn">inn</a> <a href="/news">news</a> <a href="mailto:x@y.z">mail</a>' }] }));
+    fireEvent.click(screen.getByText('inn'));
+    fireEvent.click(screen.getByText('news'));
+    fireEvent.click(screen.getByText('mail'));
+    expect(navs).toEqual([{ href: '/inn', method: 'get' }, { web: '/news' }]);
+  });
+});
+
+describe('PageBody fresh items', () => {
+  test('a reload whose story gained an alert marks that item; a changed path marks nothing', async () => {
+    const first = { kind: 'page', path: '/inn', story: [{ kind: 'state', text: 'Warm.' }] };
+    const { container, rerender } = render(body(first));
+    expect(container.querySelector('[data-fresh]')).toBeNull();
+    rerender(body({ ...first, story: [{ kind: 'state', text: 'Warm.' }, { kind: 'alert', text: 'Fire!' }] }));
+    expect(container.querySelector('[data-fresh]')?.textContent).toBe('Fire!');
+    rerender(body({ ...first, path: '/forest', story: [{ kind: 'alert', text: 'Bears!' }] }));
+    expect(container.querySelector('[data-fresh]')).toBeNull();
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
+  });
+});

@@ -1,0 +1,267 @@
+import type { ReactNode } from 'react';
+import { DuskmereApi } from '../api/DuskmereApi';
+import type { Json, JsonObject } from '../api/read';
+import { intAt, isObject, listAt, objectAt, objectsAt, textAt } from '../api/read';
+import type { LinkHandler } from '../rich';
+import { AfterLine } from './AfterLine';
+import { HintLine } from './HintLine';
+import { MotdFold } from './MotdFold';
+import { NavBands, type OnNav } from './NavBands';
+import { NoteBox } from './NoteBox';
+import { NowLine } from './NowLine';
+import { pageControls as c } from './pageControls';
+import { fieldText } from './pageNav';
+import { freshMark } from './pageScroll';
+import { RoundsView } from './RoundsView';
+import { ink } from './tint';
+
+// The sections of a structured page, in the order they are drawn. Each is
+// drawn from the page by its own small component; one whose key is missing
+// or of another type draws nothing.
+
+export interface PageInputs {
+  data: JsonObject;
+  /** The page's "extra" object, or an empty one. */
+  extra: JsonObject;
+  busy: boolean;
+  onNav: OnNav;
+  onOpenWeb: (path: string) => void;
+  onReload: () => void;
+  link: LinkHandler;
+  /** Index of the story item that just arrived, or -1. */
+  fresh: number;
+}
+
+export interface PageSection {
+  name: string;
+  Draw: (p: PageInputs) => ReactNode;
+}
+
+/** The text form of a value, "" when it is missing. */
+function _textOf(v: Json | undefined): string {
+  return v === undefined || v === null ? '' : fieldText(v);
+}
+
+function Fest({ data }: PageInputs): ReactNode {
+  const fest = objectAt(data, 'fest');
+  const Strip = c.FestStrip;
+  return fest && Strip && <Strip key={fieldText(fest['key'])} fest={fest} />;
+}
+
+function Stats({ data, busy, onNav }: PageInputs): ReactNode {
+  const hero = objectAt(data, 'hero');
+  const Bar = c.StatsBar;
+  return hero && Bar && <Bar hero={hero} navigate={busy ? null : onNav} />;
+}
+
+function Now({ data, busy, onNav }: PageInputs): ReactNode {
+  const now = objectAt(data, 'now');
+  return now && <NowLine now={now} busy={busy} onNav={onNav} />;
+}
+
+function Hint({ data, busy, onNav }: PageInputs): ReactNode {
+  const hint = textAt(data, 'hint', '');
+  return hint !== '' && <HintLine hint={hint} hintKey={textAt(data, 'hint_key', '')} busy={busy} onNav={onNav} />;
+}
+
+function Nudge({ data }: PageInputs): ReactNode {
+  const nudge = objectAt(data, 'push_nudge');
+  const Control = c.PushNudge;
+  return nudge && Control && <Control key={'nudge ' + _textOf(data['path'])} nudge={nudge} />;
+}
+
+function _storyItem(item: JsonObject, p: PageInputs): ReactNode {
+  const kind = textAt(item, 'kind');
+  if (kind === 'motd_fold') return <MotdFold html={textAt(item, 'html', '')} onLink={p.link} />;
+  if (kind === 'poll') {
+    const Poll = c.PollBox;
+    const vote = (path: string): void => p.onNav({ href: path, method: 'post' });
+    return Poll && <Poll html={textAt(item, 'html', '')} onVote={p.busy ? null : vote} />;
+  }
+  return <NoteBox kind={kind ?? ''} text={textAt(item, 'text', '')} html={textAt(item, 'html') ?? null} onLink={p.link} />;
+}
+
+function Story(p: PageInputs): ReactNode {
+  return listAt(p.data, 'story').map(
+    (item, i) =>
+      isObject(item) && (
+        <div key={i} className="story-item" {...(i === p.fresh ? { [freshMark]: '' } : {})}>
+          {_storyItem(item, p)}
+        </div>
+      ),
+  );
+}
+
+function Rounds({ data }: PageInputs): ReactNode {
+  const rounds = listAt(data, 'rounds');
+  return rounds.length > 0 && <RoundsView rounds={rounds} />;
+}
+
+function After({ data, link }: PageInputs): ReactNode {
+  return listAt(data, 'after').map((item, i) => {
+    if (!isObject(item)) return null;
+    const kind = textAt(item, 'kind', '');
+    return kind !== '' ? (
+      <NoteBox key={i} kind={kind} text={textAt(item, 'text', '')} html={textAt(item, 'html') ?? null} onLink={link} />
+    ) : (
+      <AfterLine key={i} html={textAt(item, 'html', '')} onLink={link} />
+    );
+  });
+}
+
+function Tale({ extra }: PageInputs): ReactNode {
+  const tale = objectAt(extra, 'tale');
+  const Control = c.TaleLine;
+  return tale && Control && <Control tale={tale} />;
+}
+
+function Blocks({ data, busy, onNav, onReload }: PageInputs): ReactNode {
+  const blocks = data['blocks'];
+  const Control = c.BlockList;
+  return (
+    Array.isArray(blocks) &&
+    Control && <Control blocks={blocks} busy={busy} onNav={onNav} path={_textOf(data['path'])} onReload={onReload} nested={false} />
+  );
+}
+
+function Stock({ data, extra, busy, onNav }: PageInputs): ReactNode {
+  const stock = objectAt(extra, 'stock');
+  const Control = c.StockTable;
+  return (
+    stock &&
+    Control && (
+      <Control
+        stock={stock}
+        weaponNow={intAt(extra, 'weapon_now') ?? null}
+        armorNow={intAt(extra, 'armor_now') ?? null}
+        priceMark={textAt(objectAt(data, 'price_marks'), 'smith') ?? null}
+        onNav={onNav}
+        busy={busy}
+      />
+    )
+  );
+}
+
+const _rosters = ['roster', 'mercs', 'animals', 'boats'] as const;
+
+function Rosters({ data, extra, busy, onNav }: PageInputs): ReactNode {
+  const Control = c.RosterTable;
+  if (!Control) return null;
+  const heads = objectAt(extra, 'heads');
+  const camp = textAt(objectAt(data, 'price_marks'), 'camp') ?? null;
+  return _rosters.map((key) => {
+    const list = listAt(extra, key);
+    return (
+      list.length > 0 && (
+        <Control
+          key={key}
+          list={list}
+          head={textAt(heads, key) ?? null}
+          priceMark={key === 'boats' ? null : camp}
+          gemPrices={key === 'animals' || key === 'boats'}
+          hireUrls={objectAt(extra, 'hire_urls') ?? null}
+          busy={busy}
+          onNav={onNav}
+        />
+      )
+    );
+  });
+}
+
+function Honours({ extra, link }: PageInputs): ReactNode {
+  const Wall = c.HonoursWall;
+  if (!Wall || listAt(extra, 'honours').length === 0) return null;
+  const all = objectsAt(extra, 'honours');
+  const words = objectAt(extra, 'honours_words');
+  const word = (key: string): string => _textOf(words?.[key]);
+  const keepers = all.filter((o) => o['keeper'] === true);
+  return (
+    <>
+      <Wall items={all.filter((o) => o['keeper'] !== true)} title={word('title')} sub={word('sub')} empty={word('empty')} onLink={link} />
+      {keepers.length > 0 && <Wall items={keepers} title={word('keeper_title')} sub={word('keeper_sub')} empty="" onLink={link} />}
+    </>
+  );
+}
+
+function Boards({ extra }: PageInputs): ReactNode {
+  const Board = c.BoardView;
+  if (!Board) return null;
+  return listAt(extra, 'boards').map((item, i) => {
+    if (!Array.isArray(item)) return null;
+    const board: Json | undefined = item[1];
+    return <Board key={i} title={_textOf(item[0])} board={Array.isArray(board) ? board : []} />;
+  });
+}
+
+function Board({ extra }: PageInputs): ReactNode {
+  const board = listAt(extra, 'board');
+  const View = c.BoardView;
+  return board.length > 0 && View && <View title="" board={board} />;
+}
+
+function Form({ extra, busy, onNav }: PageInputs): ReactNode {
+  const form = objectAt(extra, 'form');
+  const Control = c.PageForm;
+  return form && Control && <Control form={structuredClone(form)} busy={busy} onNav={onNav} />;
+}
+
+function SmallGap(): ReactNode {
+  return <div className="page-gap" style={{ height: 6 }} />;
+}
+
+function Navs({ data, busy, onNav }: PageInputs): ReactNode {
+  const hero = objectAt(data, 'hero');
+  // The stats bar's letters tile leads to the letters; the bands need not.
+  const letters = hero !== undefined && hero['letters'] !== undefined && hero['letters'] !== null;
+  const navs = objectsAt(data, 'navs').filter((item) => !letters || item['href'] !== '/mail');
+  return <NavBands navs={navs} busy={busy} onNav={onNav} />;
+}
+
+function Report({ data, busy, onNav }: PageInputs): ReactNode {
+  const report = objectAt(data, 'report');
+  const Fold = c.ReportFold;
+  return (
+    report &&
+    Fold && (
+      <div className="page-report" style={{ marginTop: 16 }}>
+        <Fold
+          key={`${fieldText(report['page'])} ${fieldText(report['sent'])} ${fieldText(report['error'])}`}
+          report={report}
+          busy={busy}
+          onNav={onNav}
+        />
+      </div>
+    )
+  );
+}
+
+function Versions(): ReactNode {
+  return (
+    <div className="versions" style={{ marginTop: 24, textAlign: 'center', color: ink.grey, fontSize: 11 }}>
+      {DuskmereApi.instance.versions}
+    </div>
+  );
+}
+
+export const pageSections: readonly PageSection[] = [
+  { name: 'fest', Draw: Fest },
+  { name: 'stats', Draw: Stats },
+  { name: 'now', Draw: Now },
+  { name: 'hint', Draw: Hint },
+  { name: 'nudge', Draw: Nudge },
+  { name: 'story', Draw: Story },
+  { name: 'rounds', Draw: Rounds },
+  { name: 'after', Draw: After },
+  { name: 'tale', Draw: Tale },
+  { name: 'blocks', Draw: Blocks },
+  { name: 'stock', Draw: Stock },
+  { name: 'rosters', Draw: Rosters },
+  { name: 'honours', Draw: Honours },
+  { name: 'boards', Draw: Boards },
+  { name: 'board', Draw: Board },
+  { name: 'form', Draw: Form },
+  { name: 'gap', Draw: SmallGap },
+  { name: 'navs', Draw: Navs },
+  { name: 'report', Draw: Report },
+  { name: 'versions', Draw: Versions },
+];

@@ -1,0 +1,100 @@
+import { reducedMotion } from '../platform/motion';
+
+// The scroll position of a page body's list: the element that scrolls it,
+// measured and moved in one place. Listeners may come before the element
+// (children set up before their parent) and move with it.
+
+/** The nearest ancestor that scrolls vertically, else the document's scroller. */
+export function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p !== null; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? null;
+}
+
+export class ScrollController {
+  private el: HTMLElement | null = null;
+  private readonly listeners = new Set<() => void>();
+  private animation = 0;
+  private readonly onScroll = (): void => {
+    for (const l of [...this.listeners]) l();
+  };
+
+  attach(el: HTMLElement | null): void {
+    if (el === this.el) return;
+    this.stopAnimation();
+    this.el?.removeEventListener('scroll', this.onScroll);
+    this.el = el;
+    el?.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  /** Stops listening and forgets the element. */
+  release(): void {
+    this.attach(null);
+    this.listeners.clear();
+  }
+
+  /** Whether there is a list to measure. */
+  get hasPosition(): boolean {
+    return this.el !== null && this.el.isConnected;
+  }
+
+  get offset(): number {
+    return this.el?.scrollTop ?? 0;
+  }
+
+  get maxOffset(): number {
+    const el = this.el;
+    return el === null ? 0 : Math.max(0, el.scrollHeight - el.clientHeight);
+  }
+
+  get viewport(): number {
+    return this.el?.clientHeight ?? 0;
+  }
+
+  /** The top of a node measured from the top of the visible list. */
+  topOf(node: Element): number {
+    const top = this.el === null || this.el === document.scrollingElement ? 0 : this.el.getBoundingClientRect().top;
+    return node.getBoundingClientRect().top - top;
+  }
+
+  jumpTo(y: number): void {
+    this.stopAnimation();
+    if (this.el) this.el.scrollTop = Math.min(this.maxOffset, Math.max(0, y));
+  }
+
+  /** Scrolls to y over ms, easing in and out; at once under reduced motion. */
+  animateTo(y: number, ms: number): void {
+    const el = this.el;
+    if (el === null) return;
+    const to = Math.min(this.maxOffset, Math.max(0, y));
+    if (reducedMotion() || ms <= 0) {
+      this.jumpTo(to);
+      return;
+    }
+    this.stopAnimation();
+    const from = el.scrollTop;
+    const start = performance.now();
+    const step = (now: number): void => {
+      const t = Math.min(1, (now - start) / ms);
+      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+      el.scrollTop = from + (to - from) * eased;
+      this.animation = t < 1 ? requestAnimationFrame(step) : 0;
+    };
+    this.animation = requestAnimationFrame(step);
+  }
+
+  /** Calls back on every scroll; gives the routine that stops it. */
+  listen(onScroll: () => void): () => void {
+    this.listeners.add(onScroll);
+    return () => {
+      this.listeners.delete(onScroll);
+    };
+  }
+
+  private stopAnimation(): void {
+    if (this.animation !== 0) cancelAnimationFrame(this.animation);
+    this.animation = 0;
+  }
+}
