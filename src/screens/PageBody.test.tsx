@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
-import type { JsonObject } from '../api/read';
+import { textAt, type JsonObject } from '../api/read';
 import type { HttpRequest, HttpResponse } from '../api/transport';
 import { closeAllDialogs, DialogHost } from '../shell/dialogs';
 import { PageBody } from './PageBody';
@@ -142,7 +142,7 @@ describe('PageBody sections', () => {
   });
 
   test('honours split into the wall and the keepers wall', () => {
-    pageControls.HonoursWall = ({ items, title }) => <p className="wall">{`${title}: ${items.map((i) => String(i['name'])).join(',')}`}</p>;
+    pageControls.HonoursWall = ({ items, title }) => <p className="wall">{`${title}: ${items.map((i) => textAt(i, 'name')).join(',')}`}</p>;
     const { container } = render(
       body({
         kind: 'page',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
+import { textAt } from '../api/read';
 import { fakeExternalLinks, setExternalLinks, type ExternalLinks } from '../platform/externalLinks';
 import { pageLink } from './storyLink';
 
@@ -33,7 +34,7 @@ describe('the page link handler', () => {
   ])('%s', async (href, want) => {
     const seen: string[] = [];
     pageLink(href, {
-      onNav: (r) => seen.push(`nav ${String(r['href'])} ${String(r['method'])}`.replace(/ get$/, '')),
+      onNav: (r) => seen.push(`nav ${textAt(r, 'href', '')} ${textAt(r, 'method', '')}`.replace(/ get$/, '')),
       onOpenWeb: (p) => seen.push(`web ${p}`),
       faceCard: (p) => seen.push(`card ${p}`),
     });
