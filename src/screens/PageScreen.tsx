@@ -18,6 +18,7 @@ import { betaNotesDialog, dawnDialog } from './pageDialogs';
 import { PageModel, type PageHooks, type PageState, type WebResult } from './pageModel';
 import { addStroke, strokeLetter, strokeSequence, strokesMatch } from './pageNav';
 import { PullToRefresh } from './PullToRefresh';
+import { StatsBar } from './StatsBar';
 import './page.css';
 
 export interface PageScreenProps {
@@ -241,6 +242,12 @@ function Body({ model, state }: { model: PageModel; state: PageState }): ReactEl
 
 const _noNav = (): void => {};
 
+/** The controls over an HTML page: its hero's stats bar, standing in for the page's own stats element. */
+function _headers(reply: JsonObject, navigate: ((r: JsonObject) => void) | null): ReactNode[] {
+  const hero = objectAt(reply, 'hero');
+  return hero && textAt(reply, 'main', '').includes('class="stats"') ? [<StatsBar key="stats" hero={hero} navigate={navigate} />] : [];
+}
+
 function _content(layer: Layer, model: PageModel, busy: boolean): ReactNode {
   const reply = layer.reply;
   if (reply === null) {
@@ -258,7 +265,7 @@ function _content(layer: Layer, model: PageModel, busy: boolean): ReactNode {
         path={layer.path}
         busy={busy}
         navigate={onNav}
-        headers={[]}
+        headers={_headers(reply, busy ? null : onNav)}
         report={objectAt(reply, 'report') ?? null}
       />
     );

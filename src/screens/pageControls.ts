@@ -64,10 +64,6 @@ export interface ReportFoldInputs {
 export interface FestStripInputs {
   fest: JsonObject;
 }
-export interface StatsBarInputs {
-  hero: JsonObject;
-  navigate: OnNav | null;
-}
 export interface PageFormInputs {
   form: JsonObject;
   busy: boolean;
@@ -76,7 +72,6 @@ export interface PageFormInputs {
 
 export interface PageControls {
   FestStrip: ComponentType<FestStripInputs> | null;
-  StatsBar: ComponentType<StatsBarInputs> | null;
   PageForm: ComponentType<PageFormInputs> | null;
   PushNudge: ComponentType<PushNudgeInputs> | null;
   PollBox: ComponentType<PollBoxInputs> | null;
@@ -91,7 +86,6 @@ export interface PageControls {
 
 export const pageControls: PageControls = {
   FestStrip: null, // festival
-  StatsBar: null, // stats bar
   PageForm: null, // page form
   PushNudge: null, // push notifications
   PollBox: null, // HTML pages

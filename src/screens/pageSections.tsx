@@ -13,6 +13,7 @@ import { pageControls as c } from './pageControls';
 import { fieldText } from './pageNav';
 import { freshMark } from './pageScroll';
 import { RoundsView } from './RoundsView';
+import { StatsBar } from './StatsBar';
 import { ink } from './tint';
 
 // The sections of a structured page, in the order they are drawn. Each is
@@ -50,8 +51,7 @@ function Fest({ data }: PageInputs): ReactNode {
 
 function Stats({ data, busy, onNav }: PageInputs): ReactNode {
   const hero = objectAt(data, 'hero');
-  const Bar = c.StatsBar;
-  return hero && Bar && <Bar hero={hero} navigate={busy ? null : onNav} />;
+  return hero && <StatsBar hero={hero} navigate={busy ? null : onNav} />;
 }
 
 function Now({ data, busy, onNav }: PageInputs): ReactNode {

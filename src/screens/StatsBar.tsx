@@ -1,0 +1,112 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { JsonObject } from '../api/read';
+import { objectAt, textAt } from '../api/read';
+import { RichSpan, textStyleCss, useRich } from '../rich';
+import type { OnNav } from './NavBands';
+import { toggleMore, useMoreSwitch } from './moreSwitch';
+import { columnsFor, grid, lb, primaryTiles, secondaryTiles, withPulse, type TileData } from './statTiles';
+import { richStyle } from './textStyles';
+import { Tile } from './Tile';
+import { ink } from './tint';
+import { usePulse } from './usePulse';
+import './stats.css';
+
+// The hero at the top of a page: a name line over a grid of tiles. On a
+// narrow screen the lesser tiles wait behind a more/less switch.
+
+const _nameStyle = richStyle({ color: ink.text, size: 15, lineHeight: 1.35 });
+
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => setWidth(el.clientWidth));
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+  return [box, width];
+}
+
+function _Grid({ tiles, columns }: { tiles: readonly TileData[]; columns: number }): ReactNode {
+  return (
+    <div className="stats-grid" style={{ gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))` }}>
+      {grid(tiles, columns)
+        .flat()
+        .map((t, i) => (t ? <Tile key={t.key} tile={t} /> : <div key={'empty' + String(i)} />))}
+    </div>
+  );
+}
+
+function RichName({ html }: { html: string }): ReactNode {
+  const rich = useRich(html, _nameStyle);
+  return <RichSpan span={rich.span} />;
+}
+
+function _NameLine({ hero }: { hero: JsonObject }): ReactNode {
+  const html = textAt(hero, 'name_html');
+  const kin = textAt(objectAt(hero, 'names'), 'kin', '');
+  const tail = ' ' + textAt(hero, 'title', '') + (kin !== '' ? ' · ' + kin : '');
+  return (
+    <div className="stats-bar__name" style={textStyleCss(_nameStyle)}>
+      {html !== undefined ? <RichName html={html} /> : textAt(hero, 'shown_name', '')}
+      {tail}
+    </div>
+  );
+}
+
+function _summary(tiles: readonly TileData[]): ReactNode {
+  return tiles.map((t, i) => (
+    <span key={t.key}>
+      {i > 0 && ' · '}
+      {!t.company && t.label + ' '}
+      <span style={{ color: ink.text, fontWeight: 600 }}>{t.value}</span>
+    </span>
+  ));
+}
+
+function _Arrow({ up }: { up: boolean }): ReactNode {
+  return (
+    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" fill="none" stroke={ink.gold} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+      <path d={up ? 'M3 9l4-4 4 4' : 'M3 5l4 4 4-4'} />
+    </svg>
+  );
+}
+
+export interface StatsBarProps {
+  hero: JsonObject;
+  /** The page screen's navigate operation; none while busy, and the letters and room tiles do not answer taps. */
+  navigate: OnNav | null;
+}
+
+export function StatsBar({ hero, navigate }: StatsBarProps): ReactNode {
+  const overrides = usePulse(hero);
+  const more = useMoreSwitch();
+  const [box, width] = useWidth();
+  const shown = withPulse(hero, overrides);
+  const primary = primaryTiles(shown, navigate);
+  const secondary = secondaryTiles(shown);
+  const wide = width >= 600;
+  return (
+    <div ref={box} className="stats-bar">
+      <_NameLine hero={shown} />
+      {wide ? (
+        <_Grid tiles={[...primary, ...secondary]} columns={columnsFor(width)} />
+      ) : (
+        <>
+          <_Grid tiles={primary} columns={3} />
+          {secondary.length > 0 && (
+            <button type="button" className="stats-more" aria-expanded={more === true} onClick={toggleMore}>
+              <span className="stats-more__text">{more === true ? lb(shown, 'less') : _summary(secondary)}</span>
+              <_Arrow up={more === true} />
+            </button>
+          )}
+          {more === true && secondary.length > 0 && <_Grid tiles={secondary} columns={3} />}
+        </>
+      )}
+    </div>
+  );
+}
