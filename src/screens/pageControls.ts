@@ -64,15 +64,9 @@ export interface ReportFoldInputs {
 export interface FestStripInputs {
   fest: JsonObject;
 }
-export interface PageFormInputs {
-  form: JsonObject;
-  busy: boolean;
-  onNav: OnNav;
-}
 
 export interface PageControls {
   FestStrip: ComponentType<FestStripInputs> | null;
-  PageForm: ComponentType<PageFormInputs> | null;
   PushNudge: ComponentType<PushNudgeInputs> | null;
   PollBox: ComponentType<PollBoxInputs> | null;
   TaleLine: ComponentType<TaleLineInputs> | null;
@@ -86,7 +80,6 @@ export interface PageControls {
 
 export const pageControls: PageControls = {
   FestStrip: null, // festival
-  PageForm: null, // page form
   PushNudge: null, // push notifications
   PollBox: null, // HTML pages
   TaleLine: null, // game panels

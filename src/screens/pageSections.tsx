@@ -10,6 +10,7 @@ import { NavBands, type OnNav } from './NavBands';
 import { NoteBox } from './NoteBox';
 import { NowLine } from './NowLine';
 import { pageControls as c } from './pageControls';
+import { PageForm } from './PageForm';
 import { fieldText } from './pageNav';
 import { freshMark } from './pageScroll';
 import { RoundsView } from './RoundsView';
@@ -201,8 +202,7 @@ function Board({ extra }: PageInputs): ReactNode {
 
 function Form({ extra, busy, onNav }: PageInputs): ReactNode {
   const form = objectAt(extra, 'form');
-  const Control = c.PageForm;
-  return form && Control && <Control form={structuredClone(form)} busy={busy} onNav={onNav} />;
+  return form && <PageForm form={structuredClone(form)} busy={busy} onNav={onNav} />;
 }
 
 function SmallGap(): ReactNode {
