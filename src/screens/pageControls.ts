@@ -61,12 +61,8 @@ export interface ReportFoldInputs {
   onNav: OnNav;
 }
 
-export interface FestStripInputs {
-  fest: JsonObject;
-}
 
 export interface PageControls {
-  FestStrip: ComponentType<FestStripInputs> | null;
   PushNudge: ComponentType<PushNudgeInputs> | null;
   PollBox: ComponentType<PollBoxInputs> | null;
   TaleLine: ComponentType<TaleLineInputs> | null;
@@ -79,7 +75,6 @@ export interface PageControls {
 }
 
 export const pageControls: PageControls = {
-  FestStrip: null, // festival
   PushNudge: null, // push notifications
   PollBox: null, // HTML pages
   TaleLine: null, // game panels

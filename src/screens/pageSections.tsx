@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { Json, JsonObject } from '../api/read';
 import { intAt, isObject, listAt, objectAt, objectsAt, textAt } from '../api/read';
+import { FestStrip } from '../fest/FestStrip';
 import type { LinkHandler } from '../rich';
 import { AfterLine } from './AfterLine';
 import { HintLine } from './HintLine';
@@ -46,8 +47,7 @@ function _textOf(v: Json | undefined): string {
 
 function Fest({ data }: PageInputs): ReactNode {
   const fest = objectAt(data, 'fest');
-  const Strip = c.FestStrip;
-  return fest && Strip && <Strip key={fieldText(fest['key'])} fest={fest} />;
+  return fest && <FestStrip key={fieldText(fest['key'])} fest={fest} />;
 }
 
 function Stats({ data, busy, onNav }: PageInputs): ReactNode {
