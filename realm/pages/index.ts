@@ -1,5 +1,7 @@
+import { chronicle } from './chronicle';
 import { clerk } from './clerk';
 import { dead, pray } from './dead';
+import { fair } from './fair';
 import { forest, forestFight } from './forest';
 import { gallery } from './gallery';
 import { heroCard } from './hero';
@@ -16,6 +18,7 @@ import { petitionPage } from './petition';
 import { profile } from './profile';
 import { vote } from './poll';
 import { scribe } from './scribe';
+import { settings } from './settings';
 import { hideHint, konami, road } from './small';
 import { square } from './square';
 import { tavern } from './tavern';
@@ -39,6 +42,9 @@ export const pageRoutes: PageRoute[] = [
   { path: '/mail', page: mail, registered: true },
   { path: '/news', page: news },
   { path: '/scribe', page: scribe },
+  { path: '/settings', page: settings, registered: true },
+  { path: '/chronicle', page: chronicle },
+  { path: '/fair', page: fair },
   { path: '/petition', page: petitionPage((p) => findRoute(p)), postOnly: true, whileDead: true },
   { path: '/hint/:key/hide', page: hideHint, postOnly: true, whileDead: true },
   { path: '/secret/konami', page: konami, postOnly: true },

@@ -129,6 +129,7 @@ export function heroJson(realm: Realm, a: AccountRow, h: HeroRow): Reply {
     path_uses: h.level >= 2 ? 3 : 0,
     company: h.kills >= 2 ? [{ label: 'Hound', name: 'Smoke', perk: '+1 attack', cls: 'near' }] : [],
   };
+  Object.assign(hero, heroFlair(h));
   if (!h.alive) {
     hero.favor = h.favor;
     hero.favor_return = 5;
@@ -141,6 +142,23 @@ export function heroJson(realm: Realm, a: AccountRow, h: HeroRow): Reply {
     hero.room_href = '/admin/room';
   }
   return hero;
+}
+
+/** What seasoned heroes carry: a road, children, a sweetheart, marks of battle, kept turns. */
+function heroFlair(h: HeroRow): Reply {
+  const flair: Reply = {};
+  if (h.level >= 2) Object.assign(flair, { road: 12, depth: Math.min(12, h.fights), road_label: 'Road' });
+  if (h.level >= 4) Object.assign(flair, { kids: { hp: 2, attack: 1 }, kept_turns: Math.min(2, h.turns), ward_over: 3 });
+  if (h.kills >= 5) Object.assign(flair, { marks: { attack: '⚔', defense: '☠' }, mark_tones: { attack: 'bless', defense: 'curse' } });
+  if (h.charm >= 5) {
+    flair.love = { cls: 'love-f', hp: '♥', attack: '♥', defense: '♥', turns: '♥' };
+    flair.company = [
+      { label: 'Sweetheart', name: 'Ilinca', perk: '+2 life', cls: 'love-f' },
+      ...(h.kills >= 2 ? [{ label: 'Hound', name: 'Smoke', perk: '+1 attack', cls: 'near' }] : []),
+      { label: 'Brother', name: 'Radu', perk: 'gone to sea', cls: 'far' },
+    ];
+  }
+  return flair;
 }
 
 /** The petition offer at the foot of a page; `outcome` fills "sent" or "error". */

@@ -1,0 +1,55 @@
+import { hashPassword, verifyPassword } from '../crypto';
+import { validEmail } from '../door';
+import type { Reply } from '../http';
+import { nav, page, type PageCtx } from './kit';
+
+// The account's settings: a page form that changes the password and the
+// address for real. A new address must be confirmed again.
+
+function settingsForm(ctx: PageCtx, error?: string): Reply {
+  const form: Reply = {
+    title: 'Your account',
+    fields: [
+      { name: 'current', label: 'Current password', kind: 'password', max: 200 },
+      { name: 'password', label: 'New password', kind: 'password', autofill: 'newPassword', hint: 'At least 8 letters; leave it empty to keep the old one.', max: 200 },
+      { name: 'email', label: 'Email', kind: 'email', autofill: 'email', value: ctx.account.email, max: 200, hint: 'A new address gets a letter to confirm it.' },
+    ],
+    button: 'Save',
+    action: '/settings',
+  };
+  if (error) form.error = error;
+  return form;
+}
+
+function settingsPage(ctx: PageCtx, story: Reply[], error?: string): Reply {
+  return page(ctx, '/settings', 'Settings', {
+    story,
+    extra: { form: settingsForm(ctx, error) },
+    navs: [nav('main', 'Back to the village', '/village')],
+  });
+}
+
+export async function settings(ctx: PageCtx): Promise<Reply> {
+  const intro: Reply = { kind: 'state', text: `Your login is ${ctx.account.login ?? ''}.` };
+  if (ctx.method !== 'POST') return settingsPage(ctx, [intro]);
+  const f = ctx.fields;
+  const password = f.password ?? '';
+  const email = (f.email ?? '').trim();
+  if (!(await verifyPassword(f.current ?? '', ctx.account.pass_hash))) return settingsPage(ctx, [intro], 'That is not your current password.');
+  if (password !== '' && password.length < 8) return settingsPage(ctx, [intro], 'The new password needs at least 8 letters.');
+  if (email !== '' && !validEmail(email)) return settingsPage(ctx, [intro], 'That does not look like an email address.');
+  const db = ctx.realm.db;
+  const done: string[] = [];
+  if (password !== '') {
+    db.prepare('UPDATE accounts SET pass_hash = ? WHERE id = ?').run(await hashPassword(password), ctx.account.id);
+    done.push('Your password is changed.');
+  }
+  if (email.toLowerCase() !== ctx.account.email.toLowerCase()) {
+    db.prepare('UPDATE accounts SET email = ?, confirmed = 0 WHERE id = ?').run(email, ctx.account.id);
+    const a = ctx.realm.account(ctx.account.id)!;
+    if (email !== '') ctx.realm.sendConfirmation(a);
+    done.push(email === '' ? 'Your address is removed.' : `A letter went to ${email} to confirm it.`);
+  }
+  const fresh = { ...ctx, account: ctx.realm.account(ctx.account.id)! };
+  return settingsPage(fresh, [intro, { kind: 'good', text: done.length > 0 ? done.join(' ') : 'Nothing to change.' }]);
+}
