@@ -1,5 +1,5 @@
 import type { Reply } from '../http';
-import { nav, page, pick, type PageCtx } from './kit';
+import { nav, page, pick, unreadMail, type PageCtx } from './kit';
 
 // The chronicle of the realm: a long page, one entry a day for a season.
 
@@ -14,10 +14,14 @@ const deeds = [
 ];
 
 export function chronicle(ctx: PageCtx): Reply {
-  const story: Reply[] = [{ kind: 'state', text: 'The chronicle of the season, oldest first.' }];
+  const story: Reply[] = [
+    { kind: 'state', text: 'The chronicle of the season, oldest first.', html: 'The chronicle of the season, oldest first. <a href="go:/chronicle">Turn the pages again</a>.' },
+  ];
   for (let day = 1; day <= 60; day++) {
     const deed = pick(deeds, day * 7 + 3);
     story.push({ kind: day % 10 === 0 ? 'announce' : '', text: `Day ${day}. ${deed}`, html: `<b>Day ${day}.</b> ${deed}` });
   }
+  // News for the reader lands at the end, far below the top.
+  if (!ctx.account.is_guest && unreadMail(ctx.realm, ctx.hero.id) > 0) story.push({ kind: 'alert', text: 'A rider brings word: a letter waits for you.' });
   return page(ctx, '/chronicle', 'The chronicle', { story, navs: [nav('main', 'Back to the village', '/village')] });
 }

@@ -1,0 +1,258 @@
+import AxeBuilder from '@axe-core/playwright';
+import { afterAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPhone, type Phone, type PhoneOptions } from './harness';
+
+// The page body against the practice realm: the stats bar of the living and
+// the dead, letters arriving by pulse, the more switch across a restart, a
+// fresh alert scrolled into view, the settings form, the jump buttons and
+// the festival strip, at phone sizes and one wide.
+
+afterAll(closeBrowser);
+
+const hero = { login: 'ada', password: 'old-lanterns', name: 'Ada Reed', email: 'ada@mere.example' };
+
+/** A phone on a realm whose hero has seen every letter and carries the numbers given. */
+async function phoneWith(options: PhoneOptions, numbers: Record<string, number> = {}): Promise<Phone> {
+  const phone = await openPhone({ signedIn: hero, ...options, open: false });
+  phone.realm.realm.db.prepare('UPDATE mail SET read = 1').run();
+  if (Object.keys(numbers).length > 0) phone.realm.setHero('ada', numbers);
+  await phone.page.goto(phone.appUrl);
+  return phone;
+}
+
+function sendLetter(phone: Phone): void {
+  const id = phone.realm.realm.hero(phone.player?.id ?? 0).id;
+  phone.realm.realm.db
+    .prepare('INSERT INTO mail (hero_id, from_name, subject, body, created) VALUES (?, ?, ?, ?, ?)')
+    .run(id, 'Old Maren', 'Eels', 'Fresh ones at dawn.', Date.now());
+}
+
+async function title(page: Page, name: string): Promise<void> {
+  await page.locator('.page-bar h1', { hasText: name }).waitFor({ timeout: 20_000 });
+}
+
+/** The page is shown, nothing is under way and no fade is running. */
+async function idle(page: Page): Promise<void> {
+  await page.locator('.page-layers').and(page.locator('[style*="opacity: 1"]')).waitFor();
+  await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
+  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+}
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const tile = (page: Page, key: string) => page.locator(`[data-tile="${key}"]`);
+const layer = (page: Page) => page.locator('.page-layer[data-layer="current"]');
+
+async function tapUtil(page: Page, label: string, expected: string): Promise<void> {
+  await idle(page);
+  await page.getByRole('button', { name: label, exact: true }).tap();
+  await title(page, expected);
+  await idle(page);
+}
+
+describe('the stats bar', () => {
+  test.each([360, 412])('a seasoned hero at %d wide: every tile, tap to expand, the more switch across a restart', async (width) => {
+    const phone = await phoneWith({ width }, { level: 5, charm: 6, kills: 6, fights: 4, gold: 1234567, bank: 2500, gems: 12, exp: 1500 });
+    const { page } = phone;
+    try {
+      await title(page, 'The village');
+      await idle(page);
+      const keys = await page.locator('.stats-bar [data-tile]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')));
+      expect(keys).toEqual(['level', 'hp', 'exp', 'attack', 'defense', 'turns', 'gold', 'gems', 'letters', 'room'].filter((k) => k !== 'room'));
+      expect(await tile(page, 'gold').textContent()).toContain('1.2M');
+      await tile(page, 'gold').tap();
+      expect(await tile(page, 'gold').textContent()).toContain('1,234,567');
+      expect(await tile(page, 'letters').textContent()).toContain('—');
+      const more = page.locator('.stats-more');
+      expect(await more.getAttribute('aria-expanded')).toBe('false');
+      expect(await more.textContent()).toContain('Bank 2.5K · Charm 6 · Kills 6 · Reedcraft 4 · Ilinca');
+      await phone.screenshot(`stats-seasoned-${width}`);
+      await more.tap();
+      await tile(page, 'company0').waitFor();
+      await phone.screenshot(`stats-more-${width}`);
+      await noSeriousViolations(page);
+
+      // A restart reads the switch from the store.
+      await page.reload();
+      await title(page, 'The village');
+      await tile(page, 'company0').waitFor();
+      expect(await page.locator('.stats-more').getAttribute('aria-expanded')).toBe('true');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('a dead hero shows favour and soul', async () => {
+    const phone = await phoneWith({ width: 360 }, { alive: 0, favor: 2, soul: 4, hp: 0 });
+    const { page } = phone;
+    try {
+      await title(page, 'Among the shades');
+      await idle(page);
+      expect(await tile(page, 'favor').textContent()).toContain('2 / 5');
+      expect(await tile(page, 'soul').textContent()).toContain('4/10');
+      await phone.screenshot('stats-dead-360');
+      await noSeriousViolations(page);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('800 wide: one grid with every tile, no switch', async () => {
+    const phone = await phoneWith({ width: 800, height: 900 }, { level: 5, charm: 6, kills: 6, bank: -300 });
+    const { page } = phone;
+    try {
+      await title(page, 'The village');
+      await idle(page);
+      expect(await page.locator('.stats-more').count()).toBe(0);
+      await tile(page, 'company0').waitFor();
+      const columns = await page.locator('.stats-grid').evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
+      const width = await page.locator('.stats-bar').evaluate((b) => b.clientWidth);
+      expect(columns).toBe(Math.min(12, Math.max(3, Math.floor(width / 112))));
+      await phone.screenshot('stats-wide-800');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('a letter arriving shows through the pulse without a reload: the tile turns green and glows', async () => {
+    const phone = await phoneWith({ width: 412 });
+    const { page } = phone;
+    try {
+      await title(page, 'The village');
+      await idle(page);
+      // The pulse clock of a bar made from now on runs on the test's clock.
+      await page.clock.install();
+      await tapUtil(page, 'The chronicle', 'The chronicle');
+      expect(await tile(page, 'letters').textContent()).toContain('—');
+      sendLetter(phone);
+      const pulses: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/api/pulse')) pulses.push(r.method());
+      });
+      await page.clock.runFor(30_500);
+      await tile(page, 'letters').locator('text=1').waitFor();
+      expect(await tile(page, 'letters').getAttribute('class')).toContain('tile--breathe');
+      expect(pulses).toEqual(['GET']);
+      expect(await page.locator('.page-bar h1').textContent()).toBe('The chronicle');
+      await phone.screenshot('stats-letter-412');
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('the page body', () => {
+  test('a reload that brings a new alert far down scrolls it into view', async () => {
+    const phone = await phoneWith({ width: 360 });
+    const { page } = phone;
+    try {
+      await title(page, 'The village');
+      await tapUtil(page, 'The chronicle', 'The chronicle');
+      expect(await page.getByText('A rider brings word').count()).toBe(0);
+      sendLetter(phone);
+      await page.getByText('Turn the pages again').tap();
+      const alert = page.locator('[data-fresh]');
+      await alert.waitFor();
+      await expect.poll(() => alert.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const view = el.closest('.page-layer')?.getBoundingClientRect();
+        return view !== undefined && r.top >= view.top && r.bottom <= view.bottom;
+      })).toBe(true);
+      expect(await alert.textContent()).toContain('A rider brings word');
+      await phone.screenshot('page-fresh-alert-360');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('jump buttons on a long page: shown while scrolling, reaching the end, gone 3.5 s later', async () => {
+    const phone = await phoneWith({ width: 412 });
+    const { page } = phone;
+    try {
+      await title(page, 'The village');
+      await tapUtil(page, 'The chronicle', 'The chronicle');
+      const jumps = page.locator('.jumps');
+      await layer(page).evaluate((el) => el.scrollBy(0, 40));
+      await page.locator('.jumps--shown').waitFor();
+      expect(await jumps.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual(['To the end']);
+      await layer(page).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+      await jumps.getByRole('button', { name: 'To the top' }).waitFor();
+      await phone.screenshot('page-jumps-412');
+      await jumps.getByRole('button', { name: 'To the end' }).tap();
+      await expect.poll(() => layer(page).evaluate((el) => Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) <= 1)).toBe(true);
+      await jumps.getByRole('button', { name: 'To the top' }).waitFor();
+      expect(await jumps.getByRole('button', { name: 'To the end' }).count()).toBe(0);
+      const shownAt = Date.now();
+      await page.locator('.jumps--shown').waitFor({ state: 'detached', timeout: 6_000 });
+      expect(Date.now() - shownAt).toBeGreaterThan(2_500);
+      await noSeriousViolations(page);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('the settings form keeps typed text across a reply with an error, then changes the password', async () => {
+    const phone = await phoneWith({ width: 360 });
+    const { page } = phone;
+    try {
+      await title(page, 'The village');
+      await tapUtil(page, 'Settings', 'Settings');
+      await page.getByLabel('Current password').fill('wrong-password');
+      await page.getByLabel('New password').fill('new-lanterns');
+      await page.getByLabel('Email').fill('  ada@reed.example ');
+      await page.getByRole('button', { name: 'Save', exact: true }).tap();
+      await page.getByText('That is not your current password.').waitFor();
+      expect(await page.getByLabel('Email').inputValue()).toBe('ada@reed.example');
+      expect(await page.getByLabel('New password').inputValue()).toBe('new-lanterns');
+      await phone.screenshot('page-form-error-360');
+      await noSeriousViolations(page);
+      await page.getByLabel('Current password').fill('old-lanterns');
+      // The keyboard's done key on the last field sends the form.
+      await page.getByLabel('Email').press('Enter');
+      await page.getByText('A letter went to ada@reed.example to confirm it.', { exact: false }).waitFor();
+      expect(phone.realm.lastLetter('ada@reed.example')).toBeDefined();
+      const login = await fetch(`${phone.realm.url}/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ login: 'ada', password: 'new-lanterns' }),
+      });
+      expect(((await login.json()) as { token?: string }).token).toEqual(expect.any(String));
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test.each(['no-preference', 'reduce'] as const)('the festival strip twinkles (motion: %s)', async (reducedMotion) => {
+    const phone = await phoneWith({ width: 412 });
+    const { page } = phone;
+    try {
+      await page.emulateMedia({ reducedMotion });
+      await title(page, 'The village');
+      await tapUtil(page, 'The fair', 'The lantern fair');
+      const signs = page.locator('.fest-strip__sign');
+      expect(await signs.count()).toBe(40);
+      const looks = await signs.evaluateAll((els) => els.map((e) => ({ o: Number(getComputedStyle(e).opacity), glow: getComputedStyle(e).textShadow !== 'none' })));
+      if (reducedMotion === 'reduce') {
+        expect(looks.every((l) => l.o === 1 && !l.glow)).toBe(true);
+      } else {
+        expect(looks.some((l) => l.o < 0.5)).toBe(true);
+        expect(looks.some((l) => l.glow)).toBe(true);
+      }
+      // The row is centred and cut equally at both sides.
+      const [first, last, band] = await Promise.all([
+        signs.first().evaluate((e) => e.getBoundingClientRect().left),
+        signs.last().evaluate((e) => e.getBoundingClientRect().right),
+        page.locator('.fest-strip').evaluate((e) => e.getBoundingClientRect()),
+      ]);
+      expect(Math.abs(band.left - first - (last - band.right))).toBeLessThan(2);
+      await phone.screenshot(`fest-strip-${reducedMotion}`);
+    } finally {
+      await phone.close();
+    }
+  });
+});
