@@ -85,7 +85,8 @@ test('the notice kinds', async () => {
     await page.getByRole('button', { name: 'News of the realm', exact: true }).tap();
     await page.locator('.page-bar h1', { hasText: 'Notices' }).waitFor();
     await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
-    expect(await page.locator('.note-box').count()).toBe(story.length - 2);
+    // The two folds are no note boxes, and a story poll is the poll box's.
+    expect(await page.locator('.note-box').count()).toBe(story.filter((s) => s.kind !== 'poll').length - 2);
     // Not dimmed: nothing under way.
     await page.locator('.page-layers[style*="opacity: 1"]').waitFor();
     await settled(page);
