@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
-import { textAt, type JsonObject } from '../api/read';
+import type { JsonObject } from '../api/read';
 import type { HttpRequest, HttpResponse } from '../api/transport';
 import { closeAllDialogs, DialogHost } from '../shell/dialogs';
 import { PageBody } from './PageBody';
@@ -108,11 +108,11 @@ describe('PageBody sections', () => {
 
   test('a section that fails to draw leaves the others standing, and is tried again on a new page', () => {
     let broken = true;
-    pageControls.TaleLine = () => {
+    pageControls.BlockList = () => {
       if (broken) throw new Error('bad tale');
       return <p>The tale goes on.</p>;
     };
-    const page = { kind: 'page', story: [{ kind: '', text: 'Before.' }], extra: { tale: {} }, navs: [innNav] };
+    const page = { kind: 'page', story: [{ kind: '', text: 'Before.' }], blocks: [], navs: [innNav] };
     const quiet = console.error;
     console.error = () => {};
     try {
@@ -127,29 +127,51 @@ describe('PageBody sections', () => {
     }
   });
 
-  test('rosters come in their fixed order with their own price marks; an empty list draws no table', () => {
-    pageControls.RosterTable = ({ list, priceMark, gemPrices, head }) => (
-      <p className="roster">{`${String(list.length)} ${head ?? '-'} ${priceMark ?? '-'} ${String(gemPrices)}`}</p>
-    );
+  test('rosters come in their fixed order whatever their order in the page; an empty list draws no table', () => {
     const { container } = render(
       body({
         kind: 'page',
         price_marks: { camp: 'c', smith: 's' },
-        extra: { boats: [1], animals: [1, 2], mercs: [], roster: [1, 2, 3], heads: { roster: 'Hirelings' } },
+        extra: {
+          boats: [['Skiff']],
+          animals: [['Mule']],
+          mercs: [],
+          roster: [['Hal']],
+          heads: { roster: 'Hirelings', mercs: 'Swords', animals: 'Beasts', boats: 'Boats' },
+        },
       }),
     );
-    expect([...container.querySelectorAll('.roster')].map((e) => e.textContent)).toEqual(['3 Hirelings c false', '2 - c true', '1 - - true']);
+    expect([...container.querySelectorAll('.roster__heading')].map((e) => e.textContent)).toEqual(['Hirelings', 'Beasts', 'Boats']);
   });
 
-  test('honours split into the wall and the keepers wall', () => {
-    pageControls.HonoursWall = ({ items, title }) => <p className="wall">{`${title}: ${items.map((i) => textAt(i, 'name')).join(',')}`}</p>;
+  test('the game panels draw in their places: tale, stock, boards and the one board', () => {
     const { container } = render(
       body({
         kind: 'page',
-        extra: { honours: [{ name: 'a' }, { name: 'k', keeper: true }, 'junk'], honours_words: { title: 'Honours', keeper_title: 'Keepers' } },
+        extra: {
+          tale: { words: { title: 'The road' } },
+          stock: { weapons: [], armor: [] },
+          boards: [['Strongest', [['Ada', 9]]], 'junk', ['Richest', [['Kip', 5]]]],
+          board: [['Bo', 1]],
+        },
+        navs: [innNav],
       }),
     );
-    expect([...container.querySelectorAll('.wall')].map((e) => e.textContent)).toEqual(['Honours: a', 'Keepers: k']);
+    const order = [...container.querySelectorAll('.tale, .stock, .board, .nav-bands')].map((e) => e.className.split(' ')[0]);
+    expect(order).toEqual(['tale', 'stock', 'board', 'board', 'board', 'nav-bands']);
+  });
+
+  test('honours split into the wall and the keepers wall', () => {
+    const { container } = render(
+      body({
+        kind: 'page',
+        extra: {
+          honours: [{ name: 'Ada', title: 'First' }, { name: 'Kip', keeper: true }, 'junk'],
+          honours_words: { title: 'Honours', keeper_title: 'Keepers' },
+        },
+      }),
+    );
+    expect([...container.querySelectorAll('.honours__title')].map((e) => e.textContent)).toEqual(['Honours', 'Keepers']);
   });
 });
 

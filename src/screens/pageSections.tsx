@@ -3,6 +3,7 @@ import { DuskmereApi } from '../api/DuskmereApi';
 import type { Json, JsonObject } from '../api/read';
 import { intAt, isObject, listAt, objectAt, objectsAt, textAt } from '../api/read';
 import { FestStrip } from '../fest/FestStrip';
+import { PushNudge } from '../push/PushNudge';
 import type { LinkHandler } from '../rich';
 import { AfterLine } from './AfterLine';
 import { HintLine } from './HintLine';
@@ -14,6 +15,7 @@ import { pageControls as c } from './pageControls';
 import { PageForm } from './PageForm';
 import { fieldText } from './pageNav';
 import { freshMark } from './pageScroll';
+import { BoardView, HonoursWall, RosterTable, StockTable, TaleLine } from './panels';
 import { RoundsView } from './RoundsView';
 import { StatsBar } from './StatsBar';
 import { ink } from './tint';
@@ -67,8 +69,7 @@ function Hint({ data, busy, onNav }: PageInputs): ReactNode {
 
 function Nudge({ data }: PageInputs): ReactNode {
   const nudge = objectAt(data, 'push_nudge');
-  const Control = c.PushNudge;
-  return nudge && Control && <Control key={'nudge ' + _textOf(data['path'])} nudge={nudge} />;
+  return nudge && <PushNudge key={'nudge ' + _textOf(data['path'])} nudge={nudge} />;
 }
 
 function _storyItem(item: JsonObject, p: PageInputs): ReactNode {
@@ -112,8 +113,7 @@ function After({ data, link }: PageInputs): ReactNode {
 
 function Tale({ extra }: PageInputs): ReactNode {
   const tale = objectAt(extra, 'tale');
-  const Control = c.TaleLine;
-  return tale && Control && <Control tale={tale} />;
+  return tale && <TaleLine tale={tale} />;
 }
 
 function Blocks({ data, busy, onNav, onReload }: PageInputs): ReactNode {
@@ -127,15 +127,13 @@ function Blocks({ data, busy, onNav, onReload }: PageInputs): ReactNode {
 
 function Stock({ data, extra, busy, onNav }: PageInputs): ReactNode {
   const stock = objectAt(extra, 'stock');
-  const Control = c.StockTable;
   return (
-    stock &&
-    Control && (
-      <Control
+    stock && (
+      <StockTable
         stock={stock}
-        weaponNow={intAt(extra, 'weapon_now') ?? null}
-        armorNow={intAt(extra, 'armor_now') ?? null}
-        priceMark={textAt(objectAt(data, 'price_marks'), 'smith') ?? null}
+        weaponNow={intAt(extra, 'weapon_now')}
+        armourNow={intAt(extra, 'armor_now')}
+        smithMark={textAt(objectAt(data, 'price_marks'), 'smith')}
         onNav={onNav}
         busy={busy}
       />
@@ -146,21 +144,19 @@ function Stock({ data, extra, busy, onNav }: PageInputs): ReactNode {
 const _rosters = ['roster', 'mercs', 'animals', 'boats'] as const;
 
 function Rosters({ data, extra, busy, onNav }: PageInputs): ReactNode {
-  const Control = c.RosterTable;
-  if (!Control) return null;
   const heads = objectAt(extra, 'heads');
-  const camp = textAt(objectAt(data, 'price_marks'), 'camp') ?? null;
+  const camp = textAt(objectAt(data, 'price_marks'), 'camp');
   return _rosters.map((key) => {
     const list = listAt(extra, key);
     return (
       list.length > 0 && (
-        <Control
+        <RosterTable
           key={key}
-          list={list}
-          head={textAt(heads, key) ?? null}
-          priceMark={key === 'boats' ? null : camp}
+          rows={list}
+          heading={textAt(heads, key)}
+          campMark={key === 'boats' ? undefined : camp}
           gemPrices={key === 'animals' || key === 'boats'}
-          hireUrls={objectAt(extra, 'hire_urls') ?? null}
+          hireLinks={objectAt(extra, 'hire_urls')}
           busy={busy}
           onNav={onNav}
         />
@@ -170,34 +166,30 @@ function Rosters({ data, extra, busy, onNav }: PageInputs): ReactNode {
 }
 
 function Honours({ extra, link }: PageInputs): ReactNode {
-  const Wall = c.HonoursWall;
-  if (!Wall || listAt(extra, 'honours').length === 0) return null;
+  if (listAt(extra, 'honours').length === 0) return null;
   const all = objectsAt(extra, 'honours');
   const words = objectAt(extra, 'honours_words');
   const word = (key: string): string => _textOf(words?.[key]);
   const keepers = all.filter((o) => o['keeper'] === true);
   return (
     <>
-      <Wall items={all.filter((o) => o['keeper'] !== true)} title={word('title')} sub={word('sub')} empty={word('empty')} onLink={link} />
-      {keepers.length > 0 && <Wall items={keepers} title={word('keeper_title')} sub={word('keeper_sub')} empty="" onLink={link} />}
+      <HonoursWall entries={all.filter((o) => o['keeper'] !== true)} title={word('title')} sub={word('sub')} emptyLabel={word('empty')} onLink={link} />
+      {keepers.length > 0 && <HonoursWall entries={keepers} title={word('keeper_title')} sub={word('keeper_sub')} emptyLabel="" onLink={link} />}
     </>
   );
 }
 
 function Boards({ extra }: PageInputs): ReactNode {
-  const Board = c.BoardView;
-  if (!Board) return null;
   return listAt(extra, 'boards').map((item, i) => {
     if (!Array.isArray(item)) return null;
     const board: Json | undefined = item[1];
-    return <Board key={i} title={_textOf(item[0])} board={Array.isArray(board) ? board : []} />;
+    return <BoardView key={i} title={item[0]} board={Array.isArray(board) ? board : []} />;
   });
 }
 
 function Board({ extra }: PageInputs): ReactNode {
   const board = listAt(extra, 'board');
-  const View = c.BoardView;
-  return board.length > 0 && View && <View title="" board={board} />;
+  return board.length > 0 && <BoardView title="" board={board} />;
 }
 
 function Form({ extra, busy, onNav }: PageInputs): ReactNode {
