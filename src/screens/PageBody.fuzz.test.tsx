@@ -8,8 +8,8 @@ import { PageBody } from './PageBody';
 // Generated and mutated pages through the page body: every section missing,
 // of the wrong type, huge or nested, with hostile markup in every text. The
 // body must never throw, no section may fail, the versions line always
-// draws, and no
-// script, event attribute or javascript: link may reach the document.
+// draws, and no script, event attribute or javascript: link may reach the
+// document.
 
 const hostile = [
   '<script>window.__pwned = 1</script>',
