@@ -227,6 +227,28 @@ describe('the page body', () => {
     }
   });
 
+  test.each([
+    ['The smithy', '.stock'],
+    ['The camp', '.roster'],
+    ['The boards', '.board'],
+    ['The tale', '.tale'],
+    ['The honours', '.honours'],
+  ])('%s draws its game panel in the page body', async (band, panel) => {
+    const phone = await phoneWith({ width: 412 });
+    const { page } = phone;
+    try {
+      await title(page, 'The village');
+      await idle(page);
+      await page.getByRole('button', { name: band, exact: true }).tap();
+      await page.locator(panel).first().waitFor();
+      await idle(page);
+      await phone.screenshot(`page-panel-${panel.slice(1)}`);
+      await noSeriousViolations(page);
+    } finally {
+      await phone.close();
+    }
+  });
+
   test.each(['no-preference', 'reduce'] as const)('the festival strip twinkles (motion: %s)', async (reducedMotion) => {
     const phone = await phoneWith({ width: 412 });
     const { page } = phone;
