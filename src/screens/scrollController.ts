@@ -13,6 +13,11 @@ export function scrollParent(el: HTMLElement): HTMLElement | null {
   return (document.scrollingElement as HTMLElement | null) ?? null;
 }
 
+/** Where an element's scroll events arrive: the window's for the document's own scroller. */
+function _events(el: HTMLElement): EventTarget {
+  return el === document.scrollingElement ? window : el;
+}
+
 export class ScrollController {
   private el: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
@@ -24,15 +29,14 @@ export class ScrollController {
   attach(el: HTMLElement | null): void {
     if (el === this.el) return;
     this.stopAnimation();
-    this.el?.removeEventListener('scroll', this.onScroll);
+    if (this.el) _events(this.el).removeEventListener('scroll', this.onScroll);
     this.el = el;
-    el?.addEventListener('scroll', this.onScroll, { passive: true });
+    if (el) _events(el).addEventListener('scroll', this.onScroll, { passive: true });
   }
 
-  /** Stops listening and forgets the element. */
+  /** Forgets the element; listeners stay until their own owners stop them. */
   release(): void {
     this.attach(null);
-    this.listeners.clear();
   }
 
   /** Whether there is a list to measure. */

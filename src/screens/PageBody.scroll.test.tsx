@@ -1,0 +1,85 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { JsonObject } from '../api/read';
+import { PageBody } from './PageBody';
+import { pageControls, type PageControls } from './pageControls';
+import { threadEndMark } from './threadEnd';
+
+// Keeping a conversation at its newest line, on a list whose layout the test
+// sets by hand (the document scrolls it here).
+
+const saved: PageControls = { ...pageControls };
+const view = 800;
+let scrollTop = 0;
+let contentHeight = 3000;
+/** Where the end marker sits in the content. */
+let endAt = 2900;
+
+beforeEach(() => {
+  const doc = document.documentElement;
+  scrollTop = 0;
+  contentHeight = 3000;
+  endAt = 2900;
+  Object.defineProperties(doc, {
+    scrollHeight: { configurable: true, get: () => contentHeight },
+    clientHeight: { configurable: true, get: () => view },
+    scrollTop: { configurable: true, get: () => scrollTop, set: (v: number) => (scrollTop = Math.max(0, Math.min(v, contentHeight - view))) },
+  });
+  pageControls.BlockList = () => (
+    <div
+      {...threadEndMark}
+      ref={(el) => {
+        if (el) el.getBoundingClientRect = () => new DOMRect(0, endAt - scrollTop, 300, 0);
+      }}
+    />
+  );
+});
+
+afterEach(() => {
+  Object.assign(pageControls, saved);
+  cleanup();
+});
+
+const thread = (n: number): JsonObject => ({
+  kind: 'page',
+  path: '/inn/talk',
+  blocks: [{ t: 'thread', style: 'chat', items: Array.from({ length: n }, (_, i) => ({ text: String(i) })), reply: { action: '/inn/talk' } }],
+});
+
+const frames = async (n: number): Promise<void> => {
+  for (let i = 0; i < n; i++) await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+};
+
+function body(data: JsonObject) {
+  return <PageBody data={data} busy={false} onNav={() => {}} onOpenWeb={() => {}} onReload={() => {}} />;
+}
+
+describe('a conversation page', () => {
+  test('opens at its newest line', async () => {
+    render(body(thread(3)));
+    await frames(2);
+    expect(scrollTop).toBe(endAt - view);
+  });
+
+  test('a new reply follows the newest line when the end was near, and keeps the place of a player reading further up', async () => {
+    const { rerender } = render(body(thread(3)));
+    await frames(2);
+    window.dispatchEvent(new Event('scroll'));
+    // Near the end: the new line is followed.
+    endAt = 3300;
+    contentHeight = 3400;
+    rerender(body(thread(4)));
+    await frames(2);
+    expect(scrollTop).toBe(3300 - view);
+    window.dispatchEvent(new Event('scroll'));
+
+    // Scrolled far up (the end 160 px or more below the view): the place is kept.
+    scrollTop = 1000;
+    window.dispatchEvent(new Event('scroll'));
+    endAt = 3700;
+    contentHeight = 3800;
+    rerender(body(thread(5)));
+    await frames(2);
+    expect(scrollTop).toBe(1000);
+  });
+});
