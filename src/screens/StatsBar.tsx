@@ -16,19 +16,21 @@ import './stats.css';
 
 const _nameStyle = richStyle({ color: ink.text, size: 15, lineHeight: 1.35 });
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+/** The grid's columns for the bar's width, 0 while narrow; an unchanged answer redraws nothing. */
+function useColumns(): [React.RefObject<HTMLDivElement | null>, number] {
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [columns, setColumns] = useState(0);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    setWidth(el.clientWidth);
+    const measure = (): void => setColumns(el.clientWidth < 600 ? 0 : columnsFor(el.clientWidth));
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(() => setWidth(el.clientWidth));
+    const watch = new ResizeObserver(measure);
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
-  return [box, width];
+  return [box, columns];
 }
 
 function _Grid({ tiles, columns }: { tiles: readonly TileData[]; columns: number }): ReactNode {
@@ -85,16 +87,15 @@ export interface StatsBarProps {
 export function StatsBar({ hero, navigate }: StatsBarProps): ReactNode {
   const overrides = usePulse(hero);
   const more = useMoreSwitch();
-  const [box, width] = useWidth();
+  const [box, columns] = useColumns();
   const shown = withPulse(hero, overrides);
   const primary = primaryTiles(shown, navigate);
   const secondary = secondaryTiles(shown);
-  const wide = width >= 600;
   return (
     <div ref={box} className="stats-bar">
       <_NameLine hero={shown} />
-      {wide ? (
-        <_Grid tiles={[...primary, ...secondary]} columns={columnsFor(width)} />
+      {columns > 0 ? (
+        <_Grid tiles={[...primary, ...secondary]} columns={columns} />
       ) : (
         <>
           <_Grid tiles={primary} columns={3} />
