@@ -38,18 +38,22 @@ export async function settings(ctx: PageCtx): Promise<Reply> {
   if (!(await verifyPassword(f.current ?? '', ctx.account.pass_hash))) return settingsPage(ctx, [intro], 'That is not your current password.');
   if (password !== '' && password.length < 8) return settingsPage(ctx, [intro], 'The new password needs at least 8 letters.');
   if (email !== '' && !validEmail(email)) return settingsPage(ctx, [intro], 'That does not look like an email address.');
-  const db = ctx.realm.db;
+  // Hashing waits; the writes after it go together or not at all.
+  const hash = password !== '' ? await hashPassword(password) : null;
+  const changeAddress = email.toLowerCase() !== ctx.account.email.toLowerCase();
   const done: string[] = [];
-  if (password !== '') {
-    db.prepare('UPDATE accounts SET pass_hash = ? WHERE id = ?').run(await hashPassword(password), ctx.account.id);
-    done.push('Your password is changed.');
-  }
-  if (email.toLowerCase() !== ctx.account.email.toLowerCase()) {
-    db.prepare('UPDATE accounts SET email = ?, confirmed = 0 WHERE id = ?').run(email, ctx.account.id);
-    const a = ctx.realm.account(ctx.account.id)!;
-    if (email !== '') ctx.realm.sendConfirmation(a);
-    done.push(email === '' ? 'Your address is removed.' : `A letter went to ${email} to confirm it.`);
-  }
+  ctx.realm.atomic(() => {
+    const db = ctx.realm.db;
+    if (hash !== null) {
+      db.prepare('UPDATE accounts SET pass_hash = ? WHERE id = ?').run(hash, ctx.account.id);
+      done.push('Your password is changed.');
+    }
+    if (changeAddress) {
+      db.prepare('UPDATE accounts SET email = ?, confirmed = 0 WHERE id = ?').run(email, ctx.account.id);
+      if (email !== '') ctx.realm.sendConfirmation(ctx.realm.account(ctx.account.id)!);
+      done.push(email === '' ? 'Your address is removed.' : `A letter went to ${email} to confirm it.`);
+    }
+  });
   const fresh = { ...ctx, account: ctx.realm.account(ctx.account.id)! };
   return settingsPage(fresh, [intro, { kind: 'good', text: done.length > 0 ? done.join(' ') : 'Nothing to change.' }]);
 }
