@@ -18,7 +18,7 @@ export function chronicle(ctx: PageCtx): Reply {
     { kind: 'state', text: 'The chronicle of the season, oldest first.', html: 'The chronicle of the season, oldest first. <a href="go:/chronicle">Turn the pages again</a>.' },
   ];
   for (let day = 1; day <= 60; day++) {
-    const deed = pick(deeds, day * 7 + 3);
+    const deed = pick(deeds, day * 3 + 1);
     story.push({ kind: day % 10 === 0 ? 'announce' : '', text: `Day ${day}. ${deed}`, html: `<b>Day ${day}.</b> ${deed}` });
   }
   // News for the reader lands at the end, far below the top.
