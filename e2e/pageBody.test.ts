@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, type Phone, type PhoneOptions } from './harness';
+import { closeBrowser, expectAccessible, openPhone, type Phone, type PhoneOptions } from './harness';
 
 // The page body against the practice realm: the stats bar of the living and
 // the dead, letters arriving by pulse, the more switch across a restart, a
@@ -39,12 +38,6 @@ async function idle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
 }
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 const tile = (page: Page, key: string) => page.locator(`[data-tile="${key}"]`);
 const layer = (page: Page) => page.locator('.page-layer[data-layer="current"]');
 
@@ -75,7 +68,7 @@ describe('the stats bar', () => {
       await more.tap();
       await tile(page, 'company0').waitFor();
       await phone.screenshot(`stats-more-${width}`);
-      await noSeriousViolations(page);
+      await expectAccessible(page, `stats bar ${width}`);
 
       // A restart reads the switch from the store.
       await page.reload();
@@ -96,7 +89,7 @@ describe('the stats bar', () => {
       expect(await tile(page, 'favor').textContent()).toContain('2 / 5');
       expect(await tile(page, 'soul').textContent()).toContain('4/10');
       await phone.screenshot('stats-dead-360');
-      await noSeriousViolations(page);
+      await expectAccessible(page, 'dead hero');
     } finally {
       await phone.close();
     }
@@ -190,7 +183,7 @@ describe('the page body', () => {
       const shownAt = Date.now();
       await page.locator('.jumps--shown').waitFor({ state: 'detached', timeout: 6_000 });
       expect(Date.now() - shownAt).toBeGreaterThan(2_500);
-      await noSeriousViolations(page);
+      await expectAccessible(page, 'long page');
     } finally {
       await phone.close();
     }
@@ -210,7 +203,7 @@ describe('the page body', () => {
       expect(await page.getByLabel('Email').inputValue()).toBe('ada@reed.example');
       expect(await page.getByLabel('New password').inputValue()).toBe('new-lanterns');
       await phone.screenshot('page-form-error-360');
-      await noSeriousViolations(page);
+      await expectAccessible(page, 'settings form');
       await page.getByLabel('Current password').fill('old-lanterns');
       // The keyboard's done key on the last field sends the form.
       await page.getByLabel('Email').press('Enter');
@@ -243,7 +236,7 @@ describe('the page body', () => {
       await page.locator(panel).first().waitFor();
       await idle(page);
       await phone.screenshot(`page-panel-${panel.slice(1)}`);
-      await noSeriousViolations(page);
+      await expectAccessible(page, band);
     } finally {
       await phone.close();
     }
