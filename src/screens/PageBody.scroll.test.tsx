@@ -1,14 +1,11 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { JsonObject } from '../api/read';
 import { PageBody } from './PageBody';
-import { pageControls, type PageControls } from './pageControls';
-import { threadEndMark } from './threadEnd';
 
 // Keeping a conversation at its newest line, on a list whose layout the test
 // sets by hand (the document scrolls it here).
 
-const saved: PageControls = { ...pageControls };
 const view = 800;
 let scrollTop = 0;
 let contentHeight = 3000;
@@ -25,20 +22,22 @@ beforeEach(() => {
     clientHeight: { configurable: true, get: () => view },
     scrollTop: { configurable: true, get: () => scrollTop, set: (v: number) => (scrollTop = Math.max(0, Math.min(v, contentHeight - view))) },
   });
-  pageControls.BlockList = () => (
+});
+
+// The block list stands in as just its thread's end marker, placed where the test says.
+vi.mock('../blocks', async (original) => ({
+  ...(await original<typeof import('../blocks')>()),
+  BlockList: () => (
     <div
-      {...threadEndMark}
+      id="thread-end"
       ref={(el) => {
         if (el) el.getBoundingClientRect = () => new DOMRect(0, endAt - scrollTop, 300, 0);
       }}
     />
-  );
-});
+  ),
+}));
 
-afterEach(() => {
-  Object.assign(pageControls, saved);
-  cleanup();
-});
+afterEach(cleanup);
 
 const thread = (n: number): JsonObject => ({
   kind: 'page',

@@ -108,11 +108,11 @@ describe('PageBody sections', () => {
 
   test('a section that fails to draw leaves the others standing, and is tried again on a new page', () => {
     let broken = true;
-    pageControls.BlockList = () => {
+    pageControls.PollBox = () => {
       if (broken) throw new Error('bad tale');
       return <p>The tale goes on.</p>;
     };
-    const page = { kind: 'page', story: [{ kind: '', text: 'Before.' }], blocks: [], navs: [innNav] };
+    const page: JsonObject = { kind: 'page', hint: 'Before.', story: [{ kind: 'poll', html: '<p>Vote</p>' }], navs: [innNav] };
     const quiet = console.error;
     console.error = () => {};
     try {

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { Json, JsonObject } from '../api/read';
+import type { JsonObject } from '../api/read';
 import { InterimReportFold } from './InterimReportFold';
 import type { OnNav } from './NavBands';
 
@@ -12,14 +12,6 @@ export interface PollBoxInputs {
   /** Votes by POST to the path; none while busy. */
   onVote: ((path: string) => void) | null;
 }
-export interface BlockListInputs {
-  blocks: Json[];
-  busy: boolean;
-  onNav: OnNav;
-  path: string;
-  onReload: () => void;
-  nested: boolean;
-}
 export interface ReportFoldInputs {
   report: JsonObject;
   busy: boolean;
@@ -29,12 +21,10 @@ export interface ReportFoldInputs {
 
 export interface PageControls {
   PollBox: ComponentType<PollBoxInputs> | null;
-  BlockList: ComponentType<BlockListInputs> | null;
   ReportFold: ComponentType<ReportFoldInputs> | null;
 }
 
 export const pageControls: PageControls = {
   PollBox: null, // HTML pages
-  BlockList: null, // blocks
   ReportFold: InterimReportFold, // HTML pages: their own fold replaces this one
 };

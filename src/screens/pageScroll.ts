@@ -1,6 +1,6 @@
 import type { Frames } from './frames';
 import type { ScrollController } from './scrollController';
-import { threadEnd } from './threadEnd';
+import { threadEnd } from '../blocks';
 
 // Keeping a page body's scroll position sensible when a page is answered in
 // place. Sections may still be growing (pictures, lazily built lists), so
@@ -16,9 +16,11 @@ export interface ScrollRoom {
 /** The attribute of the story item that just arrived. */
 export const freshMark = 'data-fresh';
 
-function _find(room: ScrollRoom, attribute: string): HTMLElement | null {
-  return room.root()?.querySelector<HTMLElement>(`[${attribute}]`) ?? null;
+function _find(room: ScrollRoom, selector: string): HTMLElement | null {
+  return room.root()?.querySelector<HTMLElement>(selector) ?? null;
 }
+
+const _end = `#${threadEnd}`;
 
 function _laidOut(el: HTMLElement | null): el is HTMLElement {
   return el !== null && el.isConnected;
@@ -29,7 +31,7 @@ export function toFresh(room: ScrollRoom, tries = 12, first = true): void {
   room.frames.next(() => {
     const c = room.controller;
     if (!c.hasPosition) return;
-    const item = _find(room, freshMark);
+    const item = _find(room, `[${freshMark}]`);
     if (_laidOut(item)) {
       const y = c.topOf(item);
       const h = item.getBoundingClientRect().height;
@@ -47,7 +49,7 @@ export function toNewest(room: ScrollRoom, tries = 12): void {
   room.frames.next(() => {
     const c = room.controller;
     if (!c.hasPosition) return;
-    const end = _find(room, threadEnd);
+    const end = _find(room, _end);
     if (_laidOut(end)) {
       c.jumpTo(c.offset + c.topOf(end) + end.getBoundingClientRect().height - c.viewport);
       return;
@@ -59,7 +61,7 @@ export function toNewest(room: ScrollRoom, tries = 12): void {
 
 /** Whether a conversation's end is in view or less than 160 px below it. */
 export function atEnd(room: ScrollRoom): boolean {
-  const end = _find(room, threadEnd);
+  const end = _find(room, _end);
   const c = room.controller;
   return _laidOut(end) && c.hasPosition && c.topOf(end) <= c.viewport + 160;
 }

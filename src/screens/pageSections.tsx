@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { Json, JsonObject } from '../api/read';
 import { intAt, isObject, listAt, objectAt, objectsAt, textAt } from '../api/read';
+import { BlockList } from '../blocks';
 import { FestStrip } from '../fest/FestStrip';
 import { PushNudge } from '../push/PushNudge';
 import type { LinkHandler } from '../rich';
@@ -118,11 +119,7 @@ function Tale({ extra }: PageInputs): ReactNode {
 
 function Blocks({ data, busy, onNav, onReload }: PageInputs): ReactNode {
   const blocks = data['blocks'];
-  const Control = c.BlockList;
-  return (
-    Array.isArray(blocks) &&
-    Control && <Control blocks={blocks} busy={busy} onNav={onNav} path={_textOf(data['path'])} onReload={onReload} nested={false} />
-  );
+  return Array.isArray(blocks) && <BlockList blocks={blocks} busy={busy} onNav={onNav} path={_textOf(data['path'])} onReload={onReload} nested={false} />;
 }
 
 function Stock({ data, extra, busy, onNav }: PageInputs): ReactNode {
