@@ -1,13 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
 import type { HttpRequest, HttpResponse } from '../api/transport';
 import { closeAllDialogs, DialogHost } from '../shell/dialogs';
 import { PageBody } from './PageBody';
-import { pageControls, type PageControls } from './pageControls';
 
-const saved: PageControls = { ...pageControls };
+// A poll box that a test can make fail, to see one bad section leave the rest standing.
+const pollStandIn = vi.hoisted(() => ({ draw: null as null | (() => ReactNode) }));
+vi.mock('../htmlpage', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../htmlpage')>();
+  return { ...real, PollBox: (props: Parameters<typeof real.PollBox>[0]) => (pollStandIn.draw ? pollStandIn.draw() : real.PollBox(props)) };
+});
 let answers: Record<string, unknown>;
 let navs: JsonObject[];
 
@@ -32,7 +37,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Object.assign(pageControls, saved);
+  pollStandIn.draw = null;
   closeAllDialogs();
   cleanup();
 });
@@ -108,7 +113,7 @@ describe('PageBody sections', () => {
 
   test('a section that fails to draw leaves the others standing, and is tried again on a new page', () => {
     let broken = true;
-    pageControls.PollBox = () => {
+    pollStandIn.draw = () => {
       if (broken) throw new Error('bad tale');
       return <p>The tale goes on.</p>;
     };

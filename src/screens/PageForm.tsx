@@ -4,7 +4,8 @@ import { intAt, objectsAt, textAt } from '../api/read';
 import { LabelledField } from '../door/Field';
 import { serifStack as serif } from '../shell/theme';
 import type { OnNav } from './NavBands';
-import { fade, ink } from './tint';
+import { fade } from './tint';
+import { palette } from '../shell/palette';
 
 // The simple text form a structured page may carry (a new name, password or
 // address). What the player types stays while the form keeps its place, across
@@ -81,9 +82,9 @@ export function PageForm({ form, busy, onNav }: PageFormProps): ReactNode {
       className="page-form"
       onSubmit={onSubmit}
       noValidate
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, background: ink.panel, border: `1px solid ${fade(ink.gold, 55)}`, borderRadius: 8, padding: '14px 14px 16px' }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, background: palette.panel, border: `1px solid ${fade(palette.gold, 55)}`, borderRadius: 8, padding: '14px 14px 16px' }}
     >
-      {title !== undefined && <h2 style={{ margin: 0, color: ink.gold, fontFamily: serif, fontSize: 18, fontWeight: 400 }}>{title}</h2>}
+      {title !== undefined && <h2 style={{ margin: 0, color: palette.gold, fontFamily: serif, fontSize: 18, fontWeight: 400 }}>{title}</h2>}
       {fields.map((f, i) => {
         const name = textAt(f, 'name', '');
         const hint = textAt(f, 'hint', '');
@@ -103,11 +104,11 @@ export function PageForm({ form, busy, onNav }: PageFormProps): ReactNode {
                 onKeyDown={onKey(i)}
               />
             </LabelledField>
-            {hint !== '' && <div style={{ marginTop: 4, color: ink.grey, fontSize: 12.5, lineHeight: 1.4 }}>{hint}</div>}
+            {hint !== '' && <div style={{ marginTop: 4, color: palette.grey, fontSize: 12.5, lineHeight: 1.4 }}>{hint}</div>}
           </div>
         );
       })}
-      {error !== undefined && <div className="page-form__error" role="alert" style={{ color: ink.red, lineHeight: 1.4 }}>{error}</div>}
+      {error !== undefined && <div className="page-form__error" role="alert" style={{ color: palette.red, lineHeight: 1.4 }}>{error}</div>}
       <button type="submit" className="dusk-filled" disabled={busy}>
         {textAt(form, 'button', '')}
       </button>

@@ -8,7 +8,7 @@ import { MemoryStore } from '../platform/secureStore';
 import { resetMoreSwitchForTests } from './moreSwitch';
 import { canExpand, columnsFor, primaryTiles, secondaryTiles, type TileData } from './statTiles';
 import { StatsBar } from './StatsBar';
-import { ink } from './tint';
+import { palette } from '../shell/palette';
 import { pulseMs } from './usePulse';
 
 const labels = { letters: 'Letters', letters_new: 'new', room: 'Room', room_new: 'new', less: 'less' };
@@ -29,7 +29,7 @@ describe('stats tiles', () => {
 
   test('3 letters and a room of 0: green, glowing letters beside a quiet room', () => {
     const letters = tile({ labels, letters: 3, room: 0 }, 'letters');
-    expect(letters).toMatchObject({ value: '3', sub: 'new', subInline: false, valueColour: ink.green, accent: ink.green, breathe: true });
+    expect(letters).toMatchObject({ value: '3', sub: 'new', subInline: false, valueColour: palette.green, accent: palette.green, breathe: true });
     expect(letters.partner).toMatchObject({ value: '—', sub: '', half: true });
     expect(letters.partner?.accent).toBeUndefined();
   });
@@ -49,11 +49,11 @@ describe('stats tiles', () => {
   });
 
   test.each<[string, JsonObject, string, number]>([
-    ['maxhp 0 gives an empty red bar', { hp: 5, maxhp: 0 }, ink.red, 0],
-    ['unless the tone says otherwise', { hp: 5, maxhp: 0, life_tone: 'ok' }, ink.green, 0],
-    ['more than 60% is green', { hp: 7, maxhp: 10 }, ink.green, 0.7],
-    ['more than 30% is amber', { hp: 4, maxhp: 10 }, ink.amber, 0.4],
-    ['overflowing life fills the bar', { hp: 30, maxhp: 20 }, ink.green, 1],
+    ['maxhp 0 gives an empty red bar', { hp: 5, maxhp: 0 }, palette.red, 0],
+    ['unless the tone says otherwise', { hp: 5, maxhp: 0, life_tone: 'ok' }, palette.green, 0],
+    ['more than 60% is green', { hp: 7, maxhp: 10 }, palette.green, 0.7],
+    ['more than 30% is amber', { hp: 4, maxhp: 10 }, palette.amber, 0.4],
+    ['overflowing life fills the bar', { hp: 30, maxhp: 20 }, palette.green, 1],
   ])('life: %s', (_name, hero, colour, bar) => {
     expect(tile(hero, 'hp')).toMatchObject({ valueColour: colour, bar });
   });
@@ -75,8 +75,8 @@ describe('stats tiles', () => {
   test('marks: kids, ward, love and curses on their tiles', () => {
     const hero = { kids: { hp: 2, attack: 1 }, ward_over: 3, love: { cls: 'love-f', hp: '♥', attack: '♥2' }, marks: { attack: '⚔', defense: '☠' }, mark_tones: { defense: 'curse' } };
     expect(tile(hero, 'hp').extras).toEqual([['+2', '#B77CFF'], ['+3', '#7FD1A0'], ['♥', '#E8A0C0']]);
-    expect(tile(hero, 'attack').extras).toEqual([['+1', '#7FB2FF'], ['♥2', '#E8A0C0'], ['⚔', ink.green]]);
-    expect(tile(hero, 'defense').extras).toEqual([['', '#E8A0C0'], ['☠', ink.red]]);
+    expect(tile(hero, 'attack').extras).toEqual([['+1', '#7FB2FF'], ['♥2', '#E8A0C0'], ['⚔', palette.green]]);
+    expect(tile(hero, 'defense').extras).toEqual([['', '#E8A0C0'], ['☠', palette.red]]);
   });
 
   test('secondary tiles: bank below 0 in red, charm, kills, the path and the company', () => {
@@ -91,7 +91,7 @@ describe('stats tiles', () => {
       company: [{ label: 'Love', name: 'Ana', perk: '+1', cls: 'love-f' }, { label: 'Hound', name: 'Smoke', cls: 'far' }, 'junk'],
     });
     expect(tiles.map((t) => `${t.label}=${t.value}`)).toEqual(['bank=-1.5K', 'charm=2', 'Reedcraft=4', 'Love=Ana', 'Hound=Smoke']);
-    expect(tiles[0].valueColour).toBe(ink.red);
+    expect(tiles[0].valueColour).toBe(palette.red);
     expect(tiles[2].sub).toBe('uses 3');
     expect(tiles[3].accent).toBe('#E8A0C0');
     expect(tiles[4]).toMatchObject({ dim: true, small: true });
@@ -231,10 +231,13 @@ describe('StatsBar', () => {
       expect(gets).toBe(2);
       active = true;
       for (const l of listeners) l(true);
-      // A slow pulse: the next tick does not send a second one.
+      // A pulse with no answer gives up at the server client's time-out (20 s),
+      // before the next tick, which then asks again: never two at once.
       hold = [];
-      await act(() => vi.advanceTimersByTimeAsync(2 * pulseMs));
+      await act(() => vi.advanceTimersByTimeAsync(pulseMs));
       expect(gets).toBe(3);
+      await act(() => vi.advanceTimersByTimeAsync(pulseMs));
+      expect(gets).toBe(4);
       for (const go of hold) go();
       await act(() => vi.advanceTimersByTimeAsync(0));
     } finally {

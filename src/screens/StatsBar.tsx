@@ -7,14 +7,14 @@ import { toggleMore, useMoreSwitch } from './moreSwitch';
 import { columnsFor, grid, lb, primaryTiles, secondaryTiles, withPulse, type TileData } from './statTiles';
 import { richStyle } from './textStyles';
 import { Tile } from './Tile';
-import { ink } from './tint';
+import { palette } from '../shell/palette';
 import { usePulse } from './usePulse';
 import './stats.css';
 
 // The hero at the top of a page: a name line over a grid of tiles. On a
 // narrow screen the lesser tiles wait behind a more/less switch.
 
-const _nameStyle = richStyle({ color: ink.text, size: 15, lineHeight: 1.35 });
+const _nameStyle = richStyle({ color: palette.text, size: 15, lineHeight: 1.35 });
 
 /** The grid's columns for the bar's width, 0 while narrow; an unchanged answer redraws nothing. */
 function useColumns(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -65,14 +65,14 @@ function _summary(tiles: readonly TileData[]): ReactNode {
     <span key={t.key}>
       {i > 0 && ' · '}
       {!t.company && t.label + ' '}
-      <span style={{ color: ink.text, fontWeight: 600 }}>{t.value}</span>
+      <span style={{ color: palette.text, fontWeight: 600 }}>{t.value}</span>
     </span>
   ));
 }
 
 function _Arrow({ up }: { up: boolean }): ReactNode {
   return (
-    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" fill="none" stroke={ink.gold} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+    <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" fill="none" stroke={palette.gold} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
       <path d={up ? 'M3 9l4-4 4 4' : 'M3 5l4 4 4-4'} />
     </svg>
   );

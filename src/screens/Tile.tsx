@@ -1,7 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { FitLine } from '../door/FitLine';
 import { canExpand, type TileData } from './statTiles';
-import { fade, ink } from './tint';
+import { fade } from './tint';
+import { palette } from '../shell/palette';
 
 // One small tile of the stats bar: a label over a figure, with a sub, marks
 // and a bar. A tile with a long form flips to it on a tap; letters waiting
@@ -9,7 +10,7 @@ import { fade, ink } from './tint';
 
 function _label(t: TileData, fit: boolean): ReactNode {
   const style: CSSProperties = {
-    color: t.labelColour ?? t.accent ?? ink.grey,
+    color: t.labelColour ?? t.accent ?? palette.grey,
     fontSize: fit ? 9 : 10,
     letterSpacing: '0.08em',
     textTransform: 'uppercase',
@@ -27,7 +28,7 @@ function _subStyle(t: TileData): CSSProperties {
   return {
     fontSize: 11,
     fontWeight: 600,
-    color: t.subColour ?? (t.dim ? ink.grey : (t.accent ?? ink.gold)),
+    color: t.subColour ?? (t.dim ? palette.grey : (t.accent ?? palette.gold)),
     fontStyle: t.subColour === undefined && t.dim ? 'italic' : undefined,
   };
 }
@@ -41,15 +42,15 @@ function TileFace({ t, fit }: { t: TileData; fit: boolean }): ReactNode {
   const tap = t.onTap ?? (expands ? () => setExpanded((e) => !e) : undefined);
   const glow = t.breathe === true && t.accent !== undefined;
   const style: CSSProperties = {
-    background: t.accent ? fade(t.accent, 8) : ink.ground,
-    border: `1px solid ${t.accent ? fade(t.accent, 50) : ink.rule}`,
+    background: t.accent ? fade(t.accent, 8) : palette.ground,
+    border: `1px solid ${t.accent ? fade(t.accent, 50) : palette.rule}`,
     padding: t.half ? '5px 3px' : '6px 6px',
-    ...(glow ? ({ '--glow': fade(t.accent ?? ink.gold, 45) } as CSSProperties) : {}),
+    ...(glow ? ({ '--glow': fade(t.accent ?? palette.gold, 45) } as CSSProperties) : {}),
   };
   const inner = (
     <>
       {_label(t, fit)}
-      <div className="tile__value" style={{ color: t.valueColour ?? ink.text, fontSize: t.small ? 13 : 16, fontWeight: 600 }}>
+      <div className="tile__value" style={{ color: t.valueColour ?? palette.text, fontSize: t.small ? 13 : 16, fontWeight: 600 }}>
         {value}
         {t.subInline && sub !== '' && <span style={_subStyle(t)}> {sub}</span>}
         {(t.extras ?? []).map(
@@ -68,7 +69,7 @@ function TileFace({ t, fit }: { t: TileData; fit: boolean }): ReactNode {
       )}
       {t.bar !== undefined && (
         <div className="tile__track">
-          <div className="tile__bar" style={{ width: `${t.bar * 100}%`, background: t.valueColour ?? ink.gold }} />
+          <div className="tile__bar" style={{ width: `${t.bar * 100}%`, background: t.valueColour ?? palette.gold }} />
         </div>
       )}
     </>

@@ -3,12 +3,12 @@ import { objectsAt, textAt } from '../api/read';
 import { RichLine } from '../rich';
 import { openDialog } from '../shell/dialogs';
 import { richStyle } from './textStyles';
-import { ink } from './tint';
+import { palette } from '../shell/palette';
 
 // Another hero's face card: a small dialog of rich lines, fetched in place.
 
-const _nameStyle = richStyle({ color: ink.gold, size: 18.4, lineHeight: 1.35, serif: true });
-const _lineStyle = richStyle({ color: ink.text, size: 13.8, lineHeight: 1.5, serif: true });
+const _nameStyle = richStyle({ color: palette.gold, size: 18.4, lineHeight: 1.35, serif: true });
+const _lineStyle = richStyle({ color: palette.text, size: 13.8, lineHeight: 1.5, serif: true });
 
 /** Shows the face card at path; a failure, a reply of another kind or a screen that has gone shows nothing. */
 export async function showFaceCard(stillShown: () => boolean, path: string): Promise<void> {
@@ -30,12 +30,12 @@ export async function showFaceCard(stillShown: () => boolean, path: string): Pro
           <RichLine key={i} html={textAt(line, 'html') ?? textAt(line, 'text') ?? ''} style={_lineStyle} />
         ))}
         <div style={{ textAlign: 'center' }}>
-          <button type="button" className="dusk-text-button" style={{ color: ink.grey }} onClick={() => done()}>
+          <button type="button" className="dusk-text-button" style={{ color: palette.grey }} onClick={() => done()}>
             {close}
           </button>
         </div>
       </div>
     ),
-    { frame: { background: ink.panel, edge: ink.rule, radius: 8, band: ink.gold } },
+    { frame: { background: palette.panel, edge: palette.rule, radius: 8, band: palette.gold } },
   );
 }

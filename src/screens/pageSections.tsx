@@ -4,6 +4,7 @@ import type { Json, JsonObject } from '../api/read';
 import { intAt, isObject, listAt, objectAt, objectsAt, textAt } from '../api/read';
 import { BlockList } from '../blocks';
 import { FestStrip } from '../fest/FestStrip';
+import { PollBox, ReportFold, reportKey } from '../htmlpage';
 import { PushNudge } from '../push/PushNudge';
 import type { LinkHandler } from '../rich';
 import { AfterLine } from './AfterLine';
@@ -12,14 +13,13 @@ import { MotdFold } from './MotdFold';
 import { NavBands, type OnNav } from './NavBands';
 import { NoteBox } from './NoteBox';
 import { NowLine } from './NowLine';
-import { pageControls as c } from './pageControls';
 import { PageForm } from './PageForm';
 import { fieldText } from './pageNav';
 import { freshMark } from './pageScroll';
 import { BoardView, HonoursWall, RosterTable, StockTable, TaleLine } from './panels';
 import { RoundsView } from './RoundsView';
 import { StatsBar } from './StatsBar';
-import { ink } from './tint';
+import { palette } from '../shell/palette';
 
 // The sections of a structured page, in the order they are drawn. Each is
 // drawn from the page by its own small component; one whose key is missing
@@ -77,9 +77,8 @@ function _storyItem(item: JsonObject, p: PageInputs): ReactNode {
   const kind = textAt(item, 'kind');
   if (kind === 'motd_fold') return <MotdFold html={textAt(item, 'html', '')} onLink={p.link} />;
   if (kind === 'poll') {
-    const Poll = c.PollBox;
     const vote = (path: string): void => p.onNav({ href: path, method: 'post' });
-    return Poll && <Poll html={textAt(item, 'html', '')} onVote={p.busy ? null : vote} />;
+    return <PollBox html={textAt(item, 'html', '')} vote={p.busy ? null : vote} />;
   }
   return <NoteBox kind={kind ?? ''} text={textAt(item, 'text', '')} html={textAt(item, 'html') ?? null} onLink={p.link} />;
 }
@@ -208,17 +207,10 @@ function Navs({ data, busy, onNav }: PageInputs): ReactNode {
 
 function Report({ data, busy, onNav }: PageInputs): ReactNode {
   const report = objectAt(data, 'report');
-  const Fold = c.ReportFold;
   return (
-    report &&
-    Fold && (
+    report && (
       <div className="page-report" style={{ marginTop: 16 }}>
-        <Fold
-          key={`${fieldText(report['page'])} ${fieldText(report['sent'])} ${fieldText(report['error'])}`}
-          report={report}
-          busy={busy}
-          onNav={onNav}
-        />
+        <ReportFold key={reportKey(report)} report={report} busy={busy} navigate={onNav} />
       </div>
     )
   );
@@ -226,7 +218,7 @@ function Report({ data, busy, onNav }: PageInputs): ReactNode {
 
 function Versions(): ReactNode {
   return (
-    <div className="versions" style={{ marginTop: 24, textAlign: 'center', color: ink.grey, fontSize: 11 }}>
+    <div className="versions" style={{ marginTop: 24, textAlign: 'center', color: palette.grey, fontSize: 11 }}>
       {DuskmereApi.instance.versions}
     </div>
   );

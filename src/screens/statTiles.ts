@@ -3,7 +3,7 @@ import { intAt, isObject, objectAt, objectsAt, textAt } from '../api/read';
 import type { OnNav } from './NavBands';
 import { fullCount, shortCount } from './numbers';
 import { fieldText } from './pageNav';
-import { ink } from './tint';
+import { palette } from '../shell/palette';
 
 // The tiles of the stats bar, worked out from the hero: what each says and
 // in which colours. Drawing them is the tile's business.
@@ -78,11 +78,11 @@ function _loveColour(hero: JsonObject): string {
 
 /** The colour of the life figure: by the share of life left, unless the server names a tone. */
 export function lifeColour(hp: number, max: number, tone: string | undefined): string {
-  if (tone === 'ok') return ink.green;
-  if (tone === 'warn') return ink.amber;
-  if (tone === 'bad') return ink.red;
+  if (tone === 'ok') return palette.green;
+  if (tone === 'warn') return palette.amber;
+  if (tone === 'bad') return palette.red;
   const r = max < 1 ? 0 : hp / max;
-  return r > 0.6 ? ink.green : r > 0.3 ? ink.amber : ink.red;
+  return r > 0.6 ? palette.green : r > 0.3 ? palette.amber : palette.red;
 }
 
 function _n(hero: JsonObject, key: string): number {
@@ -95,7 +95,7 @@ function _counted(key: string, label: string, n: number): TileData {
 
 function _mark(hero: JsonObject, key: string): readonly [string, string] {
   const curse = textAt(objectAt(hero, 'mark_tones'), key) === 'curse';
-  return [_textOf(objectAt(hero, 'marks')?.[key]), curse ? ink.red : ink.green];
+  return [_textOf(objectAt(hero, 'marks')?.[key]), curse ? palette.red : palette.green];
 }
 
 function _letters(hero: JsonObject, navigate: OnNav | null): TileData {
@@ -109,7 +109,7 @@ function _letters(hero: JsonObject, navigate: OnNav | null): TileData {
     value: n < 1 ? '—' : String(n),
     sub,
     subInline: !hasRoom,
-    ...(n >= 1 ? { valueColour: ink.green, accent: ink.green, breathe: true } : {}),
+    ...(n >= 1 ? { valueColour: palette.green, accent: palette.green, breathe: true } : {}),
     ...(navigate ? { onTap: () => navigate({ href: '/mail', method: 'get' }) } : {}),
   };
   if (!hasRoom) return tile;
@@ -118,12 +118,12 @@ function _letters(hero: JsonObject, navigate: OnNav | null): TileData {
   tile.partner = {
     key: 'room',
     label: lb(hero, 'room'),
-    labelColour: ink.blue,
-    valueColour: ink.blue,
+    labelColour: palette.blue,
+    valueColour: palette.blue,
     value: r < 1 ? '—' : String(r),
     sub: r < 1 ? '' : r === 1 ? lb(hero, 'room_new_one') : lb(hero, 'room_new'),
     half: true,
-    ...(r >= 1 ? { accent: ink.blue } : {}),
+    ...(r >= 1 ? { accent: palette.blue } : {}),
     ...(navigate ? { onTap: () => navigate({ href, method: 'get' }) } : {}),
   };
   return tile;
@@ -141,7 +141,7 @@ export function primaryTiles(hero: JsonObject, navigate: OnNav | null): TileData
     label: lb(hero, 'level'),
     value: String(_n(hero, 'level')),
     sub: _present(road) ? `${textAt(hero, 'road_label', '')} ${String(_n(hero, 'depth'))}/${fieldText(road)}` : '',
-    subColour: ink.text,
+    subColour: palette.text,
   });
 
   const hp = _n(hero, 'hp');
@@ -168,7 +168,7 @@ export function primaryTiles(hero: JsonObject, navigate: OnNav | null): TileData
     sub: _present(next) ? '/ ' + shortCount(_n(hero, 'exp_next')) : '',
     ...(_present(next) ? { fullSub: '/ ' + fullCount(_n(hero, 'exp_next')) } : {}),
     subInline: true,
-    ...(ready ? { valueColour: ink.green, accent: ink.green } : {}),
+    ...(ready ? { valueColour: palette.green, accent: palette.green } : {}),
   });
 
   tiles.push({
@@ -234,7 +234,7 @@ export function primaryTiles(hero: JsonObject, navigate: OnNav | null): TileData
 export function secondaryTiles(hero: JsonObject): TileData[] {
   const tiles: TileData[] = [];
   const bank = _n(hero, 'bank');
-  if (bank !== 0) tiles.push({ ..._counted('bank', lb(hero, 'bank'), bank), ...(bank < 0 ? { valueColour: ink.red } : {}) });
+  if (bank !== 0) tiles.push({ ..._counted('bank', lb(hero, 'bank'), bank), ...(bank < 0 ? { valueColour: palette.red } : {}) });
   const charm = _n(hero, 'charm');
   if (charm > 0) tiles.push({ key: 'charm', label: lb(hero, 'charm'), value: String(charm) });
   const kills = _n(hero, 'balaur_kills');
