@@ -186,6 +186,16 @@ describe('credentials in the store', () => {
     expect(bed.api).toMatchObject({ baseUrl: 'https://example.org', token: 'tok', isGuest: true, appVersion: '', timeZone: '' });
   });
 
+  it.each([
+    ['an empty base an older build stored', 'https://', __DUSKMERE_SERVER__],
+    ['a base with a query', 'https://play.example?x=1', __DUSKMERE_SERVER__],
+    ['a base typed in capitals', 'HTTPS://Play.Example:443', 'https://play.example'],
+  ])('a stored base is read as a typed one: %s', async (_name, stored, want) => {
+    const fresh = DuskmereApi.resetForTests({ store: new MemoryStore({ baseUrl: stored }), transport: fetchTransport() });
+    await fresh.load();
+    expect(fresh.baseUrl).toBe(want);
+  });
+
   it('keeps the defaults when nothing is stored', async () => {
     const fresh = DuskmereApi.resetForTests({ store: new MemoryStore(), transport: fetchTransport() });
     setAppInfo(fakeAppInfo({ version: '3.1', timeZone: 'Europe/Chisinau' }));

@@ -107,7 +107,9 @@ export class DuskmereApi {
   }
 
   private async _load(): Promise<void> {
-    const base = await this.store.get('baseUrl');
+    // A base stored by an older build may be one that is no longer taken ("https://"): keep the default then.
+    const stored = await this.store.get('baseUrl');
+    const base = stored === null ? null : _baseOf(stored);
     if (base !== null) this.baseUrl = base;
     const token = await this.store.get('token');
     this.token = token === null || token === '' ? null : token;
