@@ -58,7 +58,7 @@ export function tale(ctx: PageCtx): Reply {
 export function honours(ctx: PageCtx): Reply {
   const slayer = ctx.realm.db.prepare('SELECT name FROM heroes ORDER BY kills DESC, id LIMIT 1').get() as { name: string } | undefined;
   const entries: Reply[] = [
-    { glyph: '🐉', deed: 'First to face the dragon of the mere', name: slayer ? `<a href="/hero/${encodeURIComponent(slayer.name)}">${esc(slayer.name)}</a>` : 'Nobody yet', when: 'day 1' },
+    { glyph: '✦', deed: 'First to face the dragon of the mere', name: slayer ? `<a href="/hero/${encodeURIComponent(slayer.name)}">${esc(slayer.name)}</a>` : 'Nobody yet', when: 'day 1' },
     { glyph: 'III', deed: 'Three nights at the inn without a fight', name: 'Old Maren', when: 'day 4' },
     { empty: true },
     { glyph: '★', deed: 'Kept the lanterns lit', name: '<b>Ada Reed</b>', when: 'last winter', keeper: true },
