@@ -1,23 +1,21 @@
 // Server HTML in Chromium through HtmlPage on a bare page: hostile markup stays
 // inert, thousands of generated and mutated pages draw without an error, and
 // the poll box votes and opens its results.
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { mkdirSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import fc from 'fast-check';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { screensDir } from './harness';
+import { servePage, type PageServer } from './pageServer';
 
 const pageDir = resolve(import.meta.dirname, '.out', `htmlpage-${process.pid}`);
-const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf' };
 // A 1 × 1 PNG.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-let server: Server;
+let server: PageServer | undefined;
 let origin: string;
 let browser: Browser;
 
@@ -29,28 +27,14 @@ beforeAll(async () => {
     logLevel: 'warn',
     build: { outDir: pageDir, emptyOutDir: true },
   });
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname.startsWith('/pictures/')) {
-      res.writeHead(200, { 'Content-Type': 'image/png' }).end(png);
-      return;
-    }
-    const file = normalize(join(pageDir, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname)));
-    if (!file.startsWith(pageDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await servePage(pageDir, () => png);
+  origin = server.origin;
   browser = await launchBrowser();
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((ok) => server?.close(() => ok()));
+  await server?.close();
   rmSync(pageDir, { recursive: true, force: true });
 });
 

@@ -1,19 +1,17 @@
 // Rich text in Chromium: a page of sample fragments, and hostile fragments that must stay inert.
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { screensDir } from './harness';
+import { servePage, type PageServer } from './pageServer';
 
 const pageDir = resolve(import.meta.dirname, '.out', 'rich');
-const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf' };
 
-let server: Server;
+let server: PageServer | undefined;
 let origin: string;
 let browser: Browser;
 let picture: Buffer;
@@ -31,29 +29,17 @@ beforeAll(async () => {
     .composite([{ input: Buffer.from('<svg width="320" height="120"><rect x="0" y="70" width="320" height="50" fill="#26404a"/><circle cx="250" cy="40" r="18" fill="#e0b04f"/></svg>') }])
     .png()
     .toBuffer();
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname.startsWith('/pictures/')) {
-      pictureHits.push(url.pathname + url.search);
-      res.writeHead(200, { 'Content-Type': 'image/png' }).end(picture);
-      return;
-    }
-    const file = normalize(join(pageDir, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname)));
-    if (!file.startsWith(pageDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+  server = await servePage(pageDir, (path) => {
+    pictureHits.push(path);
+    return picture;
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = server.origin;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((ok) => server?.close(() => ok()));
+  await server?.close();
 });
 
 async function phone(): Promise<{ context: BrowserContext; page: Page; requests: Request[]; dialogs: string[] }> {
