@@ -296,3 +296,26 @@ test('thousands of generated block lists draw, redraw and go in Chromium without
     await context.close();
   }
 }, 180_000);
+
+test('thousands of generated pages with hostile markup in every text draw through the page body in Chromium', async () => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const uncaught: string[] = [];
+  const away: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  page.on('request', (r) => {
+    const url = r.url();
+    if (!url.startsWith(realm.url) && !url.startsWith('blob:') && !url.startsWith('data:')) away.push(url);
+  });
+  try {
+    await page.goto(`${realm.url}/play/#pagefuzz:20261220:2000`);
+    await page.waitForFunction(() => window.__fuzz?.done === true, undefined, { timeout: 240_000, polling: 500 });
+    const result = await page.evaluate(() => window.__fuzz!);
+    expect(result.failure).toBeUndefined();
+    expect(result.runs).toBe(2000);
+    expect(uncaught).toEqual([]);
+    expect(away).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 300_000);

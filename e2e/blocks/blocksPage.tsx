@@ -81,6 +81,12 @@ function Holder({ start }: { start: string }): ReactNode {
 }
 
 async function main(): Promise<void> {
+  const pageFuzz = /^#pagefuzz:(\d+):(\d+)$/.exec(location.hash);
+  if (pageFuzz) {
+    const { runPageFuzz } = await import('./fuzz');
+    runPageFuzz(Number(pageFuzz[1]), Number(pageFuzz[2]));
+    return;
+  }
   const fuzz = /^#fuzz:(\d+):(\d+)$/.exec(location.hash);
   if (fuzz) {
     const { runFuzz } = await import('./fuzz');
