@@ -48,7 +48,7 @@ async function writer(client: RealmClient, ack: Acknowledged, round: number, w: 
 }
 
 /** What is missing or broken in the database after a kill: a list of complaints, empty when sound. */
-function inspect(file: string, ack: Acknowledged): string[] {
+function checkWrites(file: string, ack: Acknowledged): string[] {
   const db = new Database(file);
   try {
     const wrong: string[] = [];
@@ -92,7 +92,7 @@ async function main(): Promise<void> {
       dead = true;
       await burst;
       client.close();
-      const wrong = inspect(join(dataDir, 'realm.sqlite'), ack);
+      const wrong = checkWrites(join(dataDir, 'realm.sqlite'), ack);
       const fights = [...ack.fights.values()].reduce((a, b) => a + b, 0);
       console.log(
         `round ${round}: killed with ${ack.petitions.size + ack.guests.size - before} new acknowledged writes; ` +
