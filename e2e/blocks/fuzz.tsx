@@ -15,7 +15,10 @@ declare global {
   }
 }
 
-export function runFuzz(seed: number, numRuns: number): void {
+type FuzzState = NonNullable<Window['__fuzz']>;
+
+/** Runs a property over a host element, counting every console error and uncaught error as a failure. */
+function fuzzOn<Ts extends unknown[]>(property: (host: HTMLElement, state: FuzzState) => fc.IProperty<Ts>, seed: number, numRuns: number): void {
   const state = { runs: 0, errors: [] as string[], done: false, failure: undefined as string | undefined };
   window.__fuzz = state;
   const logError = console.error.bind(console);
@@ -27,7 +30,16 @@ export function runFuzz(seed: number, numRuns: number): void {
   const host = document.createElement('div');
   document.body.appendChild(host);
   try {
-    fc.assert(
+    fc.assert(property(host, state), { seed, numRuns });
+  } catch (e) {
+    state.failure = String(e).slice(0, 2000);
+  }
+  state.done = true;
+}
+
+export function runFuzz(seed: number, numRuns: number): void {
+  fuzzOn(
+    (host, state) =>
       fc.property(blockLists, fc.boolean(), (blocks, busy) => {
         state.runs += 1;
         const root = createRoot(host);
@@ -36,31 +48,18 @@ export function runFuzz(seed: number, numRuns: number): void {
         root.unmount();
         if (state.errors.length > 0) throw new Error(state.errors[0]);
       }),
-      { seed, numRuns },
-    );
-  } catch (e) {
-    state.failure = String(e).slice(0, 2000);
-  }
-  state.done = true;
+    seed,
+    numRuns,
+  );
 }
 
 /** Generated page replies through the whole page body, each drawn, redrawn as another page and removed. */
 export function runPageFuzz(seed: number, numRuns: number): void {
-  const state = { runs: 0, errors: [] as string[], done: false, failure: undefined as string | undefined };
-  window.__fuzz = state;
-  const logError = console.error.bind(console);
-  console.error = (...args: unknown[]) => {
-    state.errors.push(args.map(String).join(' ').slice(0, 300));
-    logError(...args);
-  };
-  window.addEventListener('error', (e) => state.errors.push(String(e.message)));
-  const host = document.createElement('div');
-  document.body.appendChild(host);
   const body = (data: JsonObject, busy: boolean): ReactElement => (
     <PageBody data={data} busy={busy} onNav={() => {}} onOpenWeb={() => {}} onReload={() => {}} />
   );
-  try {
-    fc.assert(
+  fuzzOn(
+    (host, state) =>
       fc.property(fuzzPages, fuzzPages, (first, second) => {
         state.runs += 1;
         const root = createRoot(host);
@@ -75,10 +74,7 @@ export function runPageFuzz(seed: number, numRuns: number): void {
         if ((window as { __pwned?: number }).__pwned !== undefined) throw new Error('a script ran');
         if (state.errors.length > 0) throw new Error(state.errors[0]);
       }),
-      { seed, numRuns },
-    );
-  } catch (e) {
-    state.failure = String(e).slice(0, 2000);
-  }
-  state.done = true;
+    seed,
+    numRuns,
+  );
 }
