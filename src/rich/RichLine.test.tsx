@@ -96,6 +96,17 @@ describe('RichLine', () => {
     expect(onLink).toHaveBeenCalledWith('/x');
   });
 
+  test('a run sets only what differs from the line around it; a plain run is bare text', () => {
+    const { container } = render(<RichLine html={'Plain <b>bold</b> and <i>slanted</i>'} style={{ color: 0xffd6d6d6, size: 15, lineHeight: 1.45 }} />);
+    const line = container.querySelector<HTMLElement>('.rich-text')!;
+    expect(line.style.fontSize).toBe('15px');
+    expect(line.firstChild?.nodeType).toBe(Node.TEXT_NODE);
+    const bold = screen.getByText('bold');
+    const slanted = screen.getByText('slanted');
+    expect([bold.style.fontWeight, bold.style.color, bold.style.fontSize, bold.style.lineHeight]).toEqual(['600', '', '', '']);
+    expect([slanted.style.fontStyle, slanted.style.fontWeight, slanted.style.color]).toEqual(['italic', '', '']);
+  });
+
   test('new server styles convert again', () => {
     render(<RichLine html={'<span class="pname ash">Ana</span>'} />);
     expect(screen.getByText('Ana').style.color).toBe('');

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEve
 import { FoldChip } from './FoldChip';
 import { gradientCss, lookGradient } from './looks';
 import type { GradientPiece, Piece, RichAlign, TapTarget, TextPiece } from './rich';
-import { argbCss, textStyleCss, type TextStyle } from './textStyle';
+import { argbCss, styleOver, textStyleCss, type TextStyle } from './textStyle';
 import './rich.css';
 
 function _onKey(tap: TapTarget): (e: KeyboardEvent) => void {
@@ -29,9 +29,12 @@ function _tapProps(tap: TapTarget) {
   };
 }
 
-function _run(p: TextPiece, key: number): ReactNode {
+// A run sets only what differs from the text around it; a run that differs in nothing is a bare text node.
+function _run(p: TextPiece, key: number, base: TextStyle | undefined): ReactNode {
+  const own = styleOver(p.style, base);
+  if (Object.keys(own).length === 0) return p.text;
   return (
-    <span key={key} style={textStyleCss(p.style)}>
+    <span key={key} style={textStyleCss(own)}>
       {p.text}
     </span>
   );
@@ -61,7 +64,7 @@ function GradientRun({ piece }: { piece: GradientPiece }): ReactNode {
   );
 }
 
-function _box(p: Piece, key: number): ReactNode {
+function _box(p: Piece, key: number, base: TextStyle | undefined): ReactNode {
   switch (p.kind) {
     case 'chip':
       return (
@@ -75,7 +78,7 @@ function _box(p: Piece, key: number): ReactNode {
             boxShadow: p.edge === undefined ? undefined : `inset 0 0 0 1px ${argbCss(p.edge)}`,
           }}
         >
-          <RichSpan span={p.span} />
+          <RichSpan span={p.span} base={base} />
         </span>
       );
     case 'dot':
@@ -90,17 +93,17 @@ function _box(p: Piece, key: number): ReactNode {
 }
 
 /** The inline pieces of a `Rich` as inline DOM; runs sharing a tap target form one link. */
-export function RichSpan({ span }: { span: readonly Piece[] }): ReactNode {
+export function RichSpan({ span, base }: { span: readonly Piece[]; base?: TextStyle }): ReactNode {
   const out: ReactNode[] = [];
   for (let i = 0; i < span.length; ) {
     const p = span[i];
     if (p.kind !== 'text') {
-      out.push(_box(p, i));
+      out.push(_box(p, i, base));
       i++;
       continue;
     }
     if (!p.tap) {
-      out.push(_run(p, i));
+      out.push(_run(p, i, base));
       i++;
       continue;
     }
@@ -110,7 +113,7 @@ export function RichSpan({ span }: { span: readonly Piece[] }): ReactNode {
     for (; j < span.length; j++) {
       const q = span[j];
       if (q.kind !== 'text' || q.tap !== tap) break;
-      runs.push(_run(q, j));
+      runs.push(_run(q, j, base));
     }
     out.push(
       <span key={`t${i}`} {..._tapProps(tap)}>
@@ -134,7 +137,7 @@ export interface RichTextProps {
 export function RichText({ span, align = 'start', style, className }: RichTextProps): ReactNode {
   return (
     <div className={className ? `rich-text ${className}` : 'rich-text'} style={{ ...(style ? textStyleCss(style) : undefined), textAlign: align }}>
-      <RichSpan span={span} />
+      <RichSpan span={span} base={style} />
     </div>
   );
 }

@@ -32,6 +32,24 @@ export function mergeStyle(a: TextStyle, b: TextStyle): TextStyle {
   return out;
 }
 
+/** The fields of S that differ from BASE: what a run inside text of BASE must still set. */
+export function styleOver(s: TextStyle, base: TextStyle | undefined): TextStyle {
+  if (base === undefined) return s;
+  const out: Record<string, unknown> = {};
+  for (const k in s) {
+    const v = (s as Record<string, unknown>)[k];
+    const b = (base as Record<string, unknown>)[k];
+    if (v === undefined) continue;
+    if (Array.isArray(v) && Array.isArray(b) ? v.join('\n') !== b.join('\n') : v !== b) out[k] = v;
+  }
+  // A family's fallback list means nothing without the family beside it.
+  if (out['fallback'] !== undefined || out['family'] !== undefined) {
+    out['family'] = s.family;
+    out['fallback'] = s.fallback;
+  }
+  return out;
+}
+
 /** A CSS colour text for an ARGB colour: #rrggbb when opaque, else #rrggbbaa. */
 export function argbCss(c: Colour): string {
   const v = c >>> 0;
