@@ -3,10 +3,18 @@ import { isObject, type JsonObject } from '../api/read';
 // Reading the server's HTML: it is parsed by the browser into a detached
 // document (never shown) and walked; nothing here puts markup on screen.
 
-/** The nodes of a fragment, parsed into a document of their own. */
+let _inert: Document | null = null;
+
+/**
+ * The nodes of a fragment, parsed into a detached body of a document that has no window:
+ * nothing in it loads, runs or shows. The one document serves every parse, as making a
+ * document costs more than parsing a page into it.
+ */
 export function parseFragment(html: string): HTMLElement {
-  const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
-  return doc.body;
+  _inert ??= document.implementation.createHTMLDocument('');
+  const body = _inert.createElement('body');
+  body.innerHTML = html;
+  return body;
 }
 
 /** Never drawn: the page title is the top bar's, the rest is not content. */
