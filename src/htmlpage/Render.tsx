@@ -1,9 +1,8 @@
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { RichLine, type RichAlign, type TextStyle } from '../rich';
 import { EdgeButton } from '../screens/EdgeButton';
 import type { OnNav } from '../screens/NavBands';
 import { NoteBox } from '../screens/NoteBox';
-import { palette } from '../shell/palette';
 import { escapeText, hasClass, isBlock, isElement, isText, lookOf, nameOf, numberAttr, skipped, skippedName, trimmedText } from './dom';
 import { Fold } from './Fold';
 import { controlOf, FormView, labelOf } from './forms';
@@ -21,8 +20,6 @@ export interface PageAnchors {
   /** Scrolls the page until the element is in view. */
   scrollTo(el: HTMLElement): void;
 }
-
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
 
 type Draw = (r: Render, el: Element, name: string) => ReactNode[];
 
@@ -49,10 +46,10 @@ const _rules: readonly Rule[] = [
   { fits: _named('h2', 'h3', 'h4', 'legend'), draw: (r, el, name) => [heading(el, name)] },
   { fits: _named('p'), draw: (r, el) => paragraph(r, el) },
   { fits: _named('small'), draw: (r, el) => _orEmpty(r.para(el.innerHTML, undefined, dimStyle)) },
-  { fits: _named('hr'), draw: () => [<div role="separator" style={{ height: 24, display: 'flex', alignItems: 'center' }}><div style={{ height: 1, flex: 1, background: palette.rule }} /></div>] },
-  { fits: _named('br'), draw: () => [<div style={{ height: 6 }} />] },
+  { fits: _named('hr'), draw: () => [<div role="separator" className="html-rule"><div /></div>] },
+  { fits: _named('br'), draw: () => [<div className="html-gap" />] },
   { fits: _named('img'), draw: (r, el) => [<Picture img={el} />] },
-  { fits: _named('figure'), draw: (r, el) => [<div style={{ ...column, marginBottom: 10 }}>{r.blocks(el.childNodes)}</div>] },
+  { fits: _named('figure'), draw: (r, el) => [<div className="html-col html-figure">{r.blocks(el.childNodes)}</div>] },
   { fits: _named('figcaption'), draw: (r, el) => _orEmpty(r.para(el.innerHTML, 'center', dimStyle)) },
   { fits: _named('progress'), draw: (r, el) => [progress(el)] },
   { fits: _named('a'), draw: (r, el) => [buttonLink(r, el)] },
@@ -146,7 +143,7 @@ export class Render implements Renderer {
     return [
       <div
         key="anchor"
-        style={column}
+        className="html-col"
         ref={(node) => {
           if (node !== null && !anchors.has(id)) anchors.set(id, node);
         }}
@@ -164,11 +161,7 @@ export class Render implements Renderer {
 
   para(html: string, align?: RichAlign, style?: TextStyle): ReactNode | null {
     if (html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() === '' && !html.includes('<img')) return null;
-    return (
-      <div style={{ marginBottom: 10 }}>
-        <RichLine html={html.trim()} style={style ?? (this.serif ? serifStyle : plainStyle)} align={align} onLink={this.link} />
-      </div>
-    );
+    return <RichLine className="html-para" html={html.trim()} style={style ?? (this.serif ? serifStyle : plainStyle)} align={align} onLink={this.link} />;
   }
 
   readonly link = (href: string): void => {
@@ -194,14 +187,10 @@ function heading(el: Element, name: string): ReactNode {
   const big = name === 'h2';
   const Tag = name === 'legend' ? 'div' : (name as 'h2' | 'h3' | 'h4');
   return (
-    <div style={{ ...column, alignItems: 'flex-start', marginTop: big ? 8 : 4, marginBottom: 8 }}>
-      {title !== '' && (
-        <Tag className="html-heading" style={{ margin: 0, color: palette.gold, fontFamily: 'var(--font-serif, serif)', fontSize: big ? 19 : 16.5, fontWeight: 400 }}>
-          {title}
-        </Tag>
-      )}
+    <div className={big ? 'html-head html-head--big' : 'html-head'}>
+      {title !== '' && <Tag className="html-heading">{title}</Tag>}
       {subs.map((s, i) => (
-        <div key={i} style={{ color: palette.grey, fontSize: 13.5, lineHeight: 1.45, marginTop: 3 }}>
+        <div key={i} className="html-head-sub">
           {trimmedText(s)}
         </div>
       ))}
@@ -217,7 +206,7 @@ function paragraph(r: Render, el: Element): ReactNode[] {
   if (note) {
     const kind = [...el.classList].find((c) => c !== 'note') ?? '';
     return [
-      <div style={{ marginBottom: 10 }}>
+      <div className="html-para">
         <NoteBox kind={kind} text={el.textContent ?? ''} html={el.innerHTML} onLink={r.link} />
       </div>,
     ];
@@ -238,8 +227,7 @@ function progress(el: Element): ReactNode {
       aria-valuemin={share === null ? undefined : 0}
       aria-valuemax={share === null ? undefined : 100}
       aria-valuenow={share === null ? undefined : Math.round(share * 100)}
-      className={share === null ? 'dusk-progress dusk-progress--busy' : 'dusk-progress'}
-      style={{ height: 6, background: palette.rule, marginBottom: 10, borderRadius: 3 }}
+      className={share === null ? 'dusk-progress dusk-progress--busy html-progress' : 'dusk-progress html-progress'}
     >
       <div className="dusk-progress__bar" style={share === null ? undefined : { width: `${share * 100}%` }} />
     </div>
@@ -249,19 +237,19 @@ function progress(el: Element): ReactNode {
 function buttonLink(r: Render, el: Element): ReactNode {
   const target = ownPath(el.getAttribute('href') ?? '');
   const tap = r.busy || target === null ? null : () => r.navigate({ href: target, method: 'get' });
-  return <EdgeButton label={trimmedText(el)} look={lookOf(el)} onTap={tap} style={{ marginBottom: 8 }} />;
+  return <EdgeButton label={trimmedText(el)} look={lookOf(el)} onTap={tap} className="html-button-link" />;
 }
 
 function list(r: Render, el: Element, name: string): ReactNode {
   const items = [...el.children].filter((c) => nameOf(c) === 'li' && !c.hasAttribute('hidden'));
   return (
-    <div style={{ ...column, marginBottom: 8 }} role="list">
+    <div className="html-col html-list" role="list">
       {items.map((li, i) => (
-        <div key={i} role="listitem" style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 6 }}>
-          <span aria-hidden="true" style={{ width: 20, flex: 'none', color: palette.gold, lineHeight: 1.5 }}>
+        <div key={i} role="listitem" className="html-item">
+          <span aria-hidden="true" className="html-bullet">
             {name === 'ol' ? `${i + 1}.` : '•'}
           </span>
-          <div style={{ ...column, flex: 1, minWidth: 0 }}>{r.blocks(li.childNodes)}</div>
+          <div className="html-col html-item-body">{r.blocks(li.childNodes)}</div>
         </div>
       ))}
     </div>
@@ -281,9 +269,9 @@ function fold(r: Render, el: Element): ReactNode {
 function nav(r: Render, el: Element): ReactNode {
   const kids = [...el.children].filter((c) => !skippedName(c));
   const links = kids.filter((c) => nameOf(c) === 'a' && !hasClass(c, 'btn'));
-  if (links.length < 2 || links.length !== kids.length) return <div style={column}>{r.blocks(el.childNodes)}</div>;
+  if (links.length < 2 || links.length !== kids.length) return <div className="html-col">{r.blocks(el.childNodes)}</div>;
   return (
-    <nav style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginBottom: 12 }}>
+    <nav className="html-nav">
       {links.map((a, i) => (
         <button key={i} type="button" className="html-chip" disabled={r.busy} onClick={() => r.link(a.getAttribute('href') ?? '')}>
           {trimmedText(a)}
@@ -295,7 +283,7 @@ function nav(r: Render, el: Element): ReactNode {
 
 function hint(r: Render, el: Element): ReactNode {
   return (
-    <div style={{ ...column, borderLeft: `2px solid ${palette.rule}`, padding: '2px 0 2px 12px', marginBottom: 12 }}>
+    <div className="html-col html-hint">
       {r.with({ serif: false }).blocks(el.childNodes)}
     </div>
   );
@@ -308,7 +296,7 @@ function container(r: Render, el: Element, name: string): ReactNode[] {
   if (hasClass(el, 'row') && el.querySelector('label,textarea,select,input:not([type=hidden])') === null) return [<Wrap>{items}</Wrap>];
   if (hasClass(el, 'card') || name === 'fieldset' || name === 'article') {
     return [
-      <div style={{ ...column, padding: '12px 14px 6px', background: palette.panel, border: `1px solid ${palette.rule}`, borderRadius: 6, marginBottom: 12 }}>
+      <div className="html-col html-card">
         {items}
       </div>,
     ];
@@ -320,14 +308,11 @@ function container(r: Render, el: Element, name: string): ReactNode[] {
 function fig(el: Element, key?: number): ReactNode {
   const small = el.querySelector('small');
   const b = el.querySelector('b');
-  const colour = hasClass(el, 'bad') ? palette.red : hasClass(el, 'dim') ? palette.grey : palette.text;
+  const tone = hasClass(el, 'bad') ? ' html-fig--bad' : hasClass(el, 'dim') ? ' html-fig--dim' : '';
   return (
-    <div
-      key={key}
-      style={{ ...column, alignItems: 'flex-start', minWidth: 96, boxSizing: 'border-box', padding: '6px 10px 8px', background: palette.panel, border: `1px solid ${palette.rule}`, borderRadius: 4 }}
-    >
-      <span style={{ color: palette.grey, fontSize: 11, letterSpacing: 0.6, textTransform: 'none' }}>{trimmedText(small).toUpperCase()}</span>
-      <span style={{ marginTop: 2, color: colour, fontSize: 17, fontWeight: 600 }}>{trimmedText(b ?? el)}</span>
+    <div key={key} className={`html-fig${tone}`}>
+      <span className="html-fig-label">{trimmedText(small).toUpperCase()}</span>
+      <span className="html-fig-value">{trimmedText(b ?? el)}</span>
     </div>
   );
 }

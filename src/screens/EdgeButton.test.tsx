@@ -29,15 +29,15 @@ describe('EdgeButton', () => {
   it('splits a two-line label and puts the second line in small grey', () => {
     render(<EdgeButton label={'Forest\nthree turns left'} onTap={tap} />);
     const second = screen.getByText('three turns left');
-    expect(second.style.fontSize).toBe('12px');
+    expect(second.className).toBe('edge-button-rest');
     expect(second.parentElement?.textContent).toBe('Forestthree turns left');
   });
 
   it('left-aligns a described button and centres a plain one', () => {
     render(<EdgeButton label="Fight" description="A hard road" onTap={tap} />);
     render(<EdgeButton label="Flee" onTap={tap} />);
-    expect(screen.getByRole('button', { name: /Fight/ }).style.textAlign).toBe('left');
-    expect(screen.getByRole('button', { name: 'Flee' }).style.textAlign).toBe('center');
+    expect(screen.getByRole('button', { name: /Fight/ }).classList.contains('edge-button--described')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Flee' }).classList.contains('edge-button--described')).toBe(false);
   });
 
   it('is disabled without a tap callback and calls it when it has one', () => {

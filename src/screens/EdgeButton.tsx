@@ -16,6 +16,7 @@ export interface EdgeButtonProps {
   /** None draws the button disabled. */
   onTap?: (() => void) | null;
   style?: CSSProperties;
+  className?: string;
 }
 
 /** The colours and shape an edge button takes from its inputs. */
@@ -53,19 +54,16 @@ export function EdgeButton(props: EdgeButtonProps): ReactNode {
   return (
     <button
       type="button"
-      className="edge-button"
+      className={['edge-button', door && 'edge-button--door', described && 'edge-button--described', props.className].filter(Boolean).join(' ')}
       disabled={!onTap}
       onClick={onTap ?? undefined}
+      // Only what a look decides is set here; sizes and alignment come from the classes.
       style={{
-        minHeight: door ? 38 : 44,
         borderRadius: look.radius,
-        border: `1px solid ${look.border}`,
+        borderColor: look.border,
         background: look.background,
         color: look.color,
         fontWeight: look.weight,
-        fontSize: door ? 13.5 : 15,
-        textAlign: described ? 'left' : 'center',
-        justifyContent: described ? 'flex-start' : 'center',
         ...props.style,
       }}
     >
@@ -74,11 +72,11 @@ export function EdgeButton(props: EdgeButtonProps): ReactNode {
         {rest !== null && (
           <>
             <br />
-            <span style={{ color: palette.grey, fontSize: 12, fontWeight: 400 }}>{rest}</span>
+            <span className="edge-button-rest">{rest}</span>
           </>
         )}
         {described && (
-          <span style={{ display: 'block', color: palette.grey, fontSize: 13.5, lineHeight: 1.4, fontWeight: 400 }}>{description}</span>
+          <span className="edge-button-about">{description}</span>
         )}
       </span>
     </button>
