@@ -18,16 +18,27 @@ declare global {
   }
 }
 
-function timed(run: () => void, ms: number): number {
-  const t0 = performance.now();
+/** One drawing: set up untimed, the timed part, then the tidying up, untimed. */
+interface Trial {
+  setUp(): void;
+  run(): void;
+  tidy(): void;
+}
+
+/** Milliseconds per timed part, over as many trials as fit in about `ms`. */
+function timed(trial: Trial, ms: number): number {
+  let spent = 0;
   let n = 0;
-  let t = t0;
+  const end = performance.now() + ms;
   do {
-    run();
+    trial.setUp();
+    const t0 = performance.now();
+    trial.run();
+    spent += performance.now() - t0;
+    trial.tidy();
     n++;
-    t = performance.now();
-  } while (t - t0 < ms);
-  return (t - t0) / n;
+  } while (performance.now() < end);
+  return spent / n;
 }
 
 window.benchHtmlPage = (pages, roundMs, rounds) => {
@@ -36,27 +47,49 @@ window.benchHtmlPage = (pages, roundMs, rounds) => {
   document.body.appendChild(host);
   const out: Record<string, PageResult> = {};
   for (const [name, html] of Object.entries(pages)) {
-    const drawing = (layout: boolean) => (): void => {
-      const box = document.createElement('div');
-      host.appendChild(box);
-      const root = createRoot(box);
-      flushSync(() => root.render(<HtmlPage main={html} path="/news" busy={false} navigate={() => {}} />));
-      if (layout) void box.offsetHeight;
-      root.unmount();
-      box.remove();
+    // The app keeps one root and draws each page into it: making the root and
+    // taking the page down again are not part of drawing it.
+    const drawing = (layout: boolean): Trial => {
+      let box = document.createElement('div');
+      let root = createRoot(box);
+      return {
+        setUp() {
+          box = document.createElement('div');
+          host.appendChild(box);
+          root = createRoot(box);
+        },
+        run() {
+          flushSync(() => root.render(<HtmlPage main={html} path="/news" busy={false} navigate={() => {}} />));
+          if (layout) void box.offsetHeight;
+        },
+        tidy() {
+          root.unmount();
+          box.remove();
+        },
+      };
     };
     const native = drawing(true);
     const draw = drawing(false);
     // The anchor: the browser's own parser and layout of the same HTML, detached then attached.
-    const inner = (): void => {
-      const box = document.createElement('div');
-      box.innerHTML = html;
-      host.appendChild(box);
-      void box.offsetHeight;
-      box.remove();
+    let anchorBox = document.createElement('div');
+    const inner: Trial = {
+      setUp() {
+        anchorBox = document.createElement('div');
+      },
+      run() {
+        anchorBox.innerHTML = html;
+        host.appendChild(anchorBox);
+        void anchorBox.offsetHeight;
+      },
+      tidy() {
+        anchorBox.remove();
+      },
     };
-    native();
-    inner();
+    for (const warm of [native, inner]) {
+      warm.setUp();
+      warm.run();
+      warm.tidy();
+    }
     let nativeMs = Infinity;
     let innerMs = Infinity;
     let drawMs = Infinity;

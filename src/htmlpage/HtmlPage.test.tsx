@@ -72,7 +72,8 @@ describe('the element table', () => {
 
   test('an ordered list numbers the shown items without a gap', () => {
     const { container } = page('<ol><li>one</li><li hidden>no</li><li>two</li><li>three</li></ol><ul><li>dot</li></ul>');
-    expect(texts(container, '[role=listitem] > span')).toEqual(['1.', '2.', '3.', '•']);
+    const items = [...container.querySelectorAll('[role=listitem]')];
+    expect(items.map((li) => [li.getAttribute('data-mark'), li.textContent])).toEqual([['1.', 'one'], ['2.', 'two'], ['3.', 'three'], ['•', 'dot']]);
   });
 
   test('a nav of plain links is chips; with a button link among them it is a column', () => {

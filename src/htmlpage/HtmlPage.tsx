@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
 import type { OnNav } from '../screens/NavBands';
-import { palette } from '../shell/palette';
 import { parseFragment } from './dom';
 import { Render, type PageAnchors } from './Render';
 import { ReportFold, reportKey } from './ReportFold';
@@ -39,20 +38,17 @@ export function HtmlPage({ main, path, busy, navigate, headers = [], report = nu
   return (
     <div className="html-page">
       {headers.map((h, i) => (
-        <div key={`header${i}`} style={{ display: 'flex', flexDirection: 'column' }}>
+        <div key={`header${i}`} className="html-col">
           {h}
         </div>
       ))}
       {render.blocks(body.childNodes)}
       {report !== null && (
-        <div style={{ marginTop: 18 }}>
+        <div className="html-report">
           <ReportFold key={reportKey(report)} report={report} busy={busy} navigate={navigate} />
         </div>
       )}
-      <div style={{ height: 24 }} />
-      <div className="html-versions" style={{ textAlign: 'center', color: palette.grey, fontSize: 11 }}>
-        {DuskmereApi.instance.versions}
-      </div>
+      <div className="html-versions">{DuskmereApi.instance.versions}</div>
     </div>
   );
 }

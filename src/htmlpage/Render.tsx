@@ -186,6 +186,7 @@ function heading(el: Element, name: string): ReactNode {
     .trim();
   const big = name === 'h2';
   const Tag = name === 'legend' ? 'div' : (name as 'h2' | 'h3' | 'h4');
+  if (subs.length === 0) return title === '' ? null : <Tag className={big ? 'html-heading html-heading--alone html-heading--big' : 'html-heading html-heading--alone'}>{title}</Tag>;
   return (
     <div className={big ? 'html-head html-head--big' : 'html-head'}>
       {title !== '' && <Tag className="html-heading">{title}</Tag>}
@@ -244,12 +245,10 @@ function list(r: Render, el: Element, name: string): ReactNode {
   const items = [...el.children].filter((c) => nameOf(c) === 'li' && !c.hasAttribute('hidden'));
   return (
     <div className="html-col html-list" role="list">
+      {/* The mark is drawn by the item's style from its data: numbers count only the items shown. */}
       {items.map((li, i) => (
-        <div key={i} role="listitem" className="html-item">
-          <span aria-hidden="true" className="html-bullet">
-            {name === 'ol' ? `${i + 1}.` : '•'}
-          </span>
-          <div className="html-col html-item-body">{r.blocks(li.childNodes)}</div>
+        <div key={i} role="listitem" className="html-col html-item" data-mark={name === 'ol' ? `${i + 1}.` : '•'}>
+          {r.blocks(li.childNodes)}
         </div>
       ))}
     </div>

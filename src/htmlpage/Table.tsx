@@ -44,13 +44,7 @@ export function table(r: Renderer, el: Element): ReactNode {
                   const width = wide ? (wc < 19 ? '1%' : `${(Math.min(60, Math.max(19, wc)) / share) * 100}%`) : undefined;
                   return (
                     <td key={c} style={{ width }}>
-                      {cell === undefined ? null : wide && wc < 19 ? (
-                        <div style={{ width: 'max-content' }}>
-                          <_Cell r={r} cell={cell} />
-                        </div>
-                      ) : (
-                        <_Cell r={r} cell={cell} />
-                      )}
+                      {cell === undefined ? null : <_Cell r={r} cell={cell} fit={wide && wc < 19} />}
                     </td>
                   );
                 })}
@@ -63,10 +57,11 @@ export function table(r: Renderer, el: Element): ReactNode {
   );
 }
 
-function _Cell({ r, cell }: { r: Renderer; cell: Element }): ReactNode {
+/** A cell's content; a short column's cells keep their content's width ("fit"). */
+function _Cell({ r, cell, fit }: { r: Renderer; cell: Element; fit: boolean }): ReactNode {
   if (cell.querySelector(_controls) !== null) {
-    return <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>{r.blocks(cell.childNodes)}</div>;
+    return <div className={fit ? 'html-cell-controls html-cell-fit' : 'html-cell-controls'}>{r.blocks(cell.childNodes)}</div>;
   }
   const head = isElement(cell) && nameOf(cell) === 'th';
-  return <RichLine html={cell.innerHTML.trim()} style={head ? headCellStyle : cellStyle} onLink={(h) => r.link(h)} />;
+  return <RichLine html={cell.innerHTML.trim()} style={head ? headCellStyle : cellStyle} onLink={(h) => r.link(h)} className={fit ? 'html-cell-fit' : undefined} />;
 }
