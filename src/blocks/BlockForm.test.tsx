@@ -40,9 +40,9 @@ describe('required fields', () => {
     const v = form({ action: '/t', fields: [{ kind: 'toggle', name: 'oath', label: 'I swear', required: true }], buttons: [send] });
     await press('Send');
     expect(v.navs).toHaveLength(0);
-    expect(screen.getByText('I swear').closest('.rich-text')?.getAttribute('style')).toContain('#e05a4f');
+    expect(getComputedStyle(screen.getByText('I swear').closest('.rich-text')!).color).toBe('#e05a4f');
     act(() => screen.getByRole('switch').click());
-    expect(screen.getByText('I swear').closest('.rich-text')?.getAttribute('style')).toContain('#e05a4f');
+    expect(getComputedStyle(screen.getByText('I swear').closest('.rich-text')!).color).toBe('#e05a4f');
     await press('Send');
     expect(v.navs).toEqual([{ href: '/t', method: 'post', fields: { oath: '1' } }]);
   });

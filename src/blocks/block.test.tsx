@@ -20,7 +20,7 @@ describe('dispatch', () => {
     draw(block({ t: 'text', html: 'Go <a href="/inn">in</a>', tone: 'bad' }, b.inputs));
     fireEvent.click(screen.getByText('in'));
     expect(b.navs).toEqual([{ href: '/inn', method: 'get' }]);
-    expect(screen.getByText('Go', { exact: false }).closest('.rich-text')).toHaveProperty('style.color', '#e05a4f');
+    expect(getComputedStyle(screen.getByText('Go', { exact: false }).closest('.rich-text')!).color).toBe('#e05a4f');
   });
 
   test('link pills go, and do not react while busy', () => {

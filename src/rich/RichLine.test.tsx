@@ -68,7 +68,7 @@ describe('RichLine', () => {
     ['a given align wins', '<p class="c-center">x</p>', 'right' as const, 'right'],
   ])('%s', (_name, html, align, want) => {
     const { container } = render(<RichLine html={html} align={align} />);
-    expect(container.querySelector<HTMLElement>('.rich-text')!.style.textAlign).toBe(want);
+    expect(getComputedStyle(container.querySelector('.rich-text')!).textAlign).toBe(want);
   });
 
   test('a tapped link calls the latest onLink; a released line does nothing', () => {
@@ -99,7 +99,7 @@ describe('RichLine', () => {
   test('a run sets only what differs from the line around it; a plain run is bare text', () => {
     const { container } = render(<RichLine html={'Plain <b>bold</b> and <i>slanted</i>'} style={{ color: 0xffd6d6d6, size: 15, lineHeight: 1.45 }} />);
     const line = container.querySelector<HTMLElement>('.rich-text')!;
-    expect(line.style.fontSize).toBe('15px');
+    expect(getComputedStyle(line).fontSize).toBe('15px');
     expect(line.firstChild?.nodeType).toBe(Node.TEXT_NODE);
     const bold = screen.getByText('bold');
     const slanted = screen.getByText('slanted');

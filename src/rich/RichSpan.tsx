@@ -3,6 +3,7 @@ import { FoldChip } from './FoldChip';
 import { gradientCss, lookGradient } from './looks';
 import type { GradientPiece, Piece, RichAlign, TapTarget, TextPiece } from './rich';
 import { argbCss, styleOver, textStyleCss, type TextStyle } from './textStyle';
+import { textStyleClass } from './styleClass';
 import './rich.css';
 
 function _onKey(tap: TapTarget): (e: KeyboardEvent) => void {
@@ -135,8 +136,10 @@ export interface RichTextProps {
 
 /** One text block of inline pieces; line feeds break lines and whitespace stays as written. */
 export function RichText({ span, align = 'start', style, className }: RichTextProps): ReactNode {
+  const look = textStyleClass(style, align);
+  const names = ['rich-text', look, className].filter(Boolean).join(' ');
   return (
-    <div className={className ? `rich-text ${className}` : 'rich-text'} style={{ ...(style ? textStyleCss(style) : undefined), textAlign: align }}>
+    <div className={names} style={look === null ? { ...(style ? textStyleCss(style) : undefined), textAlign: align } : undefined}>
       <RichSpan span={span} base={style} />
     </div>
   );
