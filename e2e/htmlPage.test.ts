@@ -86,7 +86,7 @@ describe('links on the page', () => {
       await page.waitForFunction(() => {
         const h = [...document.querySelectorAll('h2')].find((e) => e.textContent === 'The long road');
         const box = document.querySelector('.page-layer[data-layer="current"]')!.getBoundingClientRect();
-        return !!h && Math.abs(h.parentElement!.parentElement!.getBoundingClientRect().top - box.top) < 2;
+        return !!h && Math.abs(h.closest('.html-col')!.getBoundingClientRect().top - box.top) < 2;
       });
       await idle(page);
       await phone.screenshot('html-anchor');

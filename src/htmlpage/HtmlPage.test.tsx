@@ -151,7 +151,7 @@ describe('tables', () => {
 
   test('a wide table is at least 96 or 150 per column wide', () => {
     const { container } = page('<table><tr><td>Oil</td><td>At the Drowned Lantern, all night long</td></tr></table>');
-    expect(container.querySelector<HTMLTableElement>('.html-table')?.style.minWidth).toBe('246px');
+    expect(getComputedStyle(container.querySelector('.html-table')!).minWidth).toBe('246px');
   });
 });
 

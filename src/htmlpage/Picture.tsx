@@ -3,6 +3,7 @@ import { pictureUrl } from '../pictures/Pic';
 import { usePicture } from '../pictures/usePicture';
 import { fade } from '../screens/tint';
 import { palette } from '../shell/palette';
+import { lookProps } from '../shell/styleClass';
 import { numberAttr } from './dom';
 
 /** An "img" of the page through the picture store; one that fails takes no room. */
@@ -26,7 +27,7 @@ export function Picture({ img }: { img: Element }): ReactNode {
     box.background = fade(palette.rule, 35);
   }
   return (
-    <div className="html-pic" style={box}>
+    <div {...lookProps(box, 'html-pic')}>
       {pic.src && (
         <img
           src={pic.src}

@@ -3,6 +3,7 @@ import type { JsonObject } from '../api/read';
 import { boolAt, numberAt } from '../api/read';
 import { argbCss, cssColour } from '../rich';
 import { palette } from '../shell/palette';
+import { lookProps } from '../shell/styleClass';
 import { fade } from './tint';
 import './screens.css';
 
@@ -51,21 +52,16 @@ export function EdgeButton(props: EdgeButtonProps): ReactNode {
   const first = cut < 0 ? label : label.slice(0, cut);
   const rest = cut < 0 ? null : label.slice(cut + 1);
   const described = typeof description === 'string' && description !== '';
+  // Only what a look decides is the button's own; sizes and alignment come from the fixed classes.
+  const fixed = ['edge-button', door && 'edge-button--door', described && 'edge-button--described', props.className].filter(Boolean).join(' ');
+  const own = lookProps({ borderRadius: look.radius, borderColor: look.border, background: look.background, color: look.color, fontWeight: look.weight }, fixed);
   return (
     <button
       type="button"
-      className={['edge-button', door && 'edge-button--door', described && 'edge-button--described', props.className].filter(Boolean).join(' ')}
+      className={own.className}
       disabled={!onTap}
       onClick={onTap ?? undefined}
-      // Only what a look decides is set here; sizes and alignment come from the classes.
-      style={{
-        borderRadius: look.radius,
-        borderColor: look.border,
-        background: look.background,
-        color: look.color,
-        fontWeight: look.weight,
-        ...props.style,
-      }}
+      style={props.style ? { ...own.style, ...props.style } : own.style}
     >
       <span className="edge-button-text">
         {first}

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { textStyleClass } from './styleClass';
-import type { TextStyle } from './textStyle';
+import { textStyleClass } from '../rich/styleClass';
+import type { TextStyle } from '../rich';
+import { styleClass } from './styleClass';
 
 function ruleOf(name: string): CSSStyleRule | undefined {
   for (const sheet of document.styleSheets) {
@@ -9,11 +10,11 @@ function ruleOf(name: string): CSSStyleRule | undefined {
   return undefined;
 }
 
-describe('textStyleClass', () => {
+describe('styleClass', () => {
   test('equal styles share one class, by fields and not by object; each alignment has its own', () => {
     const a: TextStyle = { color: 0xffd6d6d6, size: 15, lineHeight: 1.45 };
     const first = textStyleClass(a, 'start');
-    expect(first).toMatch(/^rich-s\d+$/);
+    expect(first).toMatch(/^look-\d+$/);
     expect(textStyleClass({ lineHeight: 1.45, size: 15, color: 0xffd6d6d6 }, 'start')).toBe(first);
     const centred = textStyleClass(a, 'center');
     expect(centred).not.toBe(first);
@@ -31,5 +32,15 @@ describe('textStyleClass', () => {
     expect(after - before).toBe(name === null ? 0 : 1);
     if (name !== null) expect(ruleOf(name)?.style.display).toBe('');
     expect(getComputedStyle(document.body).display).not.toBe('none');
+  });
+
+  test('numbers take pixels except where CSS counts them bare; unset fields are left out', () => {
+    const name = styleClass({ borderRadius: 10, fontWeight: 600, lineHeight: 1.4, color: undefined });
+    const el = document.createElement('div');
+    el.className = name!;
+    document.body.append(el);
+    const css = getComputedStyle(el);
+    expect([css.borderRadius, css.fontWeight, css.lineHeight]).toEqual(['10px', '600', '1.4']);
+    el.remove();
   });
 });
