@@ -13,8 +13,12 @@ export interface Motion {
 
 const _query = '(prefers-reduced-motion: reduce)';
 
+let _list: MediaQueryList | null | undefined;
+
+/** One live query serves every reader: asking the browser for a new one on each draw costs more than the answer. */
 function _media(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(_query) : null;
+  if (_list === undefined) _list = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(_query) : null;
+  return _list;
 }
 
 export const webMotion: Motion = {
