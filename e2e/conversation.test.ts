@@ -1,0 +1,72 @@
+import type { Page } from 'playwright-core';
+import { afterAll, expect, test } from 'vitest';
+import { say } from '../realm/pages/talk';
+import { closeBrowser, expectAccessible, openPhone } from './harness';
+
+// A conversation at the end of a page, against the practice realm: it opens at
+// its newest line, follows new lines while its end is in view, and leaves a
+// player who scrolled back to read where they are.
+
+afterAll(closeBrowser);
+
+async function title(page: Page, name: string): Promise<void> {
+  await page.locator('.page-bar h1', { hasText: name }).waitFor({ timeout: 20_000 });
+}
+
+/** Waits until the bubble with this text is wholly inside the page's scrolling layer. */
+async function inView(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const layer = document.querySelector('.page-layer[data-layer="current"]');
+      const bubble = [...document.querySelectorAll('.thread-bubble')].find((b) => b.textContent?.includes(want));
+      if (!layer || !bubble) return false;
+      const box = layer.getBoundingClientRect();
+      const b = bubble.getBoundingClientRect();
+      return b.top >= box.top && b.bottom <= box.bottom;
+    },
+    text,
+    { timeout: 15_000 },
+  );
+}
+
+const shown = (page: Page, text: string) => page.locator('.thread-bubble', { hasText: text });
+
+test('a long room opens at its newest line, follows new lines at its end, and stays put while the player reads back', async () => {
+  const phone = await openPhone({ signedIn: 'registered' });
+  const { page, realm } = phone;
+  try {
+    const bo = await realm.addPlayer({ name: 'Bo Fenn' });
+    const boHero = realm.realm.hero(bo.id).id;
+    for (let i = 1; i <= 30; i++) say(realm.realm, 'tavern', boHero, `Line ${i} of the evening, about eels and the weather.`);
+
+    await title(page, 'The village');
+    await page.getByRole('button', { name: 'The square', exact: true }).tap();
+    await title(page, 'The square');
+    await page.getByRole('button', { name: 'The tavern room', exact: true }).tap();
+    await title(page, 'The tavern room');
+    await inView(page, 'Line 30 of');
+    expect(await shown(page, 'Line 1 of').isVisible()).toBe(true);
+    const top = await shown(page, 'Line 1 of').boundingBox();
+    expect(top!.y).toBeLessThan(0);
+
+    // Another player's line reloads the page; its end was in view, so the newest line comes into view.
+    say(realm.realm, 'tavern', boHero, 'Line 31, just now.');
+    await shown(page, 'Line 31, just now.').waitFor({ timeout: 15_000 });
+    await inView(page, 'Line 31, just now.');
+    await phone.screenshot('conversation-newest');
+    await expectAccessible(page, 'the tavern room, at its newest line');
+
+    // Read back to the start: the next line arrives without moving the page.
+    const layer = page.locator('.page-layer[data-layer="current"]');
+    await layer.evaluate((el) => el.scrollTo({ top: 0 }));
+    await inView(page, 'Line 1 of');
+    say(realm.realm, 'tavern', boHero, 'Line 32, while you read.');
+    await shown(page, 'Line 32, while you read.').waitFor({ timeout: 15_000 });
+    // Give the page the frames it would take to scroll, then see that it did not.
+    await page.evaluate(() => new Promise((ok) => setTimeout(ok, 600)));
+    expect(await layer.evaluate((el) => el.scrollTop)).toBeLessThan(50);
+    await inView(page, 'Line 1 of');
+  } finally {
+    await phone.close();
+  }
+});
