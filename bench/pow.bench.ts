@@ -2,13 +2,8 @@
 // OpenSSL's one-core rate, then a 22-bit check in Chromium on the pool and on one worker.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
 import { launchBrowser } from '../e2e/browser';
+import { benchFolder } from './benchPage';
 import { searchRange, searchRangeJs } from '../src/api/solveCheck';
 
 // Nonces as the door sends them, with short and long prefixes.
@@ -58,22 +53,6 @@ function opensslRate(): number | null {
   }
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = existsSync(path) && statSync(path).isDirectory() ? join(path, 'index.html') : path;
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
 interface PageBench {
   cores: number;
   pool: number;
@@ -81,21 +60,12 @@ interface PageBench {
 }
 
 async function chromiumTimes(): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'duskmere-pow-'));
+  const served = await benchFolder('powPage', { configFile: false, base: './', worker: { format: 'es' }, build: { target: 'es2022' } });
   try {
-    await build({
-      configFile: false,
-      root: resolve(import.meta.dirname, 'powPage'),
-      base: './',
-      logLevel: 'warn',
-      worker: { format: 'es' },
-      build: { outDir: out, emptyOutDir: true, target: 'es2022' },
-    });
-    const server = await serve(out);
     const browser = await launchBrowser();
     try {
       const page = await browser.newPage();
-      await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      await page.goto(served.url);
       await page.waitForFunction(() => document.title === 'ready');
       const { cores, pool } = await page.evaluate(() => {
         const b = (globalThis as unknown as { powBench: PageBench }).powBench;
@@ -127,10 +97,9 @@ async function chromiumTimes(): Promise<void> {
       console.log(`  total: pool ${poolMs.toFixed(0)} ms, one worker ${oneMs.toFixed(0)} ms (${(oneMs / poolMs).toFixed(1)}x)`);
     } finally {
       await browser.close();
-      server.close();
     }
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    await served.close();
   }
 }
 

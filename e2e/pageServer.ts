@@ -6,7 +6,7 @@ import { extname, join, normalize, sep } from 'node:path';
 // A built test page served from its folder on a free port, with the game's
 // pictures ("/pictures/…") answered by the test.
 
-const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf' };
+const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf', '.wasm': 'application/wasm' };
 
 export interface PageServer {
   /** "http://127.0.0.1:port", no trailing slash. */
