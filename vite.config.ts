@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
-import { palettePlugin } from './scripts/palettePlugin';
+// With extensions: the config is loaded by Node, which resolves no bare module paths.
+import { palettePlugin } from './scripts/palettePlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { palette, paletteRootCss } from '../src/shell/palette';
+import { palette, paletteRootCss } from '../src/shell/palette.ts';
 
 // Writes the palette into every page the build makes: the custom properties
 // (--gold, --ground, …) as a style in the head and the ground as the
