@@ -1,5 +1,6 @@
 import { DuskmereApi } from '../api/DuskmereApi';
 import { flagAt, objectAt, textAt, type JsonObject } from '../api/read';
+import { createStore, type Store } from '../shell/store';
 import { Words } from '../shell/words';
 import { refusalText } from './refusal';
 
@@ -58,8 +59,7 @@ type _ErrorLine = 'loginError' | 'playError' | 'serverError';
 const _isDoor = (reply: unknown): reply is JsonObject => textAt(reply, 'kind') === 'door';
 
 export class LoginModel {
-  private _state: LoginState;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _state: Store<LoginState>;
   private _attached = false;
   private _started = false;
   /** A detach stopped the search: the next attach starts it again. */
@@ -74,7 +74,7 @@ export class LoginModel {
     private readonly hooks: LoginHooks,
     private readonly api: DuskmereApi = DuskmereApi.instance,
   ) {
-    this._state = {
+    this._state = createStore<LoginState>({
       door: _isDoor(api.doorReply) ? api.doorReply : null,
       login: '',
       password: '',
@@ -86,21 +86,18 @@ export class LoginModel {
       serverError: null,
       serverShown: false,
       pictures: true,
-    };
+    });
+    this.subscribe = this._state.subscribe;
+    this.snapshot = this._state.get;
   }
 
   get state(): LoginState {
-    return this._state;
+    return this._state.get();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe: (listener: () => void) => () => void;
 
-  snapshot = (): LoginState => this._state;
+  readonly snapshot: () => LoginState;
 
   /** The screen is drawn; gives what to call when it goes. A remount (StrictMode) picks up where it was. */
   attach = (): (() => void) => {
@@ -109,7 +106,7 @@ export class LoginModel {
       this._started = true;
       // The opening's door is taken once; the client keeps none after this.
       this.api.doorReply = null;
-      if (this._state.door) this._startSolving();
+      if (this.state.door) this._startSolving();
       else void this.knock();
     } else if (this._resume) {
       this._resume = false;
@@ -134,8 +131,7 @@ export class LoginModel {
 
   private _set(change: Partial<LoginState>): void {
     if (!this._shown) return;
-    this._state = { ...this._state, ...change };
-    for (const l of [...this._listeners]) l();
+    this._state.set({ ...this._state.get(), ...change });
   }
 
   // ---- fields --------------------------------------------------------------
@@ -144,15 +140,15 @@ export class LoginModel {
   setPassword = (password: string): void => this._set({ password });
   setServer = (server: string): void => this._set({ server, serverError: null });
   setPictures = (pictures: boolean): void => this._set({ pictures });
-  toggleServer = (): void => this._set({ serverShown: !this._state.serverShown });
+  toggleServer = (): void => this._set({ serverShown: !this.state.serverShown });
 
   // ---- the base, the door and the proof of work ----------------------------
 
   /** Stores the server field as the base; when it is no server, says why on the given line and shows the field. */
   private async _takeBase(line: _ErrorLine): Promise<boolean> {
-    const taken = await this.api.setBase(this._state.server);
+    const taken = await this.api.setBase(this.state.server);
     if (!taken) {
-      const { loginError, playError, serverError } = this._state;
+      const { loginError, playError, serverError } = this.state;
       const lines: Record<_ErrorLine, string | null> = { loginError, playError, serverError };
       lines[line] = Words.badServer;
       this._set({ ...lines, serverShown: true });
@@ -191,7 +187,7 @@ export class LoginModel {
   /** Replaces the search with one for the door in hand's check, or none. */
   private _solveDoor(): void {
     this._stopSearch();
-    const check = objectAt(this._state.door, 'guest_check');
+    const check = objectAt(this.state.door, 'guest_check');
     if (!check || !this._shown) return;
     const stop = new AbortController();
     const done = this.api.solver(check, { signal: stop.signal });
@@ -209,11 +205,11 @@ export class LoginModel {
   // ---- guest play ----------------------------------------------------------
 
   play = async (sex: string): Promise<void> => {
-    if (this._state.busy) return;
+    if (this.state.busy) return;
     this._set({ busy: true, busySex: sex, loginError: null, playError: null });
     try {
       if (!(await this._takeBase('playError'))) return;
-      if (!(this._state.door && Date.now() - this._solvingSince <= doorReuseMs)) await this._newDoor();
+      if (!(this.state.door && Date.now() - this._solvingSince <= doorReuseMs)) await this._newDoor();
       if (!this._shown) return;
       let code = await this._guest(sex);
       if (code === 'check' && this._shown) {
@@ -237,13 +233,13 @@ export class LoginModel {
 
   /** One guest request with the door in hand's check and its search. */
   private async _guest(sex: string): Promise<string | null> {
-    const check = objectAt(this._state.door, 'guest_check') ?? null;
+    const check = objectAt(this.state.door, 'guest_check') ?? null;
     // A search stopped after an earlier entry is started again rather than run unstoppable inside guest().
     if (check && !this._search) this._solveDoor();
     const search = this._search;
     this._serving = search;
     try {
-      return await this.api.guest(sex, this._state.pictures, check, search?.done ?? null);
+      return await this.api.guest(sex, this.state.pictures, check, search?.done ?? null);
     } finally {
       this._serving = null;
       // A new door came while it waited: this search is nobody's now.
@@ -255,7 +251,7 @@ export class LoginModel {
 
   /** One account call on the typed server, the form busy meanwhile; its errors show under the form. */
   private async _formCall(call: () => Promise<void>): Promise<void> {
-    if (this._state.busy) return;
+    if (this.state.busy) return;
     this._set({ busy: true, loginError: null });
     try {
       if (!(await this._takeBase('loginError'))) return;
@@ -269,7 +265,7 @@ export class LoginModel {
 
   go = (): Promise<void> =>
     this._formCall(async () => {
-      const code = await this.api.login(this._state.login.trim(), this._state.password);
+      const code = await this.api.login(this.state.login.trim(), this.state.password);
       if (!this._shown) return;
       if (code === null) {
         // Signed in: the guest proof serves nothing any more.
@@ -281,8 +277,8 @@ export class LoginModel {
     });
 
   forgot = async (): Promise<void> => {
-    if (this._state.busy) return;
-    const given = await this.hooks.askLogin(this._state.login);
+    if (this.state.busy) return;
+    const given = await this.hooks.askLogin(this.state.login);
     const name = (given ?? '').trim();
     if (name === '' || !this._shown) return;
     await this._formCall(async () => {
@@ -297,11 +293,11 @@ export class LoginModel {
 
   /** Opens the registration screen once: the screen stays busy until it closes. */
   newHero = async (): Promise<void> => {
-    if (this._state.busy) return;
+    if (this.state.busy) return;
     this._set({ busy: true });
     try {
       if (!(await this._takeBase('loginError'))) return;
-      const door = this._state.door ?? (await this.api.door());
+      const door = this.state.door ?? (await this.api.door());
       if (!this._shown) return;
       if (flagAt(door, 'allow_creation')) await this.hooks.openRegister(door);
       else this._set({ loginError: Words.doorError('closed') });
