@@ -1,4 +1,5 @@
 // The one long-lived cache of game pictures: files in Cache Storage, our own index beside them.
+import { patientFetch } from './patientFetch';
 
 /** Where the picture files live. */
 export interface PictureFiles {
@@ -336,7 +337,7 @@ export function pictureCache(): PictureCache {
     const cache = new PictureCache({
       files: typeof caches !== 'undefined' ? new CacheStorageFiles() : new MemoryFiles(),
       index: localIndex,
-      fetch: (url) => fetch(url),
+      fetch: (url) => patientFetch(url),
     });
     // The index is written late to batch changes; leaving the page writes it at once.
     globalThis.addEventListener?.('pagehide', () => cache.flush());

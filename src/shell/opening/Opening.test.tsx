@@ -152,6 +152,18 @@ describe('Opening work', () => {
     expect(stylesArrived()).toBe(1);
   });
 
+  it('a font that has not come when the wait ends is no longer asked for', async () => {
+    const net = server('silent');
+    DuskmereApi.resetForTests({ transport: net });
+    mount();
+    await to(6990);
+    const font = net.held.find((c) => c.path === '/static/marks.ttf')!;
+    expect(font.aborted).toBe(false);
+    await to(7010);
+    expect(font.aborted).toBe(true);
+    expect(added).toEqual([]);
+  });
+
   it('with a token prefetches the home page and leaves the door alone', async () => {
     const net = server('fast');
     DuskmereApi.resetForTests({ transport: net });

@@ -53,7 +53,10 @@ export async function loadMarksFont(live: () => boolean): Promise<void> {
   const api = DuskmereApi.instance;
   // Outside the JSON interface, and without any of its headers.
   const url = api.baseUrl + '/static/marks.ttf';
-  const response = await within(workMs, () => api.transport.send({ method: 'GET', url, headers: {} }));
+  // The wait ends the request too: a font still on its way after it would only hold a connection.
+  const stop = new AbortController();
+  const response = await within(workMs, () => api.transport.send({ method: 'GET', url, headers: {}, signal: stop.signal }));
+  stop.abort();
   if (!response || response.status !== 200 || response.body.byteLength <= minFontBytes || !live()) return;
   await within(workMs, () => _addFont(liveFontFamily, response.body));
 }
