@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { cloneElement, Fragment, isValidElement, type ReactNode } from 'react';
 import { RichLine, type RichAlign, type TextStyle } from '../rich';
 import { EdgeButton } from '../screens/EdgeButton';
 import type { OnNav } from '../screens/NavBands';
@@ -80,8 +80,17 @@ function _spaced(node: ReactNode | null): ReactNode | null {
   return node === null ? null : <div className="html-lone">{node}</div>;
 }
 
-function _keyed(list: readonly ReactNode[]): ReactNode[] {
-  return list.map((n, i) => <Fragment key={i}>{n}</Fragment>);
+/**
+ * The nodes under keys made from `prefix`: an element takes its key itself, anything
+ * else goes into a keyed fragment. A page holds hundreds of blocks, and a wrapper
+ * for each is work for every draw.
+ */
+function _keyed(list: readonly ReactNode[], prefix = ''): ReactNode[] {
+  return list.map((n, i) => {
+    // An element's own key (a form's, say) still tells it apart under the prefix.
+    if (isValidElement(n)) return cloneElement(n, { key: `${prefix}${n.key ?? i}` });
+    return <Fragment key={`${prefix}${i}`}>{n}</Fragment>;
+  });
 }
 
 /** The renderer of one redraw of an HTML page: walks the parsed tree and maps each element to controls. */
@@ -112,7 +121,7 @@ export class Render implements Renderer {
     const flush = (): void => {
       if (buffer === '') return;
       const p = this.para(buffer);
-      if (p !== null) out.push(<Fragment key={key('#para')}>{p}</Fragment>);
+      if (p !== null) out.push(..._keyed([p], key('#para')));
       buffer = '';
     };
     for (const node of Array.from(nodes)) {
@@ -124,7 +133,7 @@ export class Render implements Renderer {
           flush();
           const name = nameOf(node);
           const id = name === 'form' ? `form ${node.getAttribute('action') ?? ''} ${node.getAttribute('class') ?? ''}` : name;
-          out.push(<Fragment key={key(id)}>{this.block(node)}</Fragment>);
+          out.push(..._keyed(this.block(node), `${key(id)}/`));
         } else {
           buffer += node.outerHTML;
         }
