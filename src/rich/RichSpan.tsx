@@ -95,6 +95,11 @@ function _box(p: Piece, key: number, base: TextStyle | undefined): ReactNode {
 
 /** The inline pieces of a `Rich` as inline DOM; runs sharing a tap target form one link. */
 export function RichSpan({ span, base }: { span: readonly Piece[]; base?: TextStyle }): ReactNode {
+  return _pieces(span, base);
+}
+
+// Drawn by a call, not a component of its own: every line of a page has one.
+function _pieces(span: readonly Piece[], base: TextStyle | undefined): ReactNode[] {
   const out: ReactNode[] = [];
   for (let i = 0; i < span.length; ) {
     const p = span[i];
@@ -140,7 +145,7 @@ export function RichText({ span, align = 'start', style, className }: RichTextPr
   const names = ['rich-text', look, className].filter(Boolean).join(' ');
   return (
     <div className={names} style={look === null ? { ...(style ? textStyleCss(style) : undefined), textAlign: align } : undefined}>
-      <RichSpan span={span} base={style} />
+      {_pieces(span, style)}
     </div>
   );
 }
