@@ -143,4 +143,14 @@ describe('form controls', () => {
     expect(container.querySelector('input')!.value).toBe('Ada');
     expect(container.querySelector('[role=switch]')!.getAttribute('aria-checked')).toBe('false');
   });
+
+  test('the same form on another page starts empty', () => {
+    const form = '<form method="post" action="/scribe"><input name="to"></form>';
+    const { container, rerender, navigate } = page(form);
+    fireEvent.change(container.querySelector('input')!, { target: { value: 'Ada' } });
+    act(() => {
+      rerender(<HtmlPage main={form} path="/keep" busy={false} navigate={navigate} />);
+    });
+    expect(container.querySelector('input')!.value).toBe('');
+  });
 });
