@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { JsonObject } from '../api/read';
 import { objectAt, textAt } from '../api/read';
-import { RichSpan, textStyleCss, useRich } from '../rich';
+import { RichSpan, useRich } from '../rich';
 import type { OnNav } from './NavBands';
 import { toggleMore, useMoreSwitch } from './moreSwitch';
 import { columnsFor, grid, lb, primaryTiles, secondaryTiles, withPulse, type TileData } from './statTiles';
@@ -14,19 +15,26 @@ import './stats.css';
 // The hero at the top of a page: a name line over a grid of tiles. On a
 // narrow screen the lesser tiles wait behind a more/less switch.
 
+// The name line's look, as its class draws it (stats.css).
 const _nameStyle = richStyle({ color: palette.text, size: 15, lineHeight: 1.35 });
 
-/** The grid's columns for the bar's width, 0 while narrow; an unchanged answer redraws nothing. */
+/**
+ * The grid's columns for the bar's width, 0 while narrow; an unchanged answer redraws nothing.
+ * The observer reports after the browser's own layout and before that frame paints, so the bar
+ * never forces a layout of its own, and its answer is drawn before the paint.
+ */
 function useColumns(): [React.RefObject<HTMLDivElement | null>, number] {
   const box = useRef<HTMLDivElement>(null);
   const [columns, setColumns] = useState(0);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = (): void => setColumns(el.clientWidth < 600 ? 0 : columnsFor(el.clientWidth));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(measure);
+    const now = (): number => (el.clientWidth < 600 ? 0 : columnsFor(el.clientWidth));
+    if (typeof ResizeObserver === 'undefined') {
+      setColumns(now());
+      return;
+    }
+    const watch = new ResizeObserver(() => flushSync(() => setColumns(now())));
     watch.observe(el);
     return () => watch.disconnect();
   }, []);
@@ -35,7 +43,7 @@ function useColumns(): [React.RefObject<HTMLDivElement | null>, number] {
 
 function _Grid({ tiles, columns }: { tiles: readonly TileData[]; columns: number }): ReactNode {
   return (
-    <div className="stats-grid" style={{ gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))` }}>
+    <div className="stats-grid" style={columns !== 3 ? { gridTemplateColumns: `repeat(${String(columns)}, minmax(0, 1fr))` } : undefined}>
       {grid(tiles, columns)
         .flat()
         .map((t, i) => (t ? <Tile key={t.key} tile={t} /> : <div key={'empty' + String(i)} />))}
@@ -53,7 +61,7 @@ function _NameLine({ hero }: { hero: JsonObject }): ReactNode {
   const kin = textAt(objectAt(hero, 'names'), 'kin', '');
   const tail = ' ' + textAt(hero, 'title', '') + (kin !== '' ? ' · ' + kin : '');
   return (
-    <div className="stats-bar__name" style={textStyleCss(_nameStyle)}>
+    <div className="stats-bar__name">
       {html !== undefined ? <RichName html={html} /> : textAt(hero, 'shown_name', '')}
       {tail}
     </div>
@@ -65,7 +73,7 @@ function _summary(tiles: readonly TileData[]): ReactNode {
     <span key={t.key}>
       {i > 0 && ' · '}
       {!t.company && t.label + ' '}
-      <span style={{ color: palette.text, fontWeight: 600 }}>{t.value}</span>
+      <span className="stats-more__value">{t.value}</span>
     </span>
   ));
 }

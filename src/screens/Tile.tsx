@@ -2,35 +2,26 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { FitLine } from '../door/FitLine';
 import { canExpand, type TileData } from './statTiles';
 import { fade } from './tint';
-import { palette } from '../shell/palette';
 
 // One small tile of the stats bar: a label over a figure, with a sub, marks
 // and a bar. A tile with a long form flips to it on a tap; letters waiting
-// make their tile glow in and out.
+// make their tile glow in and out. The fixed looks are the classes' (stats.css);
+// only a tile's own colours are set on it.
 
 function _label(t: TileData, fit: boolean): ReactNode {
-  const style: CSSProperties = {
-    color: t.labelColour ?? t.accent ?? palette.grey,
-    fontSize: fit ? 9 : 10,
-    letterSpacing: '0.08em',
-    textTransform: 'uppercase',
-    textAlign: 'center',
-    lineHeight: 1.3,
-  };
+  const colour = t.labelColour ?? t.accent;
   return (
-    <div className="tile__label" style={style}>
+    <div className={fit ? 'tile__label tile__label--fit' : 'tile__label'} style={colour !== undefined ? { color: colour } : undefined}>
       {fit ? <FitLine>{t.label}</FitLine> : t.label}
     </div>
   );
 }
 
-function _subStyle(t: TileData): CSSProperties {
-  return {
-    fontSize: 11,
-    fontWeight: 600,
-    color: t.subColour ?? (t.dim ? palette.grey : (t.accent ?? palette.gold)),
-    fontStyle: t.subColour === undefined && t.dim ? 'italic' : undefined,
-  };
+/** The sub's class and, when it is not the plain gold, its colour. */
+function _sub(t: TileData, className: string): { className: string; style?: CSSProperties } {
+  if (t.subColour !== undefined) return { className, style: { color: t.subColour } };
+  if (t.dim) return { className: className + ' tile__sub--dim' };
+  return t.accent !== undefined ? { className, style: { color: t.accent } } : { className };
 }
 
 function TileFace({ t, fit }: { t: TileData; fit: boolean }): ReactNode {
@@ -41,40 +32,37 @@ function TileFace({ t, fit }: { t: TileData; fit: boolean }): ReactNode {
   const sub = (long && t.fullSub !== undefined ? t.fullSub : t.sub) ?? '';
   const tap = t.onTap ?? (expands ? () => setExpanded((e) => !e) : undefined);
   const glow = t.breathe === true && t.accent !== undefined;
-  const style: CSSProperties = {
-    background: t.accent ? fade(t.accent, 8) : palette.ground,
-    border: `1px solid ${t.accent ? fade(t.accent, 50) : palette.rule}`,
-    padding: t.half ? '5px 3px' : '6px 6px',
-    ...(glow ? ({ '--glow': fade(t.accent ?? palette.gold, 45) } as CSSProperties) : {}),
-  };
+  const style: CSSProperties | undefined = t.accent
+    ? {
+        background: fade(t.accent, 8),
+        borderColor: fade(t.accent, 50),
+        ...(glow ? ({ '--glow': fade(t.accent, 45) } as CSSProperties) : {}),
+      }
+    : undefined;
   const inner = (
     <>
       {_label(t, fit)}
-      <div className="tile__value" style={{ color: t.valueColour ?? palette.text, fontSize: t.small ? 13 : 16, fontWeight: 600 }}>
+      <div className={t.small ? 'tile__value tile__value--small' : 'tile__value'} style={t.valueColour !== undefined ? { color: t.valueColour } : undefined}>
         {value}
-        {t.subInline && sub !== '' && <span style={_subStyle(t)}> {sub}</span>}
+        {t.subInline && sub !== '' && <span {..._sub(t, 'tile__sub-inline')}> {sub}</span>}
         {(t.extras ?? []).map(
           ([text, colour], i) =>
             text !== '' && (
-              <span key={i} style={{ color: colour, fontSize: 12, fontWeight: 700 }}>
+              <span key={i} className="tile__extra" style={{ color: colour }}>
                 {' ' + text}
               </span>
             ),
         )}
       </div>
-      {!t.subInline && sub !== '' && (
-        <div className="tile__sub" style={_subStyle(t)}>
-          {sub}
-        </div>
-      )}
+      {!t.subInline && sub !== '' && <div {..._sub(t, 'tile__sub')}>{sub}</div>}
       {t.bar !== undefined && (
         <div className="tile__track">
-          <div className="tile__bar" style={{ width: `${t.bar * 100}%`, background: t.valueColour ?? palette.gold }} />
+          <div className="tile__bar" style={t.valueColour !== undefined ? { width: `${t.bar * 100}%`, background: t.valueColour } : { width: `${t.bar * 100}%` }} />
         </div>
       )}
     </>
   );
-  const className = glow ? 'tile tile--breathe' : 'tile';
+  const className = 'tile' + (t.half ? ' tile--half' : '') + (glow ? ' tile--breathe' : '');
   return tap ? (
     <button type="button" className={className + ' tile--tap'} data-tile={t.key} style={style} onClick={tap} aria-expanded={t.onTap ? undefined : expanded}>
       {inner}
