@@ -1,8 +1,10 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { argbCss, gradientCss, lookGradient, lookInk, styleLook } from '../rich';
 import { useStylesArrived } from '../shell/serverStyles';
 import { palette } from '../shell/palette';
 import { fade } from './tint';
+import './body.css';
 
 /** Finds a festival in HTML: group 1 its class name, group 2 " soon" before it begins. */
 export const festKey = /class="fest ([a-z_]+)( soon)?"/;
@@ -16,17 +18,27 @@ function FestBox({ name, soon, children }: { name: string; soon: boolean; childr
   useStylesArrived();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  const look = styleLook('pname', name);
+  // Only a gradient band needs the box's width; the observer reports it after layout and before that frame's paint.
+  const graded = lookGradient(look, 1) !== undefined;
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(() => setWidth(el.clientWidth));
+    if (!el || !graded) return;
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(el.clientWidth);
+      return;
+    }
+    let shown = -1;
+    const watch = new ResizeObserver(() => {
+      const next = el.clientWidth;
+      if (next === shown) return;
+      shown = next;
+      flushSync(() => setWidth(next));
+    });
     watch.observe(el);
     return () => watch.disconnect();
-  }, []);
+  }, [graded]);
 
-  const look = styleLook('pname', name);
   const inkColour = lookInk(look);
   const colour = inkColour === undefined ? palette.gold : argbCss(inkColour);
   const gradient = lookGradient(look, width);
@@ -38,9 +50,7 @@ function FestBox({ name, soon, children }: { name: string; soon: boolean; childr
       data-fest={name}
       data-soon={soon ? '1' : undefined}
       style={{
-        borderRadius: 6,
-        overflow: 'hidden',
-        border: `1px solid ${_withAlpha(colour, 45)}`,
+        borderColor: _withAlpha(colour, 45),
         background: `linear-gradient(to bottom, ${_withAlpha(colour, soon ? 6 : 16)}, ${_withAlpha(colour, 3)})`,
       }}
     >
@@ -48,7 +58,7 @@ function FestBox({ name, soon, children }: { name: string; soon: boolean; childr
         className="fest-band"
         style={{ height: bandHeight, background: gradient ? gradientCss(gradient, { width, height: bandHeight }) : colour }}
       />
-      <div style={{ padding: '10px 12px' }}>{children}</div>
+      <div className="fest-box__body">{children}</div>
     </div>
   );
 }

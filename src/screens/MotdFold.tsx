@@ -3,6 +3,7 @@ import { NoteBox } from './NoteBox';
 import type { LinkHandler } from '../rich';
 import { palette } from '../shell/palette';
 import { fade } from './tint';
+import './body.css';
 
 export interface MotdParts {
   title: string;
@@ -34,19 +35,16 @@ export function MotdFold({ html, onLink = null }: { html: string; onLink?: LinkH
       className="text-button motd-head"
       aria-expanded={open}
       onClick={() => setOpen((o) => !o)}
-      style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 8, padding: 0, textAlign: 'left', fontSize: 13, minHeight: 24 }}
     >
-      <span style={{ color: colour, fontWeight: 600, whiteSpace: 'nowrap' }}>
+      <span className={motd.urgent ? 'motd-head__title motd-head__title--urgent' : 'motd-head__title'}>
         {open ? '▾' : '▸'} {motd.title}
       </span>
-      {!open && (
-        <span style={{ color: palette.grey, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{motd.first}</span>
-      )}
+      {!open && <span className="motd-head__first">{motd.first}</span>}
     </button>
   );
   if (!open) {
     return (
-      <div className="motd-fold" style={{ background: fade(colour, 10), border: `1px solid ${fade(colour, 55)}`, borderRadius: 4, padding: '8px 12px' }}>
+      <div className="motd-fold" style={{ background: fade(colour, 10), border: `1px solid ${fade(colour, 55)}` }}>
         {header}
       </div>
     );

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { objectAt, textAt } from '../api/read';
 import { EdgeButton } from './EdgeButton';
-import { serifStack as serif } from '../shell/theme';
-import { palette } from '../shell/palette';
+import './body.css';
 
 export type NavRequest = JsonObject;
 export type OnNav = (request: NavRequest) => void;
@@ -46,13 +45,13 @@ export function NavBands({ navs, busy, onNav }: NavBandsProps): ReactNode {
   const tap = (item: JsonObject): (() => void) | null => (busy ? null : () => onNav(item));
   const door = (item: JsonObject, key: number): ReactNode => {
     const d = doorLook(item);
-    return <EdgeButton key={key} label={d.label} look={d.look} glow={d.glow} door onTap={tap(item)} style={{ height: '100%' }} />;
+    return <EdgeButton key={key} label={d.label} look={d.look} glow={d.glow} door onTap={tap(item)} className="door-row__door" />;
   };
   const rows: JsonObject[][] = [];
   for (let i = 0; i < g.door.length; i += 2) rows.push(g.door.slice(i, i + 2));
 
   return (
-    <nav className="nav-bands" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <nav className="nav-bands">
       {g.choice.map((item, i) => (
         <EdgeButton
           key={`c${i}`}
@@ -66,14 +65,14 @@ export function NavBands({ navs, busy, onNav }: NavBandsProps): ReactNode {
         <EdgeButton key={`m${i}`} label={textAt(item, 'label', '')} look={objectAt(item, 'look') ?? null} ready={has(item, 'ready')} onTap={tap(item)} />
       ))}
       {rows.map((row, r) => (
-        <div key={`d${r}`} className="door-row" style={{ display: 'grid', gridTemplateColumns: row.length === 2 ? '1fr 1fr' : '1fr', gap: 8, alignItems: 'stretch' }}>
+        <div key={`d${r}`} className={row.length === 2 ? 'door-row door-row--pair' : 'door-row'}>
           {row.map((item, i) => door(item, i))}
         </div>
       ))}
       {g.admin.length > 0 && (
-        <div className="admin-band" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        <div className="admin-band">
           {g.admin.map((item, i) => (
-            <button key={i} type="button" className="outline-button" style={{ color: palette.amber }} disabled={busy} onClick={() => onNav(item)}>
+            <button key={i} type="button" className="outline-button admin-band__button" disabled={busy} onClick={() => onNav(item)}>
               {textAt(item, 'label', '')}
             </button>
           ))}
@@ -82,33 +81,20 @@ export function NavBands({ navs, busy, onNav }: NavBandsProps): ReactNode {
       {g.after.map((item, i) => {
         const lead = textAt(item, 'lead');
         return (
-          <div key={`a${i}`} className="after-band" style={{ overflowWrap: 'anywhere' }}>
-            {lead !== undefined && <span style={{ color: palette.grey, fontFamily: serif, fontSize: 15 }}>{lead} </span>}
-            <button
-              type="button"
-              className="text-button"
-              style={{ color: palette.gold, fontSize: 14, fontWeight: 600, textDecoration: 'underline', padding: '2px 0' }}
-              disabled={busy}
-              onClick={() => onNav(item)}
-            >
+          <div key={`a${i}`} className="after-band">
+            {lead !== undefined && <span className="after-band__lead">{lead} </span>}
+            <button type="button" className="text-button after-band__go" disabled={busy} onClick={() => onNav(item)}>
               {textAt(item, 'label', '')}
             </button>
           </div>
         );
       })}
       {g.util.length > 0 && (
-        <div className="util-band" style={{ borderTop: `1px solid ${palette.rule}`, marginTop: 6, paddingTop: 8, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '2px 10px' }}>
+        <div className="util-band">
           {g.util.map((item, i) => {
             const heart = textAt(item, 'flag') === 'heart';
             return (
-              <button
-                key={i}
-                type="button"
-                className="text-button"
-                style={heart ? { color: palette.gold, fontSize: 13, fontWeight: 600 } : { color: palette.grey, fontSize: 13 }}
-                disabled={busy}
-                onClick={() => onNav(item)}
-              >
+              <button key={i} type="button" className={heart ? 'text-button util-band__go util-band__go--heart' : 'text-button util-band__go'} disabled={busy} onClick={() => onNav(item)}>
                 {heart ? `🎗 ${textAt(item, 'label', '')}` : textAt(item, 'label', '')}
               </button>
             );

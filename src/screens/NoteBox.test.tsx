@@ -58,11 +58,11 @@ describe('NoteBox kinds', () => {
 
   it('draws plain narration bare, a state with a solid left rule, a hint with the dashed rule', () => {
     const plain = render(<NoteBox kind="" text="The wind." />);
-    expect(box(plain.container).style.border).toBe('');
+    expect(box(plain.container).className).toBe('note-box');
+    expect(box(plain.container).getAttribute('style')).toBeNull();
     expect(plain.container.textContent).toBe('The wind.');
     const state = render(<NoteBox kind="state" text="Rested." />);
-    expect(box(state.container).style.borderLeftWidth).toBe('2px');
-    expect(box(state.container).style.borderLeftColor.toUpperCase()).toBe('#26332C');
+    expect(box(state.container).classList.contains('note-box--state')).toBe(true);
     const hint = render(<NoteBox kind="hint" text="Try the inn." />);
     expect(hint.container.querySelector('.dashed-left')).not.toBeNull();
   });
@@ -70,9 +70,9 @@ describe('NoteBox kinds', () => {
   it('frames a notice kind in its tone', () => {
     const { container } = render(<NoteBox kind="alert" text="Wolves!" header={<b>Head</b>} />);
     const el = box(container);
-    expect(el.style.borderRadius).toBe('4px');
-    expect(el.getAttribute('style')).toContain('border: 1px solid rgba(224, 90, 79, 0.55)');
-    expect(el.getAttribute('style')).toContain('background: rgba(224, 90, 79, 0.1)');
+    expect(el.classList.contains('note-box--toned')).toBe(true);
+    expect(el.style.borderColor).toBe('rgba(224, 90, 79, 0.55)');
+    expect(el.style.background).toBe('rgba(224, 90, 79, 0.1)');
     expect(el.textContent).toBe('HeadWolves!');
   });
 
@@ -123,13 +123,13 @@ describe('NoteBox kinds', () => {
   it('takes the festival colour from the server styles', () => {
     acceptStyles({ kind: 'styles', pname: { harvest: { ink: '#7bc47f' } } });
     const { container } = render(<NoteBox kind="holiday" text="x" html={'<p class="fest harvest">Now</p>'} />);
-    expect(container.querySelector('.fest-box')?.getAttribute('style')).toContain('border: 1px solid rgba(123, 196, 127, 0.45)');
+    expect((container.querySelector('.fest-box') as HTMLElement).style.borderColor).toBe('rgba(123, 196, 127, 0.45)');
     resetStylesForTests();
   });
 
   it('draws a holiday without the festival class as an ordinary box', () => {
     const { container } = render(<NoteBox kind="holiday" text="x" html="<p class='fest harvest'>Now</p>" />);
     expect(container.querySelector('.fest-box')).toBeNull();
-    expect(box(container).getAttribute('style')).toContain('border: 1px solid rgba(38, 51, 44, 0.55)');
+    expect(box(container).style.borderColor).toBe('rgba(38, 51, 44, 0.55)');
   });
 });

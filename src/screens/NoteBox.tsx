@@ -6,6 +6,7 @@ import { festBox, festKey } from './FestBox';
 import { StoryPicture } from './picture';
 import { baseCss, richStyle, type BaseStyle } from './textStyles';
 import { fade } from './tint';
+import './body.css';
 
 export interface NoteBoxProps {
   kind: string;
@@ -104,7 +105,7 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
   }
   if (kind === 'state') {
     return (
-      <div className="note-box" data-kind="state" style={{ borderLeft: `2px solid ${palette.rule}`, paddingLeft: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div className="note-box note-box--state" data-kind="state">
         {body}
       </div>
     );
@@ -112,7 +113,7 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
   if (kind === 'hint') {
     return (
       <DashedLeft>
-        <div className="note-box" data-kind="hint" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div className="note-box note-stack" data-kind="hint">
           {body}
         </div>
       </DashedLeft>
@@ -123,26 +124,15 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
     if (m) {
       return (
         <div className="note-box" data-kind="holiday">
-          {festBox(m[1], m[2] !== undefined, <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>{body}</div>)}
+          {festBox(m[1], m[2] !== undefined, <div className="note-stack">{body}</div>)}
         </div>
       );
     }
   }
+  // Only the tone is the kind's own; the frame is the class's (body.css).
   const tone = toneOf(kind);
   return (
-    <div
-      className="note-box"
-      data-kind={kind}
-      style={{
-        background: fade(tone, 10),
-        border: `1px solid ${fade(tone, 55)}`,
-        borderRadius: 4,
-        padding: '10px 12px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 6,
-      }}
-    >
+    <div className="note-box note-box--toned" data-kind={kind} style={{ background: fade(tone, 10), borderColor: fade(tone, 55) }}>
       {body}
     </div>
   );

@@ -12,6 +12,7 @@ import { pageSections, type PageInputs } from './pageSections';
 import { ScrollController, scrollParent } from './scrollController';
 import { SectionBoundary } from './SectionBoundary';
 import { pageLink } from './storyLink';
+import './body.css';
 
 export interface PageBodyProps {
   data: JsonObject;
@@ -84,7 +85,7 @@ export function PageBody({ data, busy, onNav, onOpenWeb, onReload }: PageBodyPro
 
   const inputs: PageInputs = { data, extra: asObject(data['extra']), busy, onNav, onOpenWeb, onReload, link, fresh: shown.fresh };
   return (
-    <div ref={root} className="page-body" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '12px 14px 24px' }}>
+    <div ref={root} className="page-body">
       {pageSections.map((s) => (
         <SectionBoundary key={s.name} page={data}>
           <s.Draw {...inputs} />

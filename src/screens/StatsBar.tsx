@@ -34,7 +34,14 @@ function useColumns(): [React.RefObject<HTMLDivElement | null>, number] {
       setColumns(now());
       return;
     }
-    const watch = new ResizeObserver(() => flushSync(() => setColumns(now())));
+    // Drawn at once only when the answer changes: a sync redraw would also run the page's pending effects before the paint.
+    let shown = 0;
+    const watch = new ResizeObserver(() => {
+      const next = now();
+      if (next === shown) return;
+      shown = next;
+      flushSync(() => setColumns(next));
+    });
     watch.observe(el);
     return () => watch.disconnect();
   }, []);

@@ -19,7 +19,7 @@ import { freshMark } from './pageScroll';
 import { BoardView, HonoursWall, RosterTable, StockTable, TaleLine } from './panels';
 import { RoundsView } from './RoundsView';
 import { StatsBar } from './StatsBar';
-import { palette } from '../shell/palette';
+import './body.css';
 
 // The sections of a structured page, in the order they are drawn. Each is
 // drawn from the page by its own small component; one whose key is missing
@@ -194,7 +194,7 @@ function Form({ extra, busy, onNav }: PageInputs): ReactNode {
 }
 
 function SmallGap(): ReactNode {
-  return <div className="page-gap" style={{ height: 6 }} />;
+  return <div className="page-gap" />;
 }
 
 function Navs({ data, busy, onNav }: PageInputs): ReactNode {
@@ -209,7 +209,7 @@ function Report({ data, busy, onNav }: PageInputs): ReactNode {
   const report = objectAt(data, 'report');
   return (
     report && (
-      <div className="page-report" style={{ marginTop: 16 }}>
+      <div className="page-report">
         <ReportFold key={reportKey(report)} report={report} busy={busy} navigate={onNav} />
       </div>
     )
@@ -217,11 +217,7 @@ function Report({ data, busy, onNav }: PageInputs): ReactNode {
 }
 
 function Versions(): ReactNode {
-  return (
-    <div className="versions" style={{ marginTop: 24, textAlign: 'center', color: palette.grey, fontSize: 11 }}>
-      {DuskmereApi.instance.versions}
-    </div>
-  );
+  return <div className="versions">{DuskmereApi.instance.versions}</div>;
 }
 
 export const pageSections: readonly PageSection[] = [
