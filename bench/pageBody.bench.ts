@@ -44,10 +44,14 @@ export default async function pageBodyBench(): Promise<void> {
   const realm = await startRealm({ settings: { testMode: true, log: false } });
   try {
     const { js, css } = await bundle(dir);
+    // The app's own viewport, so the page lays out at phone width and not at a mobile browser's desktop default.
+    const shell =
+      '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">' +
+      '<link rel="stylesheet" href="/page.css"><script type="module" src="/page.js"></script>';
     const server = createServer((req, res) => {
       if (req.url === '/page.js') res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(js);
       else if (req.url === '/page.css') res.writeHead(200, { 'Content-Type': 'text/css' }).end(css);
-      else res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="/page.css"><script type="module" src="/page.js"></script>');
+      else res.writeHead(200, { 'Content-Type': 'text/html' }).end(shell);
     });
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
     const { port } = server.address() as AddressInfo;
