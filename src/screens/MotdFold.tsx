@@ -1,4 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
+import { parseFragment } from '../htmlpage/dom';
 import { NoteBox } from './NoteBox';
 import type { LinkHandler } from '../rich';
 import { palette } from '../shell/palette';
@@ -14,13 +15,13 @@ export interface MotdParts {
 
 /** Title, first line, urgency and body of a message of the day, read from its HTML. */
 export function readMotd(html: string): MotdParts {
-  // A detached document: read, never shown.
-  const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
-  const summary = doc.body.querySelector('summary');
+  // Parsed into the inert document the HTML pages read from: read, never shown.
+  const body = parseFragment(html);
+  const summary = body.querySelector('summary');
   const title = summary?.querySelector('b')?.textContent?.trim() ?? '';
   const first = summary?.querySelector('.motd-first')?.textContent?.trim() ?? '';
   summary?.remove();
-  const details = doc.body.querySelector('details');
+  const details = body.querySelector('details');
   return { title, first, urgent: details?.classList.contains('urgent') ?? false, body: details?.innerHTML ?? '' };
 }
 

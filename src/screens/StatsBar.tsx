@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { JsonObject } from '../api/read';
 import { objectAt, textAt } from '../api/read';
@@ -77,11 +77,11 @@ function _NameLine({ hero }: { hero: JsonObject }): ReactNode {
 
 function _summary(tiles: readonly TileData[]): ReactNode {
   return tiles.map((t, i) => (
-    <span key={t.key}>
+    <Fragment key={t.key}>
       {i > 0 && ' · '}
       {!t.company && t.label + ' '}
       <span className="stats-more__value">{t.value}</span>
-    </span>
+    </Fragment>
   ));
 }
 
