@@ -21,10 +21,24 @@ declare global {
   }
 }
 
-/** Resolves once the frame after now has been painted. */
+interface _PostTask {
+  postTask?: (task: () => void, options: { priority: 'user-blocking' }) => Promise<void>;
+}
+
+/**
+ * Resolves once the frame after now has been painted: in the first task after that frame.
+ * A user-blocking task runs ahead of the tasks already queued, so work that React put off
+ * until after the paint (its passive effects) is not counted as time to the painted frame;
+ * a plain message would queue behind it.
+ */
 function painted(): Promise<number> {
   return new Promise((ok) => {
     requestAnimationFrame(() => {
+      const scheduler = (globalThis as { scheduler?: _PostTask }).scheduler;
+      if (scheduler?.postTask) {
+        void scheduler.postTask(() => ok(performance.now()), { priority: 'user-blocking' });
+        return;
+      }
       const channel = new MessageChannel();
       channel.port1.onmessage = () => ok(performance.now());
       channel.port2.postMessage(0);
