@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
 import { startRealm } from '../realm/server';
+import { paletteRootCss } from '../src/shell/palette';
 import type { PaintResult } from './pageBody.page';
 
 const root = resolve(import.meta.dirname, '..');
@@ -44,9 +45,11 @@ export default async function pageBodyBench(): Promise<void> {
   const realm = await startRealm({ settings: { testMode: true, log: false } });
   try {
     const { js, css } = await bundle(dir);
-    // The app's own viewport, so the page lays out at phone width and not at a mobile browser's desktop default.
+    // The app's own head: its viewport, so the page lays out at phone width and not at a mobile
+    // browser's desktop default, and the palette's custom properties that its classes draw with.
     const shell =
       '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">' +
+      `<style data-palette>${paletteRootCss()}</style>` +
       '<link rel="stylesheet" href="/page.css"><script type="module" src="/page.js"></script>';
     const server = createServer((req, res) => {
       if (req.url === '/page.js') res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(js);
