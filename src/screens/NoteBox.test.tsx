@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
@@ -39,6 +41,20 @@ describe('NoteBox kinds', () => {
     ['whatever', palette.text, 14.72, 1.6],
   ])('base style of %j', (kind, color, size, lineHeight) => {
     expect(noteBase(kind)).toMatchObject({ color, size, lineHeight });
+  });
+
+  // The text's base look is drawn by a class; its rule must say what noteBase says.
+  it.each(['', 'state', 'hint', 'poll', 'notice', 'whatever'])('the class of a %j note draws its base style', (kind) => {
+    const css = readFileSync(join(import.meta.dirname, 'body.css'), 'utf8');
+    const { container } = render(<NoteBox kind={kind} text="x" html="<b>x</b>" />);
+    const look = [...(container.querySelector('.note-text') as HTMLElement).classList].find((c) => c.startsWith('note-look--'));
+    const rule = new RegExp(`\\.${String(look)} \\{([^}]*)\\}`).exec(css)?.[1] ?? '';
+    const base = noteBase(kind);
+    const colour = Object.entries(palette).find(([, v]) => v === base.color)?.[0];
+    expect(rule).toContain(`color: var(--${String(colour)});`);
+    expect(rule).toContain(`font-size: ${base.size}px;`);
+    expect(rule).toContain(`line-height: ${base.lineHeight};`);
+    expect(rule.includes('font-family: var(--font-serif);')).toBe(base.serif === true);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { RichText, useRich, type LinkHandler, type Rich } from '../rich';
+import { RichSpan, useRich, type LinkHandler, type Rich, type RichAlign, type TextStyle } from '../rich';
 import { argbPalette, palette } from '../shell/palette';
 import { DashedLeft } from './DashedLeft';
 import { festBox, festKey } from './FestBox';
 import { StoryPicture } from './picture';
-import { baseCss, richStyle, type BaseStyle } from './textStyles';
+import { richStyle, type BaseStyle } from './textStyles';
 import { fade } from './tint';
 import './body.css';
 
@@ -56,15 +56,32 @@ interface _Parts {
   aspect?: number;
 }
 
-function _parts(rich: Rich | null, text: string, base: BaseStyle): _Parts {
-  const style = richStyle(base);
+/** The class that gives a kind's text its base look (body.css); it must match `noteBase`. */
+function _lookClass(kind: string): string {
+  return kind === 'state' || kind === 'hint' || kind === 'poll' || kind === 'notice' ? 'note-look--' + kind : 'note-look--story';
+}
+
+/**
+ * A block of rich text in a note. Its base look is its class's; the runs are laid over the
+ * same base, so each sets only what differs from it.
+ */
+function _NoteText({ className, span, align = 'start', base }: { className: string; span: Rich['span']; align?: RichAlign; base: TextStyle }): ReactNode {
+  return (
+    <div className={'rich-text ' + className} style={align !== 'start' ? { textAlign: align } : undefined}>
+      <RichSpan span={span} base={base} />
+    </div>
+  );
+}
+
+function _parts(rich: Rich | null, text: string, kind: string, base: BaseStyle): _Parts {
+  const look = _lookClass(kind);
   if (rich === null) {
-    return { main: <div className="note-text" style={baseCss(base)}>{text}</div>, lead: null };
+    return { main: <div className={'note-text ' + look}>{text}</div>, lead: null };
   }
-  const align = rich.align;
+  const style = richStyle(base);
   return {
-    main: <RichText className="note-text" span={rich.span} align={align} style={style} />,
-    lead: rich.lead ? <RichText className="note-lead" span={rich.lead} style={style} /> : null,
+    main: <_NoteText className={'note-text ' + look} span={rich.span} align={rich.align} base={style} />,
+    lead: rich.lead ? <_NoteText className={'note-lead ' + look} span={rich.lead} base={style} /> : null,
     picture: rich.picture,
     aspect: rich.aspect,
   };
@@ -92,7 +109,7 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
   const hasHtml = typeof html === 'string';
   // Converted on every redraw; the hook releases the previous conversion.
   const converted = useRich(hasHtml ? html : '', richStyle(base), onLink ?? undefined, kind === 'state' ? argbPalette.gold : undefined);
-  const parts = _parts(hasHtml ? converted : null, text, base);
+  const parts = _parts(hasHtml ? converted : null, text, kind, base);
   const pictureOnly = parts.picture !== undefined && text.trim() === '';
   const body = _body(parts, header, pictureOnly, kind !== '');
 
