@@ -14,6 +14,8 @@ export interface NoteBoxProps {
   html?: string | null;
   onLink?: LinkHandler | null;
   header?: ReactNode;
+  /** An attribute set on the note's box: the page marks the story item that just arrived with it. */
+  mark?: string;
 }
 
 /** The base text style of a story kind. */
@@ -104,7 +106,8 @@ function _body(parts: _Parts, header: ReactNode, pictureOnly: boolean, boxed: bo
 }
 
 /** One story text, framed and coloured by its kind. */
-export function NoteBox({ kind, text, html = null, onLink = null, header = null }: NoteBoxProps): ReactNode {
+export function NoteBox({ kind, text, html = null, onLink = null, header = null, mark }: NoteBoxProps): ReactNode {
+  const marked = mark !== undefined ? { [mark]: '' } : undefined;
   const base = noteBase(kind);
   const hasHtml = typeof html === 'string';
   // Converted on every redraw; the hook releases the previous conversion.
@@ -115,14 +118,14 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
 
   if (kind === '') {
     return (
-      <div className="note-box" data-kind="">
+      <div className="note-box" data-kind="" {...marked}>
         {body}
       </div>
     );
   }
   if (kind === 'state') {
     return (
-      <div className="note-box note-box--state" data-kind="state">
+      <div className="note-box note-box--state" data-kind="state" {...marked}>
         {body}
       </div>
     );
@@ -130,7 +133,7 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
   if (kind === 'hint') {
     return (
       <DashedLeft>
-        <div className="note-box note-stack" data-kind="hint">
+        <div className="note-box note-stack" data-kind="hint" {...marked}>
           {body}
         </div>
       </DashedLeft>
@@ -140,7 +143,7 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
     const m = festKey.exec(html);
     if (m) {
       return (
-        <div className="note-box" data-kind="holiday">
+        <div className="note-box" data-kind="holiday" {...marked}>
           {festBox(m[1], m[2] !== undefined, <div className="note-stack">{body}</div>)}
         </div>
       );
@@ -149,7 +152,7 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null 
   // Only the tone is the kind's own; the frame is the class's (body.css).
   const tone = toneOf(kind);
   return (
-    <div className="note-box note-box--toned" data-kind={kind} style={{ background: fade(tone, 10), borderColor: fade(tone, 55) }}>
+    <div className="note-box note-box--toned" data-kind={kind} {...marked} style={{ background: fade(tone, 10), borderColor: fade(tone, 55) }}>
       {body}
     </div>
   );

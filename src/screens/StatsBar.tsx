@@ -60,7 +60,8 @@ function _Grid({ tiles, columns }: { tiles: readonly TileData[]; columns: number
 
 function RichName({ html }: { html: string }): ReactNode {
   const rich = useRich(html, _nameStyle);
-  return <RichSpan span={rich.span} />;
+  // The line around it already has the name's look: a run sets only what differs.
+  return <RichSpan span={rich.span} base={_nameStyle} />;
 }
 
 function _NameLine({ hero }: { hero: JsonObject }): ReactNode {

@@ -73,25 +73,27 @@ function Nudge({ data }: PageInputs): ReactNode {
   return nudge && <PushNudge key={'nudge ' + _textOf(data['path'])} nudge={nudge} />;
 }
 
-function _storyItem(item: JsonObject, p: PageInputs): ReactNode {
-  const kind = textAt(item, 'kind');
+function _storyItem(item: JsonObject, p: PageInputs, kind: string | undefined): ReactNode {
   if (kind === 'motd_fold') return <MotdFold html={textAt(item, 'html', '')} onLink={p.link} />;
-  if (kind === 'poll') {
-    const vote = (path: string): void => p.onNav({ href: path, method: 'post' });
-    return <PollBox html={textAt(item, 'html', '')} vote={p.busy ? null : vote} />;
-  }
-  return <NoteBox kind={kind ?? ''} text={textAt(item, 'text', '')} html={textAt(item, 'html') ?? null} onLink={p.link} />;
+  const vote = (path: string): void => p.onNav({ href: path, method: 'post' });
+  return <PollBox html={textAt(item, 'html', '')} vote={p.busy ? null : vote} />;
 }
 
+/** The story; a note is its own item, the folds and polls sit in one. The item that just arrived carries the fresh mark. */
 function Story(p: PageInputs): ReactNode {
-  return listAt(p.data, 'story').map(
-    (item, i) =>
-      isObject(item) && (
-        <div key={i} className="story-item" {...(i === p.fresh ? { [freshMark]: '' } : {})}>
-          {_storyItem(item, p)}
-        </div>
-      ),
-  );
+  return listAt(p.data, 'story').map((item, i) => {
+    if (!isObject(item)) return false;
+    const fresh = i === p.fresh;
+    const kind = textAt(item, 'kind');
+    if (kind !== 'motd_fold' && kind !== 'poll') {
+      return <NoteBox key={i} kind={kind ?? ''} text={textAt(item, 'text', '')} html={textAt(item, 'html') ?? null} onLink={p.link} mark={fresh ? freshMark : undefined} />;
+    }
+    return (
+      <div key={i} className="story-item" {...(fresh ? { [freshMark]: '' } : {})}>
+        {_storyItem(item, p, kind)}
+      </div>
+    );
+  });
 }
 
 function Rounds({ data }: PageInputs): ReactNode {
