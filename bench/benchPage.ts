@@ -26,8 +26,8 @@ async function served(dir: string): Promise<BenchPage> {
   };
 }
 
-/** One script built from `entry` (a file in bench/), in a page that loads it and its styles. */
-export async function benchScript(entry: string): Promise<BenchPage> {
+/** One script built from `entry` (a file in bench/), in a page that loads it and its styles; `head` goes before them. */
+export async function benchScript(entry: string, head = ''): Promise<BenchPage> {
   const dir = mkdtempSync(join(tmpdir(), 'duskmere-bench-'));
   await build({
     configFile: false,
@@ -53,7 +53,7 @@ export async function benchScript(entry: string): Promise<BenchPage> {
   const styles = readdirSync(dir).filter((f) => f.endsWith('.css'));
   writeFileSync(
     join(dir, 'index.html'),
-    `<!doctype html><meta charset="utf-8">${styles.map((c) => `<link rel="stylesheet" href="/${c}">`).join('')}<script type="module" src="/page.js"></script>`,
+    `<!doctype html><meta charset="utf-8">${head}${styles.map((c) => `<link rel="stylesheet" href="/${c}">`).join('')}<script type="module" src="/page.js"></script>`,
   );
   return served(dir);
 }
