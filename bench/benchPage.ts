@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type InlineConfig } from 'vite';
 import { servePage } from '../e2e/pageServer';
+import { paletteRootCss } from '../src/shell/palette';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -25,6 +26,12 @@ async function served(dir: string): Promise<BenchPage> {
     },
   };
 }
+
+/**
+ * The app's own head: its viewport, so a page lays out at phone width and not at a mobile
+ * browser's desktop default, and the palette's custom properties that its classes draw with.
+ */
+export const appHead = `<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><style data-palette>${paletteRootCss()}</style>`;
 
 /** One script built from `entry` (a file in bench/), in a page that loads it and its styles; `head` goes before them. */
 export async function benchScript(entry: string, head = ''): Promise<BenchPage> {

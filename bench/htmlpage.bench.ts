@@ -1,7 +1,7 @@
 // The realm's longest HTML page, and one ten times longer, drawn by HtmlPage beside Chromium's innerHTML, in one run.
 import { launchBrowser } from '../e2e/browser';
 import { testRealm } from '../realm/testRealm';
-import { benchScript } from './benchPage';
+import { appHead, benchScript } from './benchPage';
 import type { PageResult } from './htmlpage.page';
 
 /** The longest of the realm's HTML pages, as a signed-in hero sees it. */
@@ -23,7 +23,7 @@ async function longestPage(): Promise<{ path: string; main: string }> {
 
 export default async function htmlPageBench(): Promise<void> {
   const longest = await longestPage();
-  const served = await benchScript('htmlpage.page.tsx');
+  const served = await benchScript('htmlpage.page.tsx', appHead);
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });

@@ -4,17 +4,11 @@
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
 import { startRealm } from '../realm/server';
-import { paletteRootCss } from '../src/shell/palette';
-import { benchScript } from './benchPage';
+import { appHead, benchScript } from './benchPage';
 import type { PaintResult } from './pageBody.page';
 
 export default async function pageBodyBench(): Promise<void> {
-  // The app's own head: its viewport, so the page lays out at phone width and not at a mobile
-  // browser's desktop default, and the palette's custom properties that its classes draw with.
-  const served = await benchScript(
-    'pageBody.page.tsx',
-    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">' + `<style data-palette>${paletteRootCss()}</style>`,
-  );
+  const served = await benchScript('pageBody.page.tsx', appHead);
   const realm = await startRealm({ settings: { testMode: true, log: false } });
   try {
     const player = await realm.addPlayer({ name: 'Ada Reed' });
