@@ -45,8 +45,8 @@ describe('the poll box', () => {
   test('a sample with only a colour: text and left border in it, other borders 0x59808080', () => {
     const { getByText } = render(<PollBox html={voting} vote={null} />);
     const sample = getByText('Blue');
-    expect(sample.style.borderLeft).toContain('#78a0dc');
-    expect(sample.style.borderTop.toLowerCase()).toContain('#80808059');
+    const look = getComputedStyle(sample);
+    expect([look.borderLeftColor.toLowerCase(), look.borderTopColor.toLowerCase(), look.color.toLowerCase()]).toEqual(['#78a0dc', '#80808059', '#78a0dc']);
     expect(sample.closest('button')?.disabled).toBe(true);
   });
 

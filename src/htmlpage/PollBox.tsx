@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { argbCss, type Colour } from '../rich';
-import { fade } from '../screens/tint';
 import { palette } from '../shell/palette';
+import { lookProps } from '../shell/styleClass';
 import { hasClass, isElement, isText, parseFragment, trimmedText } from './dom';
 import { FoldBody } from './FoldBody';
 import { css } from './css';
@@ -12,8 +12,6 @@ export interface PollBoxProps {
   /** Called with the action path of the chosen answer's form; none disables voting. */
   vote: ((path: string) => void) | null;
 }
-
-const _headBlue = '#9CB8E6';
 
 function _colour(c: Colour | undefined): string | undefined {
   return c === undefined ? undefined : argbCss(c);
@@ -27,24 +25,12 @@ function _Answer({ el, size }: { el: Element; size: number }): ReactNode {
     const textInk = css(s, 'color');
     const left = css(s, 'border-left-color') ?? textInk ?? 0xff26332c;
     const edge = css(s, 'border-color') ?? 0x59808080;
-    return (
-      <div
-        style={{
-          padding: '5px 10px',
-          background: _colour(css(s, 'background')),
-          border: `1px solid ${argbCss(edge)}`,
-          borderLeft: `4px solid ${argbCss(left)}`,
-          borderRadius: 4,
-          color: _colour(textInk) ?? palette.text,
-          fontFamily: 'var(--font-serif)',
-          fontSize: size,
-          lineHeight: 1.35,
-          textAlign: 'left',
-        }}
-      >
-        {trimmedText(sample)}
-      </div>
+    // The sample's colours are the server's; its shape is the class's.
+    const look = lookProps(
+      { background: _colour(css(s, 'background')), borderColor: argbCss(edge), borderLeftColor: argbCss(left), color: _colour(textInk) ?? palette.text, fontSize: size },
+      'poll-sample',
     );
+    return <div {...look}>{trimmedText(sample)}</div>;
   }
   const dots = [...el.querySelectorAll('.poll-dots i')];
   const text = [...el.childNodes]
@@ -53,25 +39,12 @@ function _Answer({ el, size }: { el: Element; size: number }): ReactNode {
     .replace(/✓/g, '')
     .trim();
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', maxWidth: '100%', textAlign: 'left' }}>
+    <span className="poll-line">
       {dots.map((d, i) => (
-        <span
-          key={i}
-          aria-hidden="true"
-          style={{
-            width: 13,
-            height: 13,
-            flex: 'none',
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            marginRight: 3,
-            background: _colour(css(d.getAttribute('style') ?? '', 'background')),
-            border: '1px solid rgba(255, 255, 255, 0.24)',
-          }}
-        />
+        <span key={i} aria-hidden="true" {...lookProps({ background: _colour(css(d.getAttribute('style') ?? '', 'background')) }, 'poll-dot')} />
       ))}
-      {dots.length > 0 && <span style={{ width: 5, flex: 'none' }} />}
-      <span style={{ color: palette.text, fontSize: size, lineHeight: 1.35, minWidth: 0 }}>{text}</span>
+      {dots.length > 0 && <span className="poll-dots-gap" />}
+      <span className={size === 14 ? 'poll-words poll-words--small' : 'poll-words'}>{text}</span>
     </span>
   );
 }
@@ -87,17 +60,17 @@ function _Result({ el }: { el: Element }): ReactNode {
   const n = m ? Number(m[1]) : 0;
   const share = Number.isFinite(n) ? Math.min(1, Math.max(0, n / 100)) : 0;
   return (
-    <div className="poll-result" style={{ marginBottom: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flexShrink: 1, minWidth: 0 }}>
+    <div className={mine ? 'poll-result poll-result--mine' : 'poll-result'}>
+      <div className="poll-result-row">
+        <div className="poll-result-answer">
           <_Answer el={answer} size={14} />
         </div>
-        {mine && <span style={{ color: palette.text, fontWeight: 600, flex: 'none' }}>{' ✓'}</span>}
-        <span style={{ flex: 1, minWidth: 8 }} />
-        <span style={{ fontSize: 13, fontVariantNumeric: 'tabular-nums', color: mine ? palette.text : palette.grey, fontWeight: mine ? 600 : 400, flex: 'none' }}>{pct}</span>
+        {mine && <span className="poll-tick">{' ✓'}</span>}
+        <span className="poll-result-gap" />
+        <span className="poll-share">{pct}</span>
       </div>
-      <div style={{ marginTop: 3, height: 6, borderRadius: 3, background: 'rgba(255, 255, 255, 0.07)', overflow: 'hidden' }}>
-        <div className="poll-fill" style={{ height: '100%', width: `${share * 100}%`, background: mine ? _headBlue : fade(palette.blue, 60), borderRadius: 3 }} />
+      <div className="poll-track">
+        <div className="poll-fill" style={{ width: `${share * 100}%` }} />
       </div>
     </div>
   );
@@ -116,16 +89,15 @@ export function PollBox({ html, vote }: PollBoxProps): ReactNode {
     <>
       {fold !== null && (open ? '▾ ' : '▸ ')}
       {head.toUpperCase()}
-      {clock !== '' && <span style={{ color: '#C9D6EE', fontWeight: 500, letterSpacing: 0 }}>{` · ${clock}`}</span>}
+      {clock !== '' && <span className="poll-clock-text">{` · ${clock}`}</span>}
     </>
   );
-  const headStyle = { color: _headBlue, fontSize: 11.5, fontWeight: 600, letterSpacing: 0.8, lineHeight: 1.3 } as const;
-  const questionLine = <div style={{ color: palette.text, fontFamily: 'var(--font-serif)', fontSize: 15.64, lineHeight: 1.45, margin: '6px 0 10px' }}>{question}</div>;
+  const questionLine = <div className="poll-question">{question}</div>;
   let content: ReactNode;
   if (fold === null) {
     content = (
       <>
-        <div style={headStyle}>{headLine}</div>
+        <div className="poll-title">{headLine}</div>
         {questionLine}
         {[...body.querySelectorAll('.poll-opts form')].map((form, i) => {
           const action = form.getAttribute('action') ?? '';
@@ -136,13 +108,12 @@ export function PollBox({ html, vote }: PollBoxProps): ReactNode {
               className="poll-answer"
               disabled={vote === null}
               onClick={() => vote?.(action)}
-              style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 46, padding: 8, marginBottom: 8, boxSizing: 'border-box', background: 'transparent', border: `1px solid ${palette.rule}`, borderRadius: 4, cursor: vote ? 'pointer' : 'default', fontFamily: 'inherit' }}
             >
               <_Answer el={form.querySelector('button') ?? form} size={15} />
             </button>
           );
         })}
-        <div style={{ height: 2 }} />
+        <div className="poll-end" />
       </>
     );
   } else {
@@ -151,42 +122,26 @@ export function PollBox({ html, vote }: PollBoxProps): ReactNode {
       <>
         <button
           type="button"
-          className="text-button poll-head-button"
+          className="text-button poll-title poll-head-button"
           aria-expanded={open}
           onClick={() => setOpen((o) => !o)}
-          style={{ ...headStyle, display: 'block', width: '100%', textAlign: 'left', padding: 0, margin: '2px 0' }}
         >
           {headLine}
         </button>
         <FoldBody open={open}>
-          <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <div className="html-col">
             {questionLine}
             {[...fold.querySelectorAll('.poll-res li')].map((li, i) => (
               <_Result key={i} el={li} />
             ))}
-            {n !== '' && <div style={{ color: palette.grey, fontSize: 12, marginTop: 4 }}>{n}</div>}
+            {n !== '' && <div className="poll-count">{n}</div>}
           </div>
         </FoldBody>
-        <div style={{ height: 6 }} />
+        <div className="poll-end poll-end--fold" />
       </>
     );
   }
   return (
-    <div
-      className="poll-box"
-      style={{
-        padding: '12px 12px 6px',
-        background: fade(palette.blue, 8),
-        borderLeft: `4px solid ${fade(palette.blue, 80)}`,
-        borderTop: `1px solid ${fade(palette.blue, 50)}`,
-        borderRight: `1px solid ${fade(palette.blue, 50)}`,
-        borderBottom: `1px solid ${fade(palette.blue, 50)}`,
-        borderRadius: 6,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      {content}
-    </div>
+    <div className="poll-box">{content}</div>
   );
 }
