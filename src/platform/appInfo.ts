@@ -86,8 +86,20 @@ export function fakeAppInfo(opts: { version?: string | Error; locale?: string; t
 // Used only when Intl cannot canonicalise the tag.
 const _aliases: Readonly<Record<string, string>> = { mo: 'ro' };
 
+// The last tag asked about and its language: every interface text asks, and the tag seldom changes.
+let _lastTag: string | null = null;
+let _lastLanguage = '';
+
 /** The canonical primary language subtag of a locale tag, lower case. */
 export function languageOf(tag: string): string {
+  if (tag !== _lastTag) {
+    _lastLanguage = _language(tag);
+    _lastTag = tag;
+  }
+  return _lastLanguage;
+}
+
+function _language(tag: string): string {
   try {
     const [canonical] = Intl.getCanonicalLocales(tag.replace(/_/g, '-'));
     if (canonical) return new Intl.Locale(canonical).language.toLowerCase();
