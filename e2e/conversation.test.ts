@@ -1,17 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import { say } from '../realm/pages/talk';
-import { closeBrowser, expectAccessible, openPhone } from './harness';
+import { closeBrowser, currentLayer, expectAccessible, openPhone, pageTitle } from './harness';
 
 // A conversation at the end of a page, against the practice realm: it opens at
 // its newest line, follows new lines while its end is in view, and leaves a
 // player who scrolled back to read where they are.
 
 afterAll(closeBrowser);
-
-async function title(page: Page, name: string): Promise<void> {
-  await page.locator('.page-bar h1', { hasText: name }).waitFor({ timeout: 20_000 });
-}
 
 /** Waits until the bubble with this text is wholly inside the page's scrolling layer. */
 async function inView(page: Page, text: string): Promise<void> {
@@ -39,11 +35,11 @@ test('a long room opens at its newest line, follows new lines at its end, and st
     const boHero = realm.realm.hero(bo.id).id;
     for (let i = 1; i <= 30; i++) say(realm.realm, 'tavern', boHero, `Line ${i} of the evening, about eels and the weather.`);
 
-    await title(page, 'The village');
+    await pageTitle(page, 'The village');
     await page.getByRole('button', { name: 'The square', exact: true }).tap();
-    await title(page, 'The square');
+    await pageTitle(page, 'The square');
     await page.getByRole('button', { name: 'The tavern room', exact: true }).tap();
-    await title(page, 'The tavern room');
+    await pageTitle(page, 'The tavern room');
     await inView(page, 'Line 30 of');
     expect(await shown(page, 'Line 1 of').isVisible()).toBe(true);
     const top = await shown(page, 'Line 1 of').boundingBox();
@@ -57,7 +53,7 @@ test('a long room opens at its newest line, follows new lines at its end, and st
     await expectAccessible(page, 'the tavern room, at its newest line');
 
     // Read back to the start: the next line arrives without moving the page.
-    const layer = page.locator('.page-layer[data-layer="current"]');
+    const layer = currentLayer(page);
     await layer.evaluate((el) => el.scrollTo({ top: 0 }));
     await inView(page, 'Line 1 of');
     say(realm.realm, 'tavern', boHero, 'Line 32, while you read.');

@@ -94,3 +94,28 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 export { expectAccessible, type AccessibleOptions } from './accessible';
+
+/** Waits for the top bar to show exactly this title. */
+export async function pageTitle(page: Page, name: string): Promise<void> {
+  await page.locator('.page-bar h1', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).waitFor({ timeout: 20_000 });
+}
+
+/** The page is shown and nothing is under way: no fade runs and one page layer is left. */
+export async function pageShown(page: Page): Promise<void> {
+  await page.locator('.page-layers').and(page.locator('[style*="opacity: 1"]')).waitFor();
+  // The opening hands over with a long fade.
+  await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
+  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+}
+
+/** Every finite animation and transition has run its course (spinners run on). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/** The page layer shown now, the one that scrolls. */
+export function currentLayer(page: Page) {
+  return page.locator('.page-layer[data-layer="current"]');
+}

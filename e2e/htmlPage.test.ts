@@ -1,34 +1,25 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, expectAccessible, openPhone, type Phone } from './harness';
+import { animationsDone, closeBrowser, currentLayer, expectAccessible, openPhone, pageShown, pageTitle, type Phone } from './harness';
 
 // HTML pages of the practice realm drawn natively: the news with every element,
 // the scribe's forms, links to anchors, and the report fold with a picture.
 
 afterAll(closeBrowser);
 
-async function title(page: Page, name: string): Promise<void> {
-  await page.locator('.page-bar h1', { hasText: name }).waitFor({ timeout: 20_000 });
-}
 
 /** The page is shown, nothing is under way and every finite animation is over. */
 async function idle(page: Page): Promise<void> {
-  await page.locator('.page-layers').and(page.locator('[style*="opacity: 1"]')).waitFor();
-  await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
-  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await pageShown(page);
+  await animationsDone(page);
 }
-
-const layer = (page: Page) => page.locator('.page-layer[data-layer="current"]');
 
 async function openNews(phone: Phone): Promise<void> {
   const { page } = phone;
-  await title(page, 'The village');
+  await pageTitle(page, 'The village');
   await idle(page);
   await page.getByRole('button', { name: 'News of the realm', exact: true }).tap();
-  await title(page, 'News of the realm');
+  await pageTitle(page, 'News of the realm');
   await idle(page);
 }
 
@@ -41,7 +32,7 @@ describe('the news page', () => {
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
       await phone.screenshot('html-news-top');
       await expectAccessible(page, 'the news');
-      const scroller = layer(page);
+      const scroller = currentLayer(page);
       const height = await scroller.evaluate((el) => el.clientHeight);
       for (let i = 1; i < 6; i++) {
         const more = await scroller.evaluate((el, y) => {
@@ -91,7 +82,7 @@ describe('links on the page', () => {
       await idle(page);
       await phone.screenshot('html-anchor');
       await page.getByRole('button', { name: 'Inn', exact: true }).tap();
-      await title(page, 'The Drowned Lantern');
+      await pageTitle(page, 'The Drowned Lantern');
     } finally {
       await phone.close();
     }
@@ -102,7 +93,7 @@ describe('forms', () => {
   async function openScribe(phone: Phone): Promise<void> {
     await openNews(phone);
     await phone.page.getByRole('button', { name: 'Visit the scribe', exact: true }).tap();
-    await title(phone.page, 'The scribe');
+    await pageTitle(phone.page, 'The scribe');
     await idle(phone.page);
   }
 
@@ -195,7 +186,7 @@ describe('the report fold', () => {
       // A fresh fold: open, the text gone, no picture.
       expect(await page.getByPlaceholder('What went wrong? A sentence or two.').inputValue()).toBe('');
       await page.getByRole('button', { name: 'Add a screenshot' }).waitFor();
-      await title(page, 'News of the realm');
+      await pageTitle(page, 'News of the realm');
     } finally {
       await phone.close();
     }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, type Phone, type PhoneOptions } from './harness';
+import { animationsDone, closeBrowser, openPhone, pageShown, pageTitle, type Phone, type PhoneOptions } from './harness';
 
 // The page screen against the practice realm: bands, posts, uploads, error
 // replies, the back action, the dawn dialog and the beta notes.
@@ -9,38 +9,20 @@ afterAll(closeBrowser);
 
 async function phoneOn(options: PhoneOptions): Promise<Phone> {
   const phone = await openPhone(options);
-  await title(phone.page, 'The village');
+  await pageTitle(phone.page, 'The village');
   return phone;
 }
 
-/** Waits for the top bar to show this title. */
-async function title(page: Page, name: string): Promise<void> {
-  await page.locator('.page-bar h1', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).waitFor({ timeout: 20_000 });
-}
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
-/** The page is shown and nothing is under way. */
-async function idle(page: Page): Promise<void> {
-  await page.locator('.page-layers').and(page.locator('[style*="opacity: 1"]')).waitFor();
-  // The opening hands over with a long fade.
-  await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
-  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
-}
-
-/** Every finite animation and transition has run its course (spinners run on). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
 
 async function tapBand(page: Page, label: string, expected: string): Promise<void> {
-  await idle(page);
+  await pageShown(page);
   await button(page, label).tap();
-  await title(page, expected);
+  await pageTitle(page, expected);
 }
 
 async function back(page: Page): Promise<void> {
@@ -53,35 +35,35 @@ describe('navigation', () => {
     const { page } = phone;
     try {
       // A keeper's village has an item in every group.
-      await idle(page);
+      await pageShown(page);
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-      await settled(page);
+      await animationsDone(page);
       await phone.screenshot('page-bands-top');
       await page.locator('.page-layer[data-layer="current"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await phone.screenshot('page-bands');
       await tapBand(page, 'Walk into the forest Spend a turn looking for something to fight.', 'The forest');
       await tapBand(page, 'Back to the village', 'The village');
       await tapBand(page, 'The inn fire, ale and a bed', 'The Drowned Lantern');
-      await idle(page);
+      await pageShown(page);
       await button(page, 'The village').tap();
-      await title(page, 'The village');
+      await pageTitle(page, 'The village');
       // A door that is a chain of redirects ends on the village again.
       await tapBand(page, 'The keep', 'The keep');
       await tapBand(page, 'Back to the village', 'The village');
       await tapBand(page, 'read the news', 'News of the realm');
       await button(page, 'The village').tap();
-      await title(page, 'The village');
+      await pageTitle(page, 'The village');
       // Web-only paths from the admin and util bands open the web screen; its back arrow returns.
-      await idle(page);
+      await pageShown(page);
       await button(page, 'Translate').tap();
       await page.locator('.web-screen .page-bar h1', { hasText: 'Translate' }).waitFor();
       await page.locator('.web-screen').getByRole('button', { name: 'Close' }).tap();
-      await title(page, 'The village');
-      await idle(page);
+      await pageTitle(page, 'The village');
+      await pageShown(page);
       await button(page, '🎗 Keep the lanterns lit').tap();
       await page.locator('.web-screen .page-bar h1', { hasText: 'Keep the lanterns lit' }).waitFor();
       await page.locator('.web-screen').getByRole('button', { name: 'Close' }).tap();
-      await title(page, 'The village');
+      await pageTitle(page, 'The village');
     } finally {
       await phone.close();
     }
@@ -96,7 +78,7 @@ describe('navigation', () => {
     });
     try {
       await tapBand(page, 'Walk into the forest Spend a turn looking for something to fight.', 'The forest');
-      await idle(page);
+      await pageShown(page);
       phone.realm.faults([{ path: '/forest/fight', kind: 'slow', ms: 600, times: 1 }]);
       // Two taps in one go: the second comes while the first is under way.
       await page.getByRole('button', { name: /^Track the old grey bear/ }).evaluate((b: HTMLElement) => {
@@ -105,7 +87,7 @@ describe('navigation', () => {
       });
       await page.locator('.rounds').waitFor({ timeout: 15_000 });
       expect(fights).toEqual(['POST hard=1']);
-      await idle(page);
+      await pageShown(page);
       await phone.screenshot('page-rounds');
     } finally {
       await phone.close();
@@ -116,7 +98,7 @@ describe('navigation', () => {
     const phone = await phoneOn({ signedIn: 'registered' });
     const { page } = phone;
     try {
-      await idle(page);
+      await pageShown(page);
       await page.getByRole('button', { name: /Tell the keepers/ }).tap();
       await page.getByPlaceholder('What went wrong? A sentence or two.').fill('The lanterns flicker when I look at them.');
       const chooser = page.waitForEvent('filechooser');
@@ -141,10 +123,10 @@ describe('error replies', () => {
     const { page } = phone;
     try {
       phone.realm.faults([{ path: '/news', kind: '403' }]);
-      await idle(page);
+      await pageShown(page);
       await button(page, 'News of the realm').tap();
       await page.locator('.dusk-message', { hasText: /^403$/ }).waitFor();
-      await title(page, 'The village');
+      await pageTitle(page, 'The village');
     } finally {
       await phone.close();
     }
@@ -155,10 +137,10 @@ describe('error replies', () => {
     const { page } = phone;
     try {
       phone.realm.faults([{ path: '/news', kind: 'drop' }]);
-      await idle(page);
+      await pageShown(page);
       await button(page, 'News of the realm').tap();
       await page.locator('.dusk-message', { hasText: 'Cannot reach the server.' }).waitFor();
-      await title(page, 'The village');
+      await pageTitle(page, 'The village');
       await expect.poll(() => page.getByText('Lanterns sway over the well', { exact: false }).count()).toBeGreaterThan(0);
     } finally {
       await phone.close();
@@ -183,7 +165,7 @@ describe('error replies', () => {
     const phone = await phoneOn({ signedIn: { email: 'ada@mere.example', confirmed: false } });
     const { page } = phone;
     try {
-      await idle(page);
+      await pageShown(page);
       arrange(phone);
       await button(page, 'News of the realm').tap();
       await page.getByText(text, { exact: true }).waitFor();
@@ -204,8 +186,8 @@ describe('the back action', () => {
     try {
       await tapBand(page, 'News of the realm', 'News of the realm');
       await back(page);
-      await title(page, 'The village');
-      await idle(page);
+      await pageTitle(page, 'The village');
+      await pageShown(page);
       await back(page);
       await page.locator('.dusk-message', { hasText: 'Press back once more to leave the game.' }).waitFor();
       expect(await page.evaluate(() => window.__duskmereClosed ?? 0)).toBe(0);
@@ -227,7 +209,7 @@ describe('dialogs', () => {
       const dialog = page.locator('dialog.dusk-dialog');
       await dialog.waitFor();
       expect(await dialog.locator('.note-box').count()).toBeGreaterThan(0);
-      await settled(page);
+      await animationsDone(page);
       await phone.screenshot('page-dawn');
       await dialog.getByRole('button', { name: 'Close' }).tap();
       await dialog.waitFor({ state: 'detached' });
@@ -242,13 +224,13 @@ describe('dialogs', () => {
     try {
       const dialog = page.locator('dialog.dusk-dialog');
       await dialog.getByRole('heading', { name: 'Notes for testers' }).waitFor();
-      await settled(page);
+      await animationsDone(page);
       await phone.screenshot('page-beta-notes');
       await dialog.getByRole('button').last().tap();
       await dialog.waitFor({ state: 'detached' });
       // A new run of the app: the notes are seen now.
       await page.reload();
-      await title(page, 'The village');
+      await pageTitle(page, 'The village');
       await button(page, 'Beta notes').waitFor();
       // The dialog would open with the notes that brought the button: two frames on, it has not.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, expectAccessible, openPhone, type Phone, type PhoneOptions } from './harness';
+import { closeBrowser, currentLayer, expectAccessible, openPhone, pageShown, pageTitle, type Phone, type PhoneOptions } from './harness';
 
 // The page body against the practice realm: the stats bar of the living and
 // the dead, letters arriving by pulse, the more switch across a restart, a
@@ -27,25 +27,14 @@ function sendLetter(phone: Phone): void {
     .run(id, 'Old Maren', 'Eels', 'Fresh ones at dawn.', Date.now());
 }
 
-async function title(page: Page, name: string): Promise<void> {
-  await page.locator('.page-bar h1', { hasText: name }).waitFor({ timeout: 20_000 });
-}
-
-/** The page is shown, nothing is under way and no fade is running. */
-async function idle(page: Page): Promise<void> {
-  await page.locator('.page-layers').and(page.locator('[style*="opacity: 1"]')).waitFor();
-  await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
-  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
-}
 
 const tile = (page: Page, key: string) => page.locator(`[data-tile="${key}"]`);
-const layer = (page: Page) => page.locator('.page-layer[data-layer="current"]');
 
 async function tapUtil(page: Page, label: string, expected: string): Promise<void> {
-  await idle(page);
+  await pageShown(page);
   await page.getByRole('button', { name: label, exact: true }).tap();
-  await title(page, expected);
-  await idle(page);
+  await pageTitle(page, expected);
+  await pageShown(page);
 }
 
 describe('the stats bar', () => {
@@ -53,8 +42,8 @@ describe('the stats bar', () => {
     const phone = await phoneWith({ width }, { level: 5, charm: 6, kills: 6, fights: 4, gold: 1234567, bank: 2500, gems: 12, exp: 1500 });
     const { page } = phone;
     try {
-      await title(page, 'The village');
-      await idle(page);
+      await pageTitle(page, 'The village');
+      await pageShown(page);
       const keys = await page.locator('.stats-bar [data-tile]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')));
       expect(keys).toEqual(['level', 'hp', 'exp', 'attack', 'defense', 'turns', 'gold', 'gems', 'letters', 'room'].filter((k) => k !== 'room'));
       expect(await tile(page, 'gold').textContent()).toContain('1.2M');
@@ -72,7 +61,7 @@ describe('the stats bar', () => {
 
       // A restart reads the switch from the store.
       await page.reload();
-      await title(page, 'The village');
+      await pageTitle(page, 'The village');
       await tile(page, 'company0').waitFor();
       expect(await page.locator('.stats-more').getAttribute('aria-expanded')).toBe('true');
     } finally {
@@ -84,8 +73,8 @@ describe('the stats bar', () => {
     const phone = await phoneWith({ width: 360 }, { alive: 0, favor: 2, soul: 4, hp: 0 });
     const { page } = phone;
     try {
-      await title(page, 'Among the shades');
-      await idle(page);
+      await pageTitle(page, 'Among the shades');
+      await pageShown(page);
       expect(await tile(page, 'favor').textContent()).toContain('2 / 5');
       expect(await tile(page, 'soul').textContent()).toContain('4/10');
       await phone.screenshot('stats-dead-360');
@@ -99,8 +88,8 @@ describe('the stats bar', () => {
     const phone = await phoneWith({ width: 800, height: 900 }, { level: 5, charm: 6, kills: 6, bank: -300 });
     const { page } = phone;
     try {
-      await title(page, 'The village');
-      await idle(page);
+      await pageTitle(page, 'The village');
+      await pageShown(page);
       expect(await page.locator('.stats-more').count()).toBe(0);
       await tile(page, 'company0').waitFor();
       const columns = await page.locator('.stats-grid').evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
@@ -116,8 +105,8 @@ describe('the stats bar', () => {
     const phone = await phoneWith({ width: 412 });
     const { page } = phone;
     try {
-      await title(page, 'The village');
-      await idle(page);
+      await pageTitle(page, 'The village');
+      await pageShown(page);
       // The pulse clock of a bar made from now on runs on the test's clock.
       await page.clock.install();
       await tapUtil(page, 'The chronicle', 'The chronicle');
@@ -144,7 +133,7 @@ describe('the page body', () => {
     const phone = await phoneWith({ width: 360 });
     const { page } = phone;
     try {
-      await title(page, 'The village');
+      await pageTitle(page, 'The village');
       await tapUtil(page, 'The chronicle', 'The chronicle');
       expect(await page.getByText('A rider brings word').count()).toBe(0);
       sendLetter(phone);
@@ -167,17 +156,17 @@ describe('the page body', () => {
     const phone = await phoneWith({ width: 412 });
     const { page } = phone;
     try {
-      await title(page, 'The village');
+      await pageTitle(page, 'The village');
       await tapUtil(page, 'The chronicle', 'The chronicle');
       const jumps = page.locator('.jumps');
-      await layer(page).evaluate((el) => el.scrollBy(0, 40));
+      await currentLayer(page).evaluate((el) => el.scrollBy(0, 40));
       await page.locator('.jumps--shown').waitFor();
       expect(await jumps.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual(['To the end']);
-      await layer(page).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+      await currentLayer(page).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
       await jumps.getByRole('button', { name: 'To the top' }).waitFor();
       await phone.screenshot('page-jumps-412');
       await jumps.getByRole('button', { name: 'To the end' }).tap();
-      await expect.poll(() => layer(page).evaluate((el) => Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) <= 1)).toBe(true);
+      await expect.poll(() => currentLayer(page).evaluate((el) => Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) <= 1)).toBe(true);
       await jumps.getByRole('button', { name: 'To the top' }).waitFor();
       expect(await jumps.getByRole('button', { name: 'To the end' }).count()).toBe(0);
       const shownAt = Date.now();
@@ -193,7 +182,7 @@ describe('the page body', () => {
     const phone = await phoneWith({ width: 360 });
     const { page } = phone;
     try {
-      await title(page, 'The village');
+      await pageTitle(page, 'The village');
       await tapUtil(page, 'Settings', 'Settings');
       await page.getByLabel('Current password').fill('wrong-password');
       await page.getByLabel('New password').fill('new-lanterns');
@@ -230,11 +219,11 @@ describe('the page body', () => {
     const phone = await phoneWith({ width: 412 });
     const { page } = phone;
     try {
-      await title(page, 'The village');
-      await idle(page);
+      await pageTitle(page, 'The village');
+      await pageShown(page);
       await page.getByRole('button', { name: band, exact: true }).tap();
       await page.locator(panel).first().waitFor();
-      await idle(page);
+      await pageShown(page);
       await phone.screenshot(`page-panel-${panel.slice(1)}`);
       await expectAccessible(page, band);
     } finally {
@@ -247,7 +236,7 @@ describe('the page body', () => {
     const { page } = phone;
     try {
       await page.emulateMedia({ reducedMotion });
-      await title(page, 'The village');
+      await pageTitle(page, 'The village');
       await tapUtil(page, 'The fair', 'The lantern fair');
       const signs = page.locator('.fest-strip__sign');
       expect(await signs.count()).toBe(40);

@@ -1,6 +1,6 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, expectAccessible, openPhone, type Phone } from './harness';
+import { closeBrowser, expectAccessible, openPhone, pageTitle, type Phone } from './harness';
 
 // The game panels against the practice realm: buying at the smith and hiring
 // at the camp change the hero for real; the boards, the tale and the honours draw.
@@ -12,18 +12,15 @@ async function phoneWith(numbers: Record<string, number>): Promise<Phone> {
   const phone = await openPhone({ signedIn: { login: 'tam', name: 'Tam Fisher' }, open: false });
   phone.realm.setHero('tam', numbers);
   await phone.page.goto(phone.appUrl);
-  await title(phone.page, 'The village');
+  await pageTitle(phone.page, 'The village');
   return phone;
 }
 
-async function title(page: Page, name: string): Promise<void> {
-  await page.locator('.page-bar h1', { hasText: new RegExp(`^${name}$`) }).waitFor({ timeout: 20_000 });
-}
 
 async function open(page: Page, label: string, expected: string): Promise<void> {
   await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
   await page.getByRole('button', { name: label }).first().tap();
-  await title(page, expected);
+  await pageTitle(page, expected);
 }
 
 const gold = (page: Page) => page.locator('[data-tile="gold"]').textContent();
@@ -70,13 +67,13 @@ test('the boards, the tale and the honours draw, and pass the accessibility chec
     await expectAccessible(page, 'boards');
     await phone.screenshot('panels-boards');
     await page.getByRole('button', { name: 'Back to the village' }).tap();
-    await title(page, 'The village');
+    await pageTitle(page, 'The village');
     await open(page, 'The tale', 'The tale');
     await page.locator('img.tale__road').waitFor();
     await expectAccessible(page, 'tale');
     await phone.screenshot('panels-tale');
     await page.getByRole('button', { name: 'Back to the village' }).tap();
-    await title(page, 'The village');
+    await pageTitle(page, 'The village');
     await open(page, 'The honours', 'The honours');
     await page.locator('.honours').first().waitFor();
     expect(await page.locator('.honours').count()).toBe(2);
