@@ -1,9 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { pictureUrl } from '../pictures/Pic';
 import { usePicture } from '../pictures/usePicture';
-import { fade } from '../screens/tint';
-import { palette } from '../shell/palette';
-import { lookProps } from '../shell/styleClass';
 import { numberAttr } from './dom';
 
 /** An "img" of the page through the picture store; one that fails takes no room. */
@@ -14,28 +11,18 @@ export function Picture({ img }: { img: Element }): ReactNode {
   const width = numberAttr(img, 'width');
   const height = numberAttr(img, 'height');
   const boxed = width !== undefined && height !== undefined && height > 0 && width > 0;
-  const box: CSSProperties = {
-    borderRadius: 4,
-    overflow: 'hidden',
-    marginBottom: 10,
-    width: width !== undefined && width > 0 && width < 400 ? width : '100%',
-    alignSelf: 'center',
-    maxWidth: '100%',
-  };
-  if (boxed) {
-    box.aspectRatio = String(width / height);
-    box.background = fade(palette.rule, 35);
-  }
+  // The frame is the class's; only the sizes the server gives are the picture's own.
+  const box: CSSProperties = { width: width !== undefined && width > 0 && width < 400 ? width : '100%' };
+  if (boxed) box.aspectRatio = String(width / height);
   return (
-    <div {...lookProps(box, 'html-pic')}>
+    <div className={boxed ? 'html-pic html-pic--boxed' : 'html-pic'} style={box}>
       {pic.src && (
         <img
           src={pic.src}
           alt={img.getAttribute('alt') ?? ''}
           draggable={false}
           onError={pic.fail}
-          className={pic.atOnce ? undefined : 'html-pic--fade'}
-          style={{ display: 'block', width: '100%', height: boxed ? '100%' : 'auto', objectFit: 'cover' }}
+          className={pic.atOnce ? 'html-pic-img' : 'html-pic-img html-pic--fade'}
         />
       )}
     </div>

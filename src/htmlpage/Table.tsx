@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { RichLine } from '../rich';
-import { lookProps } from '../shell/styleClass';
 import { isElement, nameOf, trimmedText } from './dom';
 import type { Renderer } from './renderer';
 import { cellStyle, headCellStyle } from './styles';
@@ -33,7 +32,7 @@ export function table(r: Renderer, el: Element): ReactNode {
   const share = w.reduce((sum, x) => sum + (x < 19 ? 0 : Math.min(60, Math.max(19, x))), 0);
   return (
     <div className="html-table-scroll">
-      <table {...(wide ? lookProps({ width: '100%', minWidth, tableLayout: 'auto' }, 'html-table') : { className: 'html-table' })}>
+      <table className={wide ? 'html-table html-table--wide' : 'html-table'} style={wide ? { minWidth } : undefined}>
         <tbody>
           {rows.map((row, i) => {
             const cells = _cells(row);
@@ -44,7 +43,7 @@ export function table(r: Renderer, el: Element): ReactNode {
                   // Wide tables give the long columns their share of what is left; short ones keep their content's width.
                   const width = wide ? (wc < 19 ? '1%' : `${(Math.min(60, Math.max(19, wc)) / share) * 100}%`) : undefined;
                   return (
-                    <td key={c} {...(width === undefined ? undefined : lookProps({ width }, 'html-cell'))}>
+                    <td key={c} style={width === undefined ? undefined : { width }}>
                       {cell === undefined ? null : <_Cell r={r} cell={cell} fit={wide && wc < 19} />}
                     </td>
                   );
