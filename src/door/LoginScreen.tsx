@@ -8,6 +8,7 @@ import { EdgeButton } from '../screens/EdgeButton';
 import { NoteBox } from '../screens/NoteBox';
 import { showMessage } from '../shell/messageLine';
 import { appNavigator, useScreen } from '../shell/navigator';
+import { OfflineLine } from '../shell/OfflineLine';
 import { Words } from '../shell/words';
 import { enterRealm } from './enterRealm';
 import { asTyped, InputField, LoginField } from './Field';
@@ -86,6 +87,9 @@ export function LoginScreen(): ReactElement {
       <div className="door-column">
         <LivePoster dawn={flagAt(door, 'morning')} className="door-poster" {...posterPress} />
         <p className="door-tagline">{Words.tagline}</p>
+        {state.unreachable && door === null && (
+          <OfflineLine text={Words.doorUnreachable} onRetry={() => void model.knock()} trying={state.knocking || busy} />
+        )}
         {fests.map((fest, i) => (
           <NoteBox key={i} kind="holiday" text={textAt(fest, 'text', '')} html={textAt(fest, 'html') ?? null} />
         ))}

@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { fakeServer, type FakeAnswer, type FakeCall, type FakeServer } from '../api/fakeServer';
 import type { JsonObject } from '../api/read';
+import { setForeground, type Foreground } from '../platform/foreground';
+import { setNetwork, type Network } from '../platform/network';
+import { retryEveryMs } from '../shell/reconnect';
 import { LoginModel, type LoginHooks } from './loginModel';
 
 // The login screen's logic without React: doors, knocks, the proof of work
@@ -270,5 +273,95 @@ describe('a new hero', () => {
     await model.newHero();
     expect(hooks.openRegister).not.toHaveBeenCalled();
     expect(model.state.loginError).toBe('Registration is closed for now.');
+  });
+});
+
+describe('without a server', () => {
+  let online: Set<() => void>;
+  let active: Set<(a: boolean) => void>;
+  let oldNetwork: Network;
+  let oldForeground: Foreground;
+  let down: boolean;
+
+  beforeEach(() => {
+    online = new Set();
+    active = new Set();
+    oldNetwork = setNetwork({
+      listen: (f) => {
+        online.add(f);
+        return () => online.delete(f);
+      },
+    });
+    oldForeground = setForeground({
+      isActive: () => true,
+      listen: (f) => {
+        active.add(f);
+        return () => active.delete(f);
+      },
+    });
+    down = true;
+    net.route = (call) => {
+      if (down) throw new TypeError('Failed to fetch');
+      return route(call);
+    };
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    setNetwork(oldNetwork);
+    setForeground(oldForeground);
+  });
+
+  it.each([
+    { name: 'the device comes back online', wake: () => online.forEach((f) => f()) },
+    { name: 'the app returns to the foreground', wake: () => active.forEach((f) => f(true)) },
+    { name: 'the beat comes round', wake: () => vi.advanceTimersByTime(retryEveryMs) },
+  ])('says it cannot reach the server and knocks again when $name; guest play comes back with the door', async ({ wake }) => {
+    const { model } = await shown();
+    expect(model.state).toMatchObject({ door: null, unreachable: true, knocking: false });
+    expect(calls('/door')).toHaveLength(1);
+    // Typed text stays through every knock.
+    model.setLogin('mira');
+    wake();
+    await settle();
+    expect(calls('/door')).toHaveLength(2);
+    expect(model.state.unreachable).toBe(true);
+    down = false;
+    wake();
+    await settle();
+    expect(model.state).toMatchObject({ unreachable: false, login: 'mira' });
+    expect(model.state.door?.['guest_check']).toEqual({ nonce: 'n1', bits: 30 });
+    expect(running()).toHaveLength(1);
+    // With a door in hand nothing knocks by itself any more.
+    wake();
+    await settle();
+    expect(calls('/door')).toHaveLength(3);
+  });
+
+  it('a going to the background or a beat while a knock is on its way sends no second one', async () => {
+    const { model } = await shown();
+    hold.add('/door');
+    down = false;
+    vi.advanceTimersByTime(retryEveryMs);
+    await settle();
+    expect(model.state.knocking).toBe(true);
+    active.forEach((f) => f(false));
+    vi.advanceTimersByTime(retryEveryMs);
+    online.forEach((f) => f());
+    await settle();
+    expect(calls('/door')).toHaveLength(2);
+    release('/door', { json: doorReply() });
+    await settle();
+    expect(model.state).toMatchObject({ knocking: false, unreachable: false });
+  });
+
+  it('the screen going stops every try', async () => {
+    const { detach } = await shown();
+    detach();
+    expect(online.size + active.size).toBe(0);
+    vi.advanceTimersByTime(retryEveryMs * 3);
+    await settle();
+    expect(calls('/door')).toHaveLength(1);
   });
 });

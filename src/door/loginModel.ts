@@ -1,5 +1,6 @@
 import { DuskmereApi } from '../api/DuskmereApi';
 import { flagAt, objectAt, textAt, type JsonObject } from '../api/read';
+import { retryWhileWaiting } from '../shell/reconnect';
 import { createStore, type Store } from '../shell/store';
 import { Words } from '../shell/words';
 import { refusalText } from './refusal';
@@ -31,6 +32,10 @@ export interface LoginState {
   readonly serverShown: boolean;
   /** The guest's choice: a game with pictures (true) or words only. */
   readonly pictures: boolean;
+  /** The last knock found no server: the screen says so and knocks again by itself. */
+  readonly unreachable: boolean;
+  /** A knock is on its way. */
+  readonly knocking: boolean;
 }
 
 export interface LoginHooks {
@@ -69,6 +74,7 @@ export class LoginModel {
   /** The search a guest entry is waiting for: a new door does not stop it under the entry. */
   private _serving: _Search | null = null;
   private _solvingSince = Date.now();
+  private _stopRetries: (() => void) | null = null;
 
   constructor(
     private readonly hooks: LoginHooks,
@@ -86,6 +92,8 @@ export class LoginModel {
       serverError: null,
       serverShown: false,
       pictures: true,
+      unreachable: false,
+      knocking: false,
     });
     this.subscribe = this._state.subscribe;
     this.snapshot = this._state.get;
@@ -112,11 +120,21 @@ export class LoginModel {
       this._resume = false;
       this._solveDoor();
     }
+    // Without a door, guest play and a new hero wait for the server: knock again until one answers.
+    this._stopRetries?.();
+    this._stopRetries = retryWhileWaiting(this._knockIfDoorless);
     return this._detach;
+  };
+
+  private _knockIfDoorless = (): void => {
+    const { door, knocking, busy } = this.state;
+    if (door === null && !knocking && !busy) void this.knock();
   };
 
   private _detach = (): void => {
     this._attached = false;
+    this._stopRetries?.();
+    this._stopRetries = null;
     this._resume = this._search !== null;
     this._serving?.stop.abort();
     this._search?.stop.abort();
@@ -158,15 +176,17 @@ export class LoginModel {
 
   knock = async (): Promise<void> => {
     const mine = ++this._knocks;
-    this._set({ serverError: null });
+    this._set({ serverError: null, knocking: true });
     try {
       if (!(await this._takeBase('serverError'))) return;
       const reply = await this.api.door();
       if (!this._shown || mine !== this._knocks) return;
-      this._set({ door: _isDoor(reply) ? reply : null });
+      this._set({ door: _isDoor(reply) ? reply : null, unreachable: false });
     } catch {
       if (!this._shown || mine !== this._knocks) return;
-      this._set({ door: null });
+      this._set({ door: null, unreachable: true });
+    } finally {
+      if (mine === this._knocks) this._set({ knocking: false });
     }
     this._startSolving();
   };
@@ -175,7 +195,7 @@ export class LoginModel {
   private async _newDoor(): Promise<void> {
     const reply = await this.api.door();
     if (!this._shown) return;
-    if (_isDoor(reply)) this._set({ door: reply });
+    if (_isDoor(reply)) this._set({ door: reply, unreachable: false });
     this._startSolving();
   }
 

@@ -60,7 +60,19 @@ export const Words = {
     return pick('Ieși', 'Log out');
   },
   get checkDoor(): string {
+    return Words.tryAgain;
+  },
+  get tryAgain(): string {
     return pick('Încearcă din nou', 'Try again');
+  },
+  get doorUnreachable(): string {
+    return pick(
+      'Nu ajung la server. Încerc mai departe singur; jocul ca oaspete și eroul nou revin de îndată ce răspunde.',
+      'Cannot reach the server. The app keeps trying by itself; guest play and a new hero come back as soon as it answers.',
+    );
+  },
+  get offlinePage(): string {
+    return pick('Ești offline; aceasta e pagina așa cum ai văzut-o ultima dată.', 'You are offline; this is the page as you last saw it.');
   },
   get doorShutText(): string {
     return pick('Paznicul sau un străjer ți-a închis ușa tărâmului pentru o vreme.', "The keeper or a warden has shut the realm's door to you for a while.");
