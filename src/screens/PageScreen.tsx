@@ -8,6 +8,7 @@ import { Push } from '../push';
 import { useBackAction } from '../shell/back';
 import { appNavigator, useScreen } from '../shell/navigator';
 import { messageLine, showMessage } from '../shell/messageLine';
+import { retryWhileWaiting } from '../shell/reconnect';
 import { Spinner } from '../shell/Spinner';
 import { Words } from '../shell/words';
 import { HtmlPage } from '../htmlpage';
@@ -27,6 +28,8 @@ export interface PageScreenProps {
 }
 
 const _backWindowMs = 3000;
+/** A line that offers a retry stays long enough to be read and tapped. */
+const retryLineMs = 8000;
 const _fadeMs = 220;
 const _sequence = strokeSequence(__DUSKMERE_STROKE__);
 
@@ -45,7 +48,7 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
       toActivation: (email) => appNavigator.replaceAll(routes.activation(email)),
       toBanned: (reason, until) => appNavigator.replaceAll(routes.banned(reason, until)),
       openWeb: (p, title) => appNavigator.push<WebResult>(routes.web(p, title)),
-      message: (text) => showMessage(text),
+      message: (text, retry) => showMessage(text, retry ? { ms: retryLineMs, closable: true, action: { label: Words.tryAgain, run: retry } } : undefined),
       dawn: dawnDialog,
       betaNotes: betaNotesDialog,
       askToRate: askForReview,
@@ -66,6 +69,10 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
       mounted.current = false;
     };
   }, [model, initial]);
+
+  // Without a page to show, the screen tries again by itself until the server answers.
+  const waiting = state.reply === null && state.error !== null && screen.isTop;
+  useEffect(() => (waiting ? retryWhileWaiting(model.retry) : undefined), [waiting, model]);
 
   // Back: home from any other page; on the home page a second press within 3 s leaves.
   const lastBack = useRef<number | null>(null);
@@ -253,7 +260,18 @@ function _content(layer: Layer, model: PageModel, busy: boolean): ReactNode {
   if (reply === null) {
     return (
       <div className="page-empty">
-        {layer.error !== null ? <p className="page-error">{layer.error}</p> : <Spinner />}
+        {layer.error !== null ? (
+          <>
+            <p className="page-error" role="alert">
+              {layer.error}
+            </p>
+            <button type="button" className="dusk-outlined page-retry" disabled={busy} aria-busy={busy} onClick={() => void model.reload()}>
+              {Words.tryAgain}
+            </button>
+          </>
+        ) : (
+          <Spinner />
+        )}
       </div>
     );
   }

@@ -114,8 +114,29 @@ describe('_nav', () => {
     await settle();
     server.held[0].fail();
     await settle();
-    expect(hooks.message).toHaveBeenCalledWith('Cannot reach the server.');
+    expect(hooks.message).toHaveBeenCalledWith('Cannot reach the server.', expect.any(Function));
     expect(m.state).toMatchObject({ reply: before, busy: false });
+  });
+
+  it('a failed form post offers the same request again, and the retry shows its answer', async () => {
+    const m = model();
+    void m.nav({ href: '/inn/say', method: 'post', fields: { text: 'Hello there' } });
+    await settle();
+    server.held[0].fail();
+    await settle();
+    const retry = hooks.message.mock.calls[0][1] as () => void;
+    retry();
+    await settle();
+    expect(sent()).toEqual(['POST /inn/say text=Hello+there', 'POST /inn/say text=Hello+there']);
+    expect(m.state.busy).toBe(true);
+    server.held[1].answer(200, page('/inn', { title: 'Said' }));
+    await settle();
+    expect(m.state).toMatchObject({ busy: false, path: '/inn' });
+    // Once the screen has gone, the retry sends nothing.
+    hooks.stillShown.mockReturnValue(false);
+    retry();
+    await settle();
+    expect(sent()).toHaveLength(2);
   });
 
   it.each([
@@ -133,10 +154,40 @@ describe('_nav', () => {
       expect(m.state).toMatchObject({ busy: false, path: '/village', progress: null });
       expect(m.state.reply?.title).toBe('Home');
       expect(hooks.message).toHaveBeenCalledTimes(messages);
-      if (messages > 0) expect(hooks.message).toHaveBeenCalledWith('Cannot reach the server.');
+      if (messages > 0) expect(hooks.message).toHaveBeenCalledWith('Cannot reach the server.', expect.any(Function));
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('without a page, a try of its own keeps the reason on screen until the page comes', async () => {
+    const m = model(null);
+    m.start(null);
+    await settle();
+    server.held[0].fail();
+    await settle();
+    expect(m.state).toMatchObject({ reply: null, error: 'Cannot reach the server.', busy: false });
+    m.retry();
+    m.retry();
+    await settle();
+    expect(sent()).toEqual(['GET /village ', 'GET /village ']);
+    expect(m.state).toMatchObject({ error: 'Cannot reach the server.', busy: true });
+    server.held[1].answer(200, page('/village'));
+    await settle();
+    expect(m.state).toMatchObject({ error: null, busy: false });
+    expect(m.state.reply?.path).toBe('/village');
+  });
+
+  it.each([
+    ['500', { kind: 'error', status: 500 }, '500'],
+    ['a body that is not an object', [1, 2], '200'],
+  ])('a first load answered with an error (%s) shows its reason instead of a spinner', async (_name, body, reason) => {
+    const m = model(null);
+    m.start(null);
+    await settle();
+    server.held[0].answer(200, body);
+    await settle();
+    expect(m.state).toMatchObject({ reply: null, busy: false, error: reason });
   });
 
   it('shows the error text when the first load of a screen times out', async () => {

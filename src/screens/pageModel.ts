@@ -33,8 +33,8 @@ export interface PageHooks {
   toBanned: (reason: string, until: string) => void;
   /** Opens the web screen on top and resolves with how it closed. */
   openWeb: (path: string, title: string) => Promise<WebResult>;
-  /** The plain message line. */
-  message: (text: string) => void;
+  /** The plain message line; with `retry`, it carries a "Try again" action that runs it. */
+  message: (text: string, retry?: () => void) => void;
   dawn: (dawn: JsonObject) => Promise<void>;
   betaNotes: (notes: JsonObject) => Promise<void>;
   askToRate: () => Promise<void>;
@@ -117,8 +117,9 @@ export class PageModel {
 
   // ---- loading and showing ----------------------------------------------
 
-  load = async (path: string): Promise<void> => {
-    const end = this._begin({ error: null });
+  /** Fetches a page by GET and shows it; `quiet` keeps the reason on screen while it tries (a try of its own). */
+  load = async (path: string, { quiet = false }: { quiet?: boolean } = {}): Promise<void> => {
+    const end = this._begin(quiet ? {} : { error: null });
     try {
       const reply = await this.api.open(path);
       await this.show(reply);
@@ -132,13 +133,18 @@ export class PageModel {
 
   reload = (): Promise<void> => this.load(this.state.path);
 
+  /** A try of its own while the screen waits for the server: the reason stays until the page comes. */
+  retry = (): void => {
+    if (this._shown && !this.state.busy) void this.load(this.state.path, { quiet: true });
+  };
+
   show = async (reply: JsonObject): Promise<void> => {
     if (!this._shown) return;
     const kind = textAt(reply, 'kind');
     let dawn = false;
     if (kind === 'page') {
       this._blindReloads = 0;
-      this._set({ reply, path: textAt(reply, 'path') ?? this.state.path });
+      this._set({ reply, path: textAt(reply, 'path') ?? this.state.path, error: null });
       if (flagAt(reply, 'rate')) void this._askToRate();
       dawn = true;
     } else if (kind === 'html') {
@@ -147,7 +153,7 @@ export class PageModel {
       if (typeof reply['main'] !== 'string' || flagAt(reply, 'web') || webOnlyPath(p)) {
         await this.web(textAt(reply, 'full_path') ?? p, textAt(reply, 'title') ?? '');
       } else {
-        this._set({ reply, path: p });
+        this._set({ reply, path: p, error: null });
         dawn = true;
       }
     } else if (kind === 'error') {
@@ -172,7 +178,12 @@ export class PageModel {
     else if (code === 'unconfirmed') this.hooks.toActivation(textAt(reply, 'email', ''));
     else if (code === 'guest') await this.load('/keep?barred=1');
     else if (code === 'banned') this.hooks.toBanned(textAt(reply, 'reason', ''), textAt(reply, 'until', ''));
-    else this.hooks.message(_statusText(reply['status']) ?? textAt(reply, 'message') ?? Words.doorError('error'));
+    else {
+      const text = _statusText(reply['status']) ?? textAt(reply, 'message') ?? Words.doorError('error');
+      // Without a page this is the reason the screen shows, beside its "Try again".
+      this._set({ error: text });
+      this.hooks.message(text);
+    }
   }
 
   // ---- navigating ---------------------------------------------------------
@@ -214,11 +225,16 @@ export class PageModel {
       if (href === '/keep' && this.state.path !== '/keep') await this.api.me();
     } catch (e) {
       if (e instanceof Unauthorized) this._toDoor();
-      else if (this._shown) this.hooks.message(Words.noNet);
+      // The old page stays as it was, typed texts and all; the line offers the same request again.
+      else if (this._shown) this.hooks.message(Words.noNet, () => this._again(request));
     } finally {
       end({ progress: null });
     }
   };
+
+  private _again(request: JsonObject): void {
+    if (this._shown) void this.nav(request);
+  }
 
   leave = async (): Promise<void> => {
     if (this.api.isGuest) await this.load('/keep?leave=1');
