@@ -1,0 +1,215 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { animationsDone, closeBrowser, expectAccessible, openPhone, pageShown, pageTitle, type Phone } from './harness';
+
+// The network cut at every step that talks to the server, and brought back:
+// the login screen, the opening, a page load, a navigation, a form post and an
+// upload. Nothing typed is lost, busy always clears, and every screen offers
+// a way forward.
+
+afterAll(closeBrowser);
+
+const api = '**/api/**';
+
+/** Every request to the game server fails as on a dead line; the app's own files still load. */
+async function cutServer(page: Page, path = api): Promise<void> {
+  await page.route(path, (route) => route.abort('internetdisconnected'));
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The message line's own "Try again". */
+function lineRetry(page: Page) {
+  return page.locator('.dusk-message').getByRole('button', { name: 'Try again' });
+}
+
+/** Nothing is under way: the page is not dimmed. */
+async function notBusy(page: Page): Promise<void> {
+  await page.locator('.page-layers[style*="opacity: 1"]').waitFor();
+}
+
+/** The screen at 412 and at 360 px, after its fades. */
+async function shootBoth(phone: Phone, name: string): Promise<void> {
+  await animationsDone(phone.page);
+  await phone.screenshot(`${name}-412`);
+  await phone.page.setViewportSize({ width: 360, height: 800 });
+  await animationsDone(phone.page);
+  await phone.screenshot(`${name}-360`);
+  await phone.page.setViewportSize({ width: 412, height: 915 });
+}
+
+describe('before the game', () => {
+  test('the login screen says it cannot reach the server and brings guest play back once the device is online again', async () => {
+    const phone = await openPhone({ open: false });
+    const { page, context } = phone;
+    try {
+      await cutServer(page);
+      await page.goto(phone.appUrl);
+      const line = page.getByText(/^Cannot reach the server\. The app keeps trying by itself/);
+      await line.waitFor({ timeout: 20_000 });
+      expect(await page.getByText('Play now').count()).toBe(0);
+      await page.getByLabel('Login').fill('mira');
+      await shootBoth(phone, 'offline-login');
+      await expectAccessible(page, 'the login screen without a server');
+      // Back on the network: the screen knocks by itself at once, without waiting for its beat.
+      await context.setOffline(true);
+      await page.unroute(api);
+      await context.setOffline(false);
+      await page.getByText('Play now').first().waitFor({ timeout: 5_000 });
+      await page.getByRole('button', { name: 'New hero' }).waitFor();
+      expect(await line.count()).toBe(0);
+      expect(await page.getByLabel('Login').inputValue()).toBe('mira');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('its Try again knocks at once', async () => {
+    const phone = await openPhone({ open: false, locale: 'ro-RO' });
+    const { page } = phone;
+    try {
+      await cutServer(page);
+      await page.goto(phone.appUrl);
+      await page.getByText(/^Nu ajung la server\. Încerc mai departe singur/).waitFor({ timeout: 20_000 });
+      await shootBoth(phone, 'offline-login-ro');
+      await page.unroute(api);
+      await button(page, 'Încearcă din nou').tap();
+      await page.getByRole('button', { name: 'Erou nou' }).waitFor({ timeout: 5_000 });
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('a signed-in opening without a server shows why, with Try again, and the page once the server is back', async () => {
+    const phone = await openPhone({ open: false, signedIn: 'registered' });
+    const { page } = phone;
+    try {
+      await cutServer(page);
+      await page.goto(phone.appUrl);
+      await page.locator('.page-error', { hasText: 'Cannot reach the server.' }).waitFor({ timeout: 20_000 });
+      await button(page, 'Try again').waitFor();
+      await shootBoth(phone, 'offline-opening');
+      await expectAccessible(page, 'the page screen without a page');
+      // Tried while still cut: busy clears and the reason stays.
+      await button(page, 'Try again').tap();
+      await expect.poll(() => button(page, 'Try again').isEnabled()).toBe(true);
+      await page.locator('.page-error', { hasText: 'Cannot reach the server.' }).waitFor();
+      await page.unroute(api);
+      await button(page, 'Try again').tap();
+      await pageTitle(page, 'The village');
+      await pageShown(page);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('in the game', () => {
+  async function inVillage(): Promise<Phone> {
+    const phone = await openPhone({ signedIn: 'registered' });
+    await pageTitle(phone.page, 'The village');
+    await pageShown(phone.page);
+    return phone;
+  }
+
+  test('a page load that fails keeps the page on screen and clears busy; the same load works once the server is back', async () => {
+    const phone = await inVillage();
+    const { page } = phone;
+    try {
+      await button(page, 'News of the realm').tap();
+      await pageTitle(page, 'News of the realm');
+      await pageShown(page);
+      await cutServer(page);
+      await button(page, 'The village').tap();
+      await notBusy(page);
+      await pageTitle(page, 'News of the realm');
+      await page.unroute(api);
+      await button(page, 'The village').tap();
+      await pageTitle(page, 'The village');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('a navigation that fails keeps the old page with the reason and a retry that goes there once the server is back', async () => {
+    const phone = await inVillage();
+    const { page } = phone;
+    try {
+      await cutServer(page);
+      await button(page, 'News of the realm').tap();
+      await page.locator('.dusk-message', { hasText: 'Cannot reach the server.' }).waitFor();
+      await notBusy(page);
+      await pageTitle(page, 'The village');
+      await shootBoth(phone, 'offline-navigation');
+      await expectAccessible(page, 'a failed navigation');
+      await page.unroute(api);
+      await lineRetry(page).tap();
+      await pageTitle(page, 'News of the realm');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('a form post in offline mode keeps every typed value, and its retry sends them once the device is online', async () => {
+    const phone = await inVillage();
+    const { page, context } = phone;
+    const posts: Record<string, string>[] = [];
+    // Only those that reached the server: a request cut by the offline mode is reported too.
+    page.on('requestfinished', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/scribe') posts.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')));
+    });
+    try {
+      await button(page, 'News of the realm').tap();
+      await pageTitle(page, 'News of the realm');
+      await pageShown(page);
+      await button(page, 'Visit the scribe').tap();
+      await pageTitle(page, 'The scribe');
+      await pageShown(page);
+      await page.getByLabel('To whom').fill('Ada Reed');
+      await page.getByLabel('The letter').fill('The lanterns are lit.');
+      await context.setOffline(true);
+      await button(page, 'Write it').tap();
+      await page.locator('.dusk-message', { hasText: 'Cannot reach the server.' }).waitFor();
+      await notBusy(page);
+      expect(await page.getByLabel('To whom').inputValue()).toBe('Ada Reed');
+      expect(await page.getByLabel('The letter').inputValue()).toBe('The lanterns are lit.');
+      await context.setOffline(false);
+      await lineRetry(page).tap();
+      await page.getByText(/The scribe writes to/).waitFor();
+      expect(posts.map((p) => [p['to'], p['text']])).toEqual([['Ada Reed', 'The lanterns are lit.']]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('an upload that fails keeps the text and the picture, and its retry sends both', async () => {
+    const phone = await inVillage();
+    const { page } = phone;
+    try {
+      await page.getByRole('button', { name: /Tell the keepers/ }).tap();
+      await page.getByPlaceholder('What went wrong? A sentence or two.').fill('The lanterns flicker when I look at them.');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: /Add a screenshot/ }).tap();
+      await (await chooser).setFiles({ name: 'lanterns.png', mimeType: 'image/png', buffer: tinyPng() });
+      await page.getByRole('button', { name: /lanterns\.png/ }).waitFor();
+      await cutServer(page, '**/api/petition');
+      await button(page, 'Send').tap();
+      await page.locator('.dusk-message', { hasText: 'Cannot reach the server.' }).waitFor();
+      await notBusy(page);
+      expect(await page.getByText(/Sending the picture/).count()).toBe(0);
+      expect(await page.getByPlaceholder('What went wrong? A sentence or two.').inputValue()).toBe('The lanterns flicker when I look at them.');
+      await page.getByRole('button', { name: /lanterns\.png/ }).waitFor();
+      await page.unroute('**/api/petition');
+      await lineRetry(page).tap();
+      await page.getByText('Sent, with the picture. The keepers will look into it.').waitFor({ timeout: 10_000 });
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+/** A 1 × 1 PNG. */
+const tinyPng = (): Buffer =>
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
