@@ -3,6 +3,7 @@ import { readFile, type FileRef } from '../platform/files';
 import { MemoryStore, platformSecureStore, type SecureStore } from '../platform/secureStore';
 import { decodeBody } from './decode';
 import { formEncode, type FormFields } from './formFields';
+import { forgetPages } from './keptPages';
 import { buildMultipart, type FilePart } from './multipart';
 import { flagAt, isObject, objectAt, textAt, type JsonObject } from './read';
 import { defaultTransport, type HttpRequest, type HttpResponse, type Transport } from './transport';
@@ -93,6 +94,9 @@ export class DuskmereApi {
   readonly transport: Transport;
   readonly solver: Solver;
 
+  /** The token the kept pages belong to; another one (or none) forgets them. */
+  private _pagesToken: string | null = null;
+
   private constructor(deps: ApiDeps = {}) {
     this.store = deps.store ?? platformSecureStore();
     this.transport = deps.transport ?? defaultTransport();
@@ -113,6 +117,7 @@ export class DuskmereApi {
     if (base !== null) this.baseUrl = base;
     const token = await this.store.get('token');
     this.token = token === null || token === '' ? null : token;
+    this._pagesToken = this.token;
     try {
       const v = await appInfo().appVersion();
       if (typeof v === 'string') this.appVersion = v;
@@ -133,6 +138,11 @@ export class DuskmereApi {
     await this.store.set('guest', this.token !== null && this.isGuest ? '1' : '0');
     if (this.token === null) await this.store.remove('token');
     else await this.store.set('token', this.token);
+    // Signed out or another session: the pages kept on the device were the old one's.
+    if (this.token !== this._pagesToken) {
+      this._pagesToken = this.token;
+      await forgetPages(this.store);
+    }
   }
 
   /**

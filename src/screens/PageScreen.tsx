@@ -2,12 +2,14 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import type { JsonObject } from '../api/read';
 import { homePath, routes } from '../app/routes';
 import { objectAt, textAt } from '../api/read';
+import { address } from '../platform/address';
 import { closeApp } from '../platform/closeApp';
 import { askForReview } from '../platform/review';
 import { Push } from '../push';
 import { useBackAction } from '../shell/back';
 import { appNavigator, useScreen } from '../shell/navigator';
 import { messageLine, showMessage } from '../shell/messageLine';
+import { OfflineLine } from '../shell/OfflineLine';
 import { retryWhileWaiting } from '../shell/reconnect';
 import { Spinner } from '../shell/Spinner';
 import { Words } from '../shell/words';
@@ -70,9 +72,14 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
     };
   }, [model, initial]);
 
-  // Without a page to show, the screen tries again by itself until the server answers.
-  const waiting = state.reply === null && state.error !== null && screen.isTop;
+  // Without a live page to show, the screen tries again by itself until the server answers.
+  const waiting = screen.isTop && ((state.reply === null && state.error !== null) || state.stale);
   useEffect(() => (waiting ? retryWhileWaiting(model.retry) : undefined), [waiting, model]);
+
+  // The browser's address names the page on top, for a reload and the back step.
+  useEffect(() => {
+    if (screen.isTop) address().show(state.path);
+  }, [screen.isTop, state.path]);
 
   // Back: home from any other page; on the home page a second press within 3 s leaves.
   const lastBack = useRef<number | null>(null);
@@ -125,6 +132,11 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
     >
       <_TopBar model={model} state={state} />
       <_ProgressStrip state={state} />
+      {state.stale && (
+        <div className="page-offline">
+          <OfflineLine text={Words.offlinePage} onRetry={model.retry} trying={state.busy} />
+        </div>
+      )}
       <Body model={model} state={state} />
     </div>
   );
@@ -239,7 +251,7 @@ function Body({ model, state }: { model: PageModel; state: PageState }): ReactEl
             inert={layer.leaving}
             aria-hidden={layer.leaving ? true : undefined}
           >
-            {_content(layer, model, layer.leaving ? true : state.busy)}
+            {_content(layer, model, layer.leaving || state.stale, state.busy)}
           </div>
         ))}
       </div>
@@ -255,7 +267,9 @@ function _headers(reply: JsonObject, navigate: ((r: JsonObject) => void) | null)
   return hero && textAt(reply, 'main', '').includes('class="stats"') ? [<StatsBar key="stats" hero={hero} navigate={navigate} />] : [];
 }
 
-function _content(layer: Layer, model: PageModel, busy: boolean): ReactNode {
+/** One layer's page; a `locked` one (leaving, or the kept copy shown offline) sends nothing. */
+function _content(layer: Layer, model: PageModel, locked: boolean, running: boolean): ReactNode {
+  const busy = locked || running;
   const reply = layer.reply;
   if (reply === null) {
     return (
@@ -265,7 +279,7 @@ function _content(layer: Layer, model: PageModel, busy: boolean): ReactNode {
             <p className="page-error" role="alert">
               {layer.error}
             </p>
-            <button type="button" className="dusk-outlined page-retry" disabled={busy} aria-busy={busy} onClick={() => void model.reload()}>
+            <button type="button" className="dusk-outlined page-retry" disabled={busy} aria-busy={busy} onClick={model.retry}>
               {Words.tryAgain}
             </button>
           </>
@@ -275,7 +289,7 @@ function _content(layer: Layer, model: PageModel, busy: boolean): ReactNode {
       </div>
     );
   }
-  const onNav = layer.leaving ? _noNav : (r: JsonObject) => void model.nav(r);
+  const onNav = locked ? _noNav : (r: JsonObject) => void model.nav(r);
   if (textAt(reply, 'kind') === 'html') {
     return (
       <HtmlPage
@@ -293,7 +307,7 @@ function _content(layer: Layer, model: PageModel, busy: boolean): ReactNode {
       data={reply}
       busy={busy}
       onNav={onNav}
-      onOpenWeb={(p) => void model.load(p)}
+      onOpenWeb={locked ? _noNav : (p) => void model.load(p)}
       onReload={() => void model.reload()}
     />
   );

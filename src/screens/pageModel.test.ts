@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DuskmereApi, requestTimeoutMs } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
 import { fakeServer, type FakeServer } from '../api/fakeServer';
+import { keepPage, keptPaths } from '../api/keptPages';
 import { fakeImagePicker, pickImage, setImagePicker } from '../platform/imagePicker';
 import { maxBlindReloads, PageModel, resetNotesForTests, type PageHooks } from './pageModel';
 
@@ -369,5 +370,63 @@ describe('notes', () => {
     await settle();
     expect(hooks.betaNotes).toHaveBeenCalledTimes(1);
     expect(second.state.notes).toMatchObject({ seen: true });
+  });
+});
+
+describe('the pages kept on the device', () => {
+  it('a first load without the server shows the page kept at that path, locked, until a try brings the live one', async () => {
+    await keepPage(api, '/village', page('/village', { title: 'As last seen' }), true);
+    const m = model(null);
+    m.start(null);
+    await settle();
+    server.held[0].fail();
+    await settle();
+    expect(m.state).toMatchObject({ stale: true, busy: false, path: '/village' });
+    expect(m.state.reply?.title).toBe('As last seen');
+    m.retry();
+    await settle();
+    server.held[1].fail();
+    await settle();
+    expect(m.state).toMatchObject({ stale: true, busy: false });
+    m.retry();
+    await settle();
+    server.held[2].answer(200, page('/village', { title: 'Live' }));
+    await settle();
+    expect(m.state).toMatchObject({ stale: false, error: null });
+    expect(m.state.reply?.title).toBe('Live');
+  });
+
+  it('without a kept page the reason shows, as before', async () => {
+    await keepPage(api, '/inn', page('/inn'), true);
+    const m = model(null);
+    m.start(null);
+    await settle();
+    server.held[0].fail();
+    await settle();
+    expect(m.state).toMatchObject({ stale: false, reply: null, error: 'Cannot reach the server.' });
+  });
+
+  it('a page reached by GET is the one a restart goes back to; a POST answer is kept but is not', async () => {
+    const m = model();
+    void m.nav({ href: '/forest', method: 'get' });
+    await settle();
+    server.held[0].answer(200, page('/forest'));
+    await settle();
+    void m.nav({ href: '/forest/fight', method: 'post' });
+    await settle();
+    server.held[1].answer(200, page('/forest/fight'));
+    await settle();
+    expect(await keptPaths(api)).toEqual({ last: '/forest', kept: ['/forest/fight', '/forest'] });
+  });
+
+  it('a lost session forgets them', async () => {
+    await keepPage(api, '/village', page('/village'), true);
+    const m = model();
+    void m.nav({ href: '/forest', method: 'get' });
+    await settle();
+    server.held[0].answer(401, {});
+    await settle();
+    expect(hooks.toLogin).toHaveBeenCalled();
+    expect(await keptPaths(api)).toEqual({ last: null, kept: [] });
   });
 });

@@ -1,6 +1,7 @@
 import { DuskmereApi, Unauthorized } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
 import { flagAt, numberAt, objectAt, textAt } from '../api/read';
+import { forgetPages, keepPage, keptPage } from '../api/keptPages';
 import { homePath } from '../app/routes';
 import type { FileRef } from '../platform/files';
 import { fileForPath } from '../platform/imagePicker';
@@ -21,6 +22,8 @@ export interface PageState {
   readonly progress: number | null;
   /** The app-wide notes Reply as this screen last saw it. */
   readonly notes: JsonObject | null;
+  /** The page shown is the one kept on the device, not the server's: read-only until the server answers. */
+  readonly stale: boolean;
 }
 
 export type WebResult = 'left' | 'village' | undefined;
@@ -72,7 +75,7 @@ export class PageModel {
     private readonly api: DuskmereApi = DuskmereApi.instance,
   ) {
     const page = initial !== null && textAt(initial, 'kind') === 'page' ? initial : null;
-    this._store = createStore<PageState>({ path, reply: page, busy: false, error: null, progress: null, notes: _notes });
+    this._store = createStore<PageState>({ path, reply: page, busy: false, error: null, progress: null, notes: _notes, stale: false });
     this.subscribe = this._store.subscribe;
     this.snapshot = this._store.get;
   }
@@ -109,7 +112,7 @@ export class PageModel {
   /** When the screen is first shown. */
   start(initial: JsonObject | null): void {
     this.hooks.registerPush();
-    if (initial !== null) void this.show(initial);
+    if (initial !== null) void this.show(initial, true);
     else void this.load(this.state.path);
     void this._knockNotes();
     this.api.me().catch(() => {});
@@ -122,29 +125,41 @@ export class PageModel {
     const end = this._begin(quiet ? {} : { error: null });
     try {
       const reply = await this.api.open(path);
-      await this.show(reply);
+      await this.show(reply, true);
     } catch (e) {
       if (e instanceof Unauthorized) this._toDoor();
-      else if (this._shown) this._set({ error: Words.noNet });
+      else if (this._shown) {
+        this._set({ error: Words.noNet });
+        if (this.state.reply === null) await this._showKept(path);
+      }
     } finally {
       end();
     }
   };
 
+  /** Without the server and without a page: the page as it was last seen at the path, when one is kept. */
+  private async _showKept(path: string): Promise<void> {
+    const kept = await keptPage(this.api, path);
+    if (kept === null || !this._shown || this.state.reply !== null) return;
+    this._set({ reply: kept, path: textAt(kept, 'path') ?? path, stale: true });
+  }
+
   reload = (): Promise<void> => this.load(this.state.path);
 
-  /** A try of its own while the screen waits for the server: the reason stays until the page comes. */
+  /** A try of its own while the screen waits for the server: the reason (or the kept page) stays until the page comes. */
   retry = (): void => {
     if (this._shown && !this.state.busy) void this.load(this.state.path, { quiet: true });
   };
 
-  show = async (reply: JsonObject): Promise<void> => {
+  /** Shows a Reply by its kind; `gettable`: it came by GET, so a restart may fetch its path again. */
+  show = async (reply: JsonObject, gettable = false): Promise<void> => {
     if (!this._shown) return;
     const kind = textAt(reply, 'kind');
     let dawn = false;
     if (kind === 'page') {
       this._blindReloads = 0;
-      this._set({ reply, path: textAt(reply, 'path') ?? this.state.path, error: null });
+      this._set({ reply, path: textAt(reply, 'path') ?? this.state.path, error: null, stale: false });
+      void keepPage(this.api, this.state.path, reply, gettable);
       if (flagAt(reply, 'rate')) void this._askToRate();
       dawn = true;
     } else if (kind === 'html') {
@@ -153,7 +168,8 @@ export class PageModel {
       if (typeof reply['main'] !== 'string' || flagAt(reply, 'web') || webOnlyPath(p)) {
         await this.web(textAt(reply, 'full_path') ?? p, textAt(reply, 'title') ?? '');
       } else {
-        this._set({ reply, path: p, error: null });
+        this._set({ reply, path: p, error: null, stale: false });
+        void keepPage(this.api, p, reply, gettable);
         dawn = true;
       }
     } else if (kind === 'error') {
@@ -214,14 +230,15 @@ export class PageModel {
       }
       const files = navFiles(request);
       let reply: JsonObject;
-      if (method !== 'post') reply = await this.api.open(href);
+      const gettable = method !== 'post';
+      if (gettable) reply = await this.api.open(href);
       else if (!files || Object.keys(files).length === 0) reply = await this.api.act(href, fields);
       else {
         reply = await this.api.actFiles(href, fields ?? {}, _fileRefs(files), (p) => {
           if (this._shown) this._set({ progress: p });
         });
       }
-      await this.show(reply);
+      await this.show(reply, gettable);
       if (href === '/keep' && this.state.path !== '/keep') await this.api.me();
     } catch (e) {
       if (e instanceof Unauthorized) this._toDoor();
@@ -245,6 +262,8 @@ export class PageModel {
   };
 
   private _toDoor = (): void => {
+    // The session is over: its pages go with it (a guest's hero may be gone for good).
+    void forgetPages(this.api.store);
     if (this._shown) this.hooks.toLogin();
   };
 

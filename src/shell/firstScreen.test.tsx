@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { fakeServer, type FakeAnswer, type FakeServer } from '../api/fakeServer';
-import { prefetchedHome, prefetchHome, resetFirstScreenForTests } from './firstScreen';
+import { keepPage } from '../api/keptPages';
+import { setAddress, type Address } from '../platform/address';
+import { prefetchedHome, prefetchHome, resetFirstScreenForTests, startPath } from './firstScreen';
 
 const page = { kind: 'page', path: '/village' };
 
@@ -68,5 +70,42 @@ describe('home prefetch', () => {
     await vi.advanceTimersByTimeAsync(10);
     await expect(done).resolves.toBeUndefined();
     expect(prefetchedHome()).toBeNull();
+  });
+});
+
+describe('where a restart goes back to', () => {
+  let typed: string | null = null;
+  let old: Address;
+  beforeEach(() => {
+    typed = null;
+    old = setAddress({ read: () => typed, show: () => {} });
+  });
+  afterEach(() => {
+    setAddress(old);
+  });
+
+  test.each([
+    ['nothing kept', null, [], null, '/village'],
+    ['the last path reached by GET', '/forest', ['/forest'], null, '/forest'],
+    ['the address, when this session has seen it', '/forest', ['/forest', '/inn'], '/inn', '/inn'],
+    ['not an address this session has not seen', '/forest', ['/forest'], '/keep?leave=1', '/forest'],
+  ])('%s', async (_name, last, kept, address, expected) => {
+    const api = DuskmereApi.resetForTests();
+    api.token = 'tok';
+    for (const p of [...kept].reverse()) await keepPage(api, p, { kind: 'page', path: p }, false);
+    if (last !== null) await keepPage(api, last, { kind: 'page', path: last }, true);
+    typed = address;
+    expect(await startPath(api)).toBe(expected);
+  });
+
+  test('the prefetch fetches that page', async () => {
+    const transport = server(0, () => answer(200, { kind: 'page', path: '/forest' }));
+    const api = DuskmereApi.resetForTests({ transport });
+    api.token = 'tok';
+    await keepPage(api, '/forest', { kind: 'page', path: '/forest' }, true);
+    const done = prefetchHome();
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+    expect(transport.calls.map((c) => c.path)).toEqual(['/forest']);
   });
 });
