@@ -210,6 +210,83 @@ describe('in the game', () => {
   });
 });
 
+describe('after a restart', () => {
+  const newsTitle = 'News of the realm';
+
+  async function onNews(): Promise<Phone> {
+    const phone = await openPhone({ signedIn: 'registered' });
+    await pageTitle(phone.page, 'The village');
+    await pageShown(phone.page);
+    await button(phone.page, newsTitle).tap();
+    await pageTitle(phone.page, newsTitle);
+    await pageShown(phone.page);
+    return phone;
+  }
+
+  const keptKeys = (page: Page): Promise<string[]> =>
+    page.evaluate(() => Object.keys(localStorage).filter((k) => k === 'duskmere.pages' || k.startsWith('duskmere.page.')));
+
+  test('a reload opens the page the player was on, its path in the address; the back step still goes home', async () => {
+    const phone = await onNews();
+    const { page } = phone;
+    try {
+      expect(new URL(page.url()).hash).toBe('#/news');
+      await page.reload();
+      await pageTitle(page, newsTitle);
+      await pageShown(page);
+      expect(new URL(page.url()).hash).toBe('#/news');
+      await page.evaluate(() => history.back());
+      await pageTitle(page, 'The village');
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/village');
+      await pageShown(page);
+      await page.evaluate(() => history.back());
+      await page.locator('.dusk-message', { hasText: 'Press back once more to leave the game.' }).waitFor();
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/village');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('without a server it shows the page as last seen, locked under the offline line, until the server answers', async () => {
+    const phone = await onNews();
+    const { page } = phone;
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) sent.push(new URL(r.url()).pathname);
+    });
+    try {
+      await cutServer(page);
+      await page.reload();
+      const line = page.getByText('You are offline; this is the page as you last saw it.');
+      await line.waitFor({ timeout: 20_000 });
+      await pageTitle(page, newsTitle);
+      await shootBoth(phone, 'offline-kept-page');
+      await expectAccessible(page, 'a kept page offline');
+      // Its links and forms send nothing.
+      const before = sent.length;
+      await page.getByRole('button', { name: 'Visit the scribe', exact: true }).tap({ force: true });
+      await page.waitForTimeout(300);
+      expect(sent.slice(before).filter((p) => p === '/api/scribe')).toEqual([]);
+      await pageTitle(page, newsTitle);
+      await page.unroute(api);
+      await page.locator('.page-offline').getByRole('button', { name: 'Try again' }).tap();
+      await line.waitFor({ state: 'detached' });
+      await pageTitle(page, newsTitle);
+      await pageShown(page);
+      await button(page, 'Visit the scribe').tap();
+      await pageTitle(page, 'The scribe');
+      // Signing out takes the kept pages off the device.
+      expect(await keptKeys(page)).not.toEqual([]);
+      await pageShown(page);
+      await button(page, 'Log out').tap();
+      await page.getByText('Welcome back').waitFor();
+      await expect.poll(() => keptKeys(page)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 /** A 1 × 1 PNG. */
 const tinyPng = (): Buffer =>
   Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
