@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 // With extensions: the config is loaded by Node, which resolves no bare module paths.
 import { palettePlugin } from './scripts/palettePlugin.ts';
+import { appCachePlugin } from './scripts/appCachePlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -11,7 +12,7 @@ const stroke = process.env.DUSKMERE_STROKE ?? 'L T R U D L U R D T';
 
 export default defineConfig({
   base: './',
-  plugins: [palettePlugin()],
+  plugins: [palettePlugin(), appCachePlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __DUSKMERE_SERVER__: JSON.stringify(server),

@@ -287,6 +287,54 @@ describe('after a restart', () => {
   });
 });
 
+describe('the browser build as an installable app', () => {
+  test('its manifest names the icons and colours; its worker keeps only the app and starts it offline on the kept page', async () => {
+    const phone = await openPhone({ signedIn: 'registered' });
+    const { page, context } = phone;
+    try {
+      await pageTitle(page, 'The village');
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+      const manifest = await page.evaluate(async () => {
+        const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
+        const m = (await (await fetch(href)).json()) as { theme_color: string; background_color: string; start_url: string; icons: { src: string }[] };
+        const icons = await Promise.all(m.icons.map(async (i) => (await fetch(new URL(i.src, href))).headers.get('content-type')));
+        return { theme: m.theme_color, ground: m.background_color, start: m.start_url, icons };
+      });
+      expect(manifest).toEqual({ theme: '#0F1512', ground: '#0F1512', start: './', icons: ['image/png', 'image/png', 'image/png'] });
+      await pageShown(page);
+      await button(page, 'News of the realm').tap();
+      await pageTitle(page, 'News of the realm');
+      await pageShown(page);
+      const kept = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          if (!name.startsWith('duskmere-app-')) continue;
+          for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+        }
+        return urls;
+      });
+      expect(kept.length).toBeGreaterThan(5);
+      expect(kept.filter((u) => !u.startsWith(phone.appUrl))).toEqual([]);
+
+      await context.setOffline(true);
+      const response = await page.reload();
+      expect(response?.fromServiceWorker()).toBe(true);
+      const line = page.getByText('You are offline; this is the page as you last saw it.');
+      await line.waitFor({ timeout: 20_000 });
+      await pageTitle(page, 'News of the realm');
+      // Back online, the live page takes its place by itself.
+      await context.setOffline(false);
+      await line.waitFor({ state: 'detached', timeout: 10_000 });
+      await pageTitle(page, 'News of the realm');
+      await pageShown(page);
+      await button(page, 'Visit the scribe').tap();
+      await pageTitle(page, 'The scribe');
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 /** A 1 × 1 PNG. */
 const tinyPng = (): Buffer =>
   Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');

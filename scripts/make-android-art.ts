@@ -1,12 +1,14 @@
 // Draws the Android launcher icons and splash pictures: the moon over the mere,
 // in gold on the app's ground. The adaptive icon's layers are vector drawables
 // written here too; the bitmaps are for launchers without adaptive icons and
-// for the splash. Run with `npx tsx scripts/make-android-art.ts`.
+// for the splash. The browser build's installable icons (public/icons/) are
+// the same mark. Run with `npx tsx scripts/make-android-art.ts`.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import sharp from 'sharp';
 
 const res = resolve(import.meta.dirname, '..', 'android', 'app', 'src', 'main', 'res');
+const webIconDir = resolve(import.meta.dirname, '..', 'public', 'icons');
 
 const GROUND = '#0F1512';
 const GOLD = '#C9A24D';
@@ -67,6 +69,15 @@ async function icons(): Promise<void> {
     // The adaptive layers are vectors now.
     rmSync(resolve(dir, 'ic_launcher_foreground.png'), { force: true });
   }
+}
+
+/** The web app's icons: the rounded square at two sizes, and a maskable one whose ground fills the square. */
+async function webIcons(): Promise<void> {
+  mkdirSync(webIconDir, { recursive: true });
+  const square = `<rect x="18" y="18" width="72" height="72" rx="14" fill="${GROUND}"/>${markSvg()}`;
+  for (const size of [192, 512]) await sharp(svg(size, square, '18 18 72 72')).png().toFile(resolve(webIconDir, `icon-${size}.png`));
+  // Maskable: the whole 108 field, the mark inside the middle safe circle.
+  await sharp(svg(512, `<rect width="108" height="108" fill="${GROUND}"/>${markSvg()}`)).png().toFile(resolve(webIconDir, 'maskable-512.png'));
 }
 
 /** A vector drawable of the mark. */
@@ -135,4 +146,5 @@ async function splashes(): Promise<void> {
 await icons();
 adaptive();
 await splashes();
-console.log('Android art written under', res);
+await webIcons();
+console.log('Android art written under', res, 'and the web icons under', webIconDir);

@@ -4,6 +4,7 @@ import { installScreens } from './routes';
 import { screenTable } from './screenTable';
 import { DuskmereApp } from '../shell/DuskmereApp';
 import { installMessageLine } from '../shell/messageLine';
+import { keepAppFiles } from '../platform/appCache';
 import { setPushMaker } from '../platform/push';
 import { pushDouble } from '../platform/pushDouble';
 import { Push } from '../push';
@@ -26,4 +27,6 @@ export function main(): void {
       <DuskmereApp ready={ready} />
     </StrictMode>,
   );
+  // A development server has no worker file: only a built app keeps itself.
+  if (import.meta.env.PROD) keepAppFiles();
 }
