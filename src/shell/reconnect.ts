@@ -1,4 +1,4 @@
-import { onForeground } from '../platform/foreground';
+import { foreground, onForeground } from '../platform/foreground';
 import { network } from '../platform/network';
 
 // A screen that could not reach the server tries again by itself: when the
@@ -19,7 +19,10 @@ export function retryWhileWaiting(tryNow: () => void, everyMs: number = retryEve
   const stopForeground = onForeground((active) => {
     if (active) run();
   });
-  const timer = setInterval(run, everyMs);
+  // The beat rests while the app is in the background; coming back tries at once.
+  const timer = setInterval(() => {
+    if (foreground().isActive()) run();
+  }, everyMs);
   return () => {
     stopped = true;
     stopOnline();
