@@ -39,8 +39,8 @@ export function appManifest(): Record<string, unknown> {
 /**
  * The worker's source for a list of files relative to its scope. Every file is
  * fetched into one cache on install; a request inside the scope is answered
- * from it (a page load tries the network first, so a new build shows at once
- * when there is one); anything outside the scope is not touched.
+ * from it (a page load tries the network first, and falls back to the kept
+ * page); anything outside the scope is not touched.
  */
 export function workerSource(files: readonly string[], version: string): string {
   return `// Made by the build: the app's own files, kept for starting without a network.
@@ -48,8 +48,10 @@ const CACHE = ${JSON.stringify(appCachePrefix + version)};
 const FILES = ${JSON.stringify(['./', ...files])};
 const scope = self.registration.scope;
 
+// A new build waits until no page of the old one is open (no skipWaiting): an old page
+// may still load a chunk of its own build, which only the old cache holds.
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: 'reload' })))).then(() => self.skipWaiting()));
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: 'reload' })))));
 });
 
 self.addEventListener('activate', (event) => {
