@@ -191,13 +191,15 @@ describe('login', () => {
       await field.fill('http://127.0.0.1:9');
       await phone.page.getByRole('heading', { name: 'Welcome back' }).click();
       await phone.page.getByRole('heading', { name: 'Play now' }).waitFor({ state: 'detached' });
+      await phone.page.getByText(/^Cannot reach the server\. The app keeps trying by itself/).waitFor();
       await logIn(phone.page, 'someone', 'whatever-it-is');
-      await phone.page.getByText('Cannot reach the server.').waitFor();
+      await phone.page.locator('.door-error', { hasText: 'Cannot reach the server.' }).waitFor();
       expect(await phone.page.evaluate(() => localStorage.getItem('duskmere.baseUrl'))).toBe('http://127.0.0.1:9');
       // Back to the realm: submitting the field knocks there again.
       await field.fill(phone.realm.url);
       await field.press('Enter');
       await phone.page.getByRole('heading', { name: 'Play now' }).waitFor();
+      expect(await phone.page.getByText(/^Cannot reach the server\. The app keeps trying/).count()).toBe(0);
       await longPress(phone.page, '.door-poster');
       await field.waitFor({ state: 'detached' });
     });

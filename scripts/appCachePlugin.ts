@@ -90,18 +90,26 @@ function _filesUnder(dir: string): string[] {
   });
 }
 
-export function appCachePlugin(publicDir = resolve(import.meta.dirname, '..', 'public')): Plugin {
+const _appRoot = resolve(import.meta.dirname, '..');
+
+export function appCachePlugin(publicDir = resolve(_appRoot, 'public')): Plugin {
+  // Only the app itself: test and bench pages built with the same settings stay bare.
+  let isApp = false;
   return {
     name: 'duskmere-app-cache',
     apply: 'build',
     // After the page itself is written into the bundle.
     enforce: 'post',
-    transformIndexHtml: () => [
+    configResolved(config) {
+      isApp = resolve(config.root) === _appRoot;
+    },
+    transformIndexHtml: () => (!isApp ? [] : [
       { tag: 'link', attrs: { rel: 'manifest', href: `./${manifestFile}` }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: './icons/icon-192.png' }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './icons/icon-192.png' }, injectTo: 'head' },
-    ],
+    ]),
     generateBundle(_options, bundle) {
+      if (!isApp) return;
       this.emitFile({ type: 'asset', fileName: manifestFile, source: JSON.stringify(appManifest(), null, 2) });
       const built = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
       const files = [...new Set([...built, manifestFile, ..._filesUnder(publicDir)])].sort();
