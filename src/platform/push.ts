@@ -22,9 +22,11 @@ export interface PushMessage {
 export interface PushEvents {
   /** The player tapped a notification while the app ran or lay in the background. */
   opened(message: PushMessage): void;
+  /** The tapped notification that started the app; it may come some moments after start. */
+  launched(message: PushMessage): void;
   /** A message arrived while the app was in the foreground. */
   received(message: PushMessage): void;
-  /** The service gave the device a new token. */
+  /** The service gave the device a new token unasked (a renewal). */
   token(token: string): void;
 }
 
@@ -34,10 +36,8 @@ export interface PushService {
   permission(): Promise<PushPermission>;
   /** Shows the system's prompt where the platform still allows asking. */
   requestPermission(): Promise<void>;
-  /** The device token, or none. */
+  /** Registers and gives the device token, or none. */
   token(): Promise<string | null>;
-  /** The tapped notification that started the app, if it was started so. */
-  launchMessage(): PushMessage | null;
   /** Opens the app's notification settings (the app's own "duskmere/phone" channel on Android). */
   openSettings(): Promise<void>;
 }
@@ -53,62 +53,67 @@ export function pushMessage(data: unknown, title: unknown, body: unknown, notifi
 }
 
 
-// A tap that started the app is delivered right after the listener is added;
-// one arriving this soon after start counts as the launch.
+// A tap that started the app is delivered once its listener is added, some
+// moments later; one arriving this soon after start counts as the launch.
 const _launchWindowMs = 1500;
 
+type _Plugin = (typeof import('@capacitor/push-notifications'))['PushNotifications'];
+
+// The plugin is a proxy that answers every property, `then` too: it is taken
+// from its module inside each call, never handed on as a promise's value.
+async function _withPlugin<T>(use: (push: _Plugin) => Promise<T>): Promise<T> {
+  const { PushNotifications } = await import('@capacitor/push-notifications');
+  return use(PushNotifications);
+}
+
 export function nativePush(): PushService {
-  let launch: PushMessage | null = null;
   let startedAt = 0;
+  let launched = false;
+  // Callers of token() waiting for the registration they asked for.
   let waiting: ((token: string | null) => void)[] = [];
   const handles: PluginListenerHandle[] = [];
-  const plugin = (): Promise<typeof import('@capacitor/push-notifications')['PushNotifications']> =>
-    import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+  const answer = (token: string | null): boolean => {
+    const list = waiting;
+    waiting = [];
+    for (const give of list) give(token);
+    return list.length > 0;
+  };
 
   return {
-    async start(events) {
-      const push = await plugin();
-      startedAt = Date.now();
-      await push.createChannel({ id: 'game', name: 'Duskmere', importance: 4 }).catch(() => {});
-      handles.push(
-        await push.addListener('registration', (t) => {
-          const list = waiting;
-          waiting = [];
-          for (const give of list) give(t.value);
-          events.token(t.value);
-        }),
-        await push.addListener('registrationError', () => {
-          const list = waiting;
-          waiting = [];
-          for (const give of list) give(null);
-        }),
-        await push.addListener('pushNotificationReceived', (n) => events.received(pushMessage(n.data, n.title, n.body, n.title !== undefined || n.body !== undefined))),
-        await push.addListener('pushNotificationActionPerformed', (a) => {
-          const message = pushMessage(a.notification.data, a.notification.title, a.notification.body, true);
-          if (Date.now() - startedAt < _launchWindowMs && launch === null) launch = message;
-          else events.opened(message);
-        }),
-      );
-    },
+    start: (events) =>
+      _withPlugin(async (push) => {
+        startedAt = Date.now();
+        await push.createChannel({ id: 'game', name: 'Duskmere', importance: 4 }).catch(() => {});
+        handles.push(
+          await push.addListener('registration', (t) => {
+            // The token a caller asked for is theirs to send; only a renewal is news.
+            if (!answer(t.value)) events.token(t.value);
+          }),
+          await push.addListener('registrationError', () => void answer(null)),
+          await push.addListener('pushNotificationReceived', (n) => events.received(pushMessage(n.data, n.title, n.body, n.title !== undefined || n.body !== undefined))),
+          await push.addListener('pushNotificationActionPerformed', (a) => {
+            const message = pushMessage(a.notification.data, a.notification.title, a.notification.body, true);
+            if (!launched && Date.now() - startedAt < _launchWindowMs) {
+              launched = true;
+              events.launched(message);
+            } else events.opened(message);
+          }),
+        );
+      }),
     async permission() {
-      const status = await (await plugin()).checkPermissions();
+      const status = await _withPlugin((push) => push.checkPermissions());
       if (status.receive === 'granted' || status.receive === 'denied') return status.receive;
       return 'prompt';
     },
     async requestPermission() {
-      await (await plugin()).requestPermissions();
+      await _withPlugin((push) => push.requestPermissions());
     },
-    async token() {
-      const push = await plugin();
-      const got = new Promise<string | null>((give) => waiting.push(give));
-      await push.register();
-      return got;
-    },
-    launchMessage: () => {
-      const m = launch;
-      launch = null;
-      return m;
-    },
+    token: () =>
+      _withPlugin(async (push) => {
+        const got = new Promise<string | null>((give) => waiting.push(give));
+        await push.register();
+        return got;
+      }),
     async openSettings() {
       await phonePlugin.notifications();
     },
@@ -121,7 +126,6 @@ export const webPush: PushService = {
   permission: () => Promise.resolve('denied'),
   requestPermission: () => Promise.resolve(),
   token: () => Promise.resolve(null),
-  launchMessage: () => null,
   openSettings: () => Promise.resolve(),
 };
 
@@ -170,6 +174,9 @@ export function fakePush(): FakePush {
     start(events) {
       if (fake.failStart) return Promise.reject(new Error('no service'));
       fake.events = events;
+      const launch = fake.launch;
+      // As natively: the launch tap comes once the service is listening, after start.
+      if (launch) setTimeout(() => events.launched(launch), 0);
       return Promise.resolve();
     },
     permission: () => Promise.resolve(fake.permissionNow),
@@ -178,7 +185,6 @@ export function fakePush(): FakePush {
       return Promise.resolve();
     },
     token: () => Promise.resolve(fake.tokenNow),
-    launchMessage: () => fake.launch,
     openSettings() {
       fake.settingsOpened += 1;
       return Promise.resolve();

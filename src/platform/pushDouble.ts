@@ -58,7 +58,6 @@ export function pushDouble(base: () => string, store: Storage = localStorage, fe
       return Promise.resolve();
     },
     token: () => Promise.resolve(mine),
-    launchMessage: () => null,
     openSettings: () => Promise.resolve(),
   };
 }

@@ -10,12 +10,14 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
+// The plugin is a proxy that answers every property, `then` too: it is taken
+// from its module inside each call, never handed on as a promise's value.
 export function nativeSecureStore(): SecureStore {
-  const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  const plugin = () => import('@aparajita/capacitor-secure-storage');
   return {
-    get: async (key) => (await plugin).getItem(key),
-    set: async (key, value) => (await plugin).setItem(key, value),
-    remove: async (key) => (await plugin).removeItem(key),
+    get: async (key) => (await plugin()).SecureStorage.getItem(key),
+    set: async (key, value) => (await plugin()).SecureStorage.setItem(key, value),
+    remove: async (key) => (await plugin()).SecureStorage.removeItem(key),
   };
 }
 

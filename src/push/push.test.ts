@@ -134,6 +134,19 @@ describe('notifications', () => {
     expect(pushed).toEqual(['/inn']);
   });
 
+  test('a launch tap delivered some moments after start still opens its page 1800 ms after start', async () => {
+    vi.useFakeTimers();
+    await Push.init();
+    vi.advanceTimersByTime(1000);
+    service.events?.launched({ url: '/inn', notified: true });
+    vi.advanceTimersByTime(launchOpenMs - 1000 - 1);
+    await Promise.resolve();
+    expect(pushed).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(pushed).toEqual(['/inn']);
+  });
+
   test('a launch tap opens nothing for nobody', async () => {
     vi.useFakeTimers();
     service.launch = { url: '/inn', notified: true };

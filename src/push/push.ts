@@ -87,9 +87,16 @@ async function _drop(): Promise<void> {
 /** Starts the service once per run; on any failure push stays off for the run. */
 async function init(): Promise<void> {
   const service = pushService();
+  const startedAt = Date.now();
+  // The tap that started the app may be delivered some moments after start; its page opens at the same time after start all the same.
+  const launched = (m: PushMessage): void => {
+    clearTimeout(_launchTimer);
+    _launchTimer = setTimeout(() => void _open(m.url), Math.max(0, startedAt + launchOpenMs - Date.now()));
+  };
   try {
     await service.start({
       opened: (m) => void _open(m.url),
+      launched,
       received: _inApp,
       token: (t) => void _send(t),
     });
@@ -97,11 +104,6 @@ async function init(): Promise<void> {
     return;
   }
   _ready = true;
-  const launch = service.launchMessage();
-  if (launch) {
-    clearTimeout(_launchTimer);
-    _launchTimer = setTimeout(() => void _open(launch.url), launchOpenMs);
-  }
 }
 
 async function state(): Promise<PushStateName> {
