@@ -411,14 +411,16 @@ export class DuskmereApi {
     return this.post('/await', fields);
   }
 
-  /** Always ends signed out; the server is told when it can be reached. */
-  async logout(): Promise<void> {
+  /** Always ends signed out; the server is told when it can be reached, with the fields given (a guest's "sure"). */
+  async logout(fields?: FormFields): Promise<void> {
     // After the wait a late forget must not post: the token by then may be a new session's.
     let gaveUp = false;
     const tell = async () => {
       if (this.token !== null) await this.onForget();
       if (this.token !== null && !gaveUp) {
-        await this._send({ method: 'POST', url: this._api('/logout').href, headers: this._headers });
+        // The device is forgotten first: once the session ends the server refuses it.
+        const form = fields ? { headers: { ...this._headers, 'Content-Type': 'application/x-www-form-urlencoded' }, body: formEncode(fields) } : { headers: this._headers };
+        await this._send({ method: 'POST', url: this._api('/logout').href, ...form });
       }
     };
     let timer: ReturnType<typeof setTimeout> | undefined;

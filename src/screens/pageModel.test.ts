@@ -203,12 +203,17 @@ describe('_nav', () => {
     }
   });
 
+  // The device's push token is forgotten while the session still holds.
   it.each([
-    ['a registered player, sure', false, { sure: 1 }, ['POST /logout sure=1', 'POST /logout '], true],
-    ['a registered player, not sure', false, { sure: 0 }, ['POST /logout '], true],
+    ['a registered player, sure', false, { sure: 1 }, ['POST /push/app/forget token=t', 'POST /logout sure=1'], true],
+    ['a registered player, not sure', false, { sure: 0 }, ['POST /push/app/forget token=t', 'POST /logout '], true],
+    ['a guest, sure', true, { sure: 1 }, ['POST /push/app/forget token=t', 'POST /logout sure=1'], true],
     ['a guest, not sure', true, undefined, ['GET /keep?leave=1 '], false],
   ])('a POST to "/logout" by %s', async (_name, guest, fields, requests, signedOut) => {
     api.isGuest = guest;
+    api.onForget = async () => {
+      await api.post('/push/app/forget', { token: 't' }).catch(() => {});
+    };
     const m = model();
     void m.nav({ href: '/logout', method: 'post', ...(fields ? { fields } : {}) });
     for (let i = 0; i < 4; i++) {

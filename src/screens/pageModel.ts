@@ -213,8 +213,7 @@ export class PageModel {
       const fields = navFields(request);
       if (method === 'post' && href === '/logout') {
         if (fields?.['sure'] === '1') {
-          await this.api.post('/logout', fields).catch(() => {});
-          await this.api.logout();
+          await this.api.logout(fields);
           this._toDoor();
         } else {
           end();
