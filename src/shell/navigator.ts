@@ -153,6 +153,19 @@ export function removeScreen(id: number, result?: unknown): void {
   _remove(id, result);
 }
 
+/** Puts another screen in the place of entry id; the screens above it stay where they are. */
+export function replaceScreen(id: number, screen: ReactElement, change?: ScreenChange): void {
+  const at = _entries.findIndex((e) => e.id === id);
+  if (at < 0) return;
+  const old = _entries[at];
+  const top = at === _entries.length - 1;
+  _entries = [..._entries.slice(0, at), _entry(screen, change, () => {}), ..._entries.slice(at + 1)];
+  // A replaced top stays drawn beneath the incoming fade; a covered one is out of sight already.
+  if (top && _hosts > 0) _leaving = [..._leaving, old];
+  _emit();
+  old.settle(undefined);
+}
+
 /** An empty stack and no host (tests only). */
 export function resetNavigatorForTests(): void {
   const old = _entries;
@@ -180,6 +193,8 @@ export interface ScreenHandle {
   pop: (result?: unknown) => void;
   /** False once this screen has left the stack: late results must change nothing then. */
   stillShown: () => boolean;
+  /** Puts another screen in this one's place; screens opened above it stay on top. */
+  replace: (screen: ReactElement, change?: ScreenChange) => void;
 }
 
 export function useScreen(): ScreenHandle {
@@ -187,8 +202,8 @@ export function useScreen(): ScreenHandle {
   return useMemo<ScreenHandle>(
     () =>
       id === 0
-        ? { isTop, pop: (r) => appNavigator.pop(r), stillShown: () => true }
-        : { isTop, pop: (r) => removeScreen(id, r), stillShown: () => isInStack(id) },
+        ? { isTop, pop: (r) => appNavigator.pop(r), stillShown: () => true, replace: (s, c) => appNavigator.replaceAll(s, c) }
+        : { isTop, pop: (r) => removeScreen(id, r), stillShown: () => isInStack(id), replace: (s, c) => replaceScreen(id, s, c) },
     [id, isTop],
   );
 }

@@ -5,7 +5,8 @@ import { fakeServer, type FakeServer } from '../../api/fakeServer';
 import { fakeMotion, setMotion, webMotion } from '../../platform/motion';
 import { fakeSystemBars, setSystemBars } from '../../platform/systemBars';
 import { themeBars } from '../theme';
-import { appNavigator, resetNavigatorForTests } from '../navigator';
+import { appNavigator, resetNavigatorForTests, stackEntries } from '../navigator';
+import { NavigatorStack } from '../NavigatorStack';
 import { resetStylesForTests, stylesArrived } from '../serverStyles';
 import { Opening } from './Opening';
 import { OpeningLine } from './OpeningLine';
@@ -127,6 +128,18 @@ describe('Opening timing', () => {
     fireEvent.load(picture() as HTMLImageElement);
     await to(5000);
     expect(replaceSpy).toHaveBeenCalledWith(expect.objectContaining({ key: 'first' }), { fadeMs: 1600, easing: 'ease-in-out' });
+  });
+
+  it('replaces only itself: a page opened meanwhile stays on top of the first screen', async () => {
+    replaceSpy.mockRestore();
+    DuskmereApi.resetForTests({ transport: server('fast') });
+    render(<NavigatorStack initial={() => <Opening key="opening" ready={Promise.resolve()} firstScreen={() => <p key="first">first</p>} prefetch={() => Promise.resolve()} />} />);
+    fireEvent.load(picture() as HTMLImageElement);
+    await to(1800);
+    act(() => void appNavigator.push(<p key="page">page</p>));
+    await to(8000);
+    expect(screen.queryByTestId('opening')).toBeNull();
+    expect(stackEntries().map((e) => e.element.key)).toEqual(['first', 'page']);
   });
 
   it('does nothing more once taken away', async () => {

@@ -5,7 +5,7 @@ import { reducedMotion } from '../../platform/motion';
 import { setBars, type Bars } from '../../platform/systemBars';
 import { themeBars } from '../theme';
 import type { OpeningProps } from '../firstScreen';
-import { appNavigator, useScreen } from '../navigator';
+import { useScreen } from '../navigator';
 import { OpeningLine } from './OpeningLine';
 import { OpeningPicture } from './OpeningPicture';
 import { findSplash } from './splash';
@@ -53,7 +53,7 @@ function useOpeningBars(): void {
 }
 
 export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactElement {
-  const { stillShown } = useScreen();
+  const { stillShown, replace } = useScreen();
   const [lines] = useState(() => openingLines());
   const [reduced] = useState(() => reducedMotion());
   const [phase, setPhase] = useState<Phase>('wait');
@@ -67,7 +67,7 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
   const left = useRef(false);
   useOpeningBars();
   // The run starts once, with the inputs the screen was created with.
-  const inputs = useRef({ ready, firstScreen, prefetch, stillShown });
+  const inputs = useRef({ ready, firstScreen, prefetch, stillShown, replace });
 
   const setBoth = (p: Phase): void => {
     phaseRef.current = p;
@@ -112,7 +112,7 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
   useEffect(() => () => splash?.remove(), [splash]);
 
   useEffect(() => {
-    const { ready, firstScreen, prefetch, stillShown } = inputs.current;
+    const { ready, firstScreen, prefetch, stillShown, replace } = inputs.current;
     let live = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const sleep = (ms: number): Promise<void> =>
@@ -149,7 +149,8 @@ export function Opening({ ready, firstScreen, prefetch }: OpeningProps): ReactEl
       left.current = true;
       setFull(true);
       setBars(themeBars);
-      appNavigator.replaceAll(firstScreen(), { fadeMs: handOverMs, easing: 'ease-in-out' });
+      // Only its own place: a page opened meanwhile (a tapped notification's) stays on top.
+      replace(firstScreen(), { fadeMs: handOverMs, easing: 'ease-in-out' });
     };
     void run();
     return () => {
