@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Player, PlayerSetup, RunningRealm } from '../realm/server';
 import type { RealmSettings } from '../realm/settings';
+import { installAndroid, seedSecureStore, type AndroidPhone } from './android/phone';
+import type { AndroidDevice } from './android/plugins';
 import { launchBrowser } from './browser';
 import { serveRealm } from './serve';
 
@@ -17,6 +19,8 @@ export interface Phone {
   realm: RunningRealm;
   /** The player the phone was signed in as (with `signedIn`). */
   player?: Player;
+  /** The simulated Android host and its plugin doubles (with `android`). */
+  android?: AndroidPhone;
   /** Saves a PNG under e2e/screens and gives its path. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
@@ -32,6 +36,8 @@ export interface PhoneOptions {
   signedIn?: 'guest' | 'registered' | PlayerSetup;
   /** Open the app at once (default true); false leaves the page blank for the test to set up first. */
   open?: boolean;
+  /** Run the app as the Android build, behind the simulated native bridge (e2e/android/README.md); a device to reuse its state. */
+  android?: boolean | AndroidDevice;
 }
 
 let browser: Browser | undefined;
@@ -60,7 +66,13 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     seed['duskmere.token'] = player.token;
     seed['duskmere.guest'] = player.guest ? '1' : '0';
   }
-  await context.addInitScript((entries: Record<string, string>) => {
+  let page: Page | undefined;
+  const android = options.android
+    ? await installAndroid(context, { appUrl: served.appUrl, device: options.android === true ? undefined : options.android, page: () => page! })
+    : undefined;
+  // The native build keeps its sign-in in the secure store; localStorage stays empty for it.
+  if (android) seedSecureStore(android.device, { baseUrl: realm.url, ...(player ? { token: player.token, guest: player.guest ? '1' : '0' } : {}) });
+  else await context.addInitScript((entries: Record<string, string>) => {
     try {
       if (localStorage.getItem('duskmere.baseUrl') !== null) return;
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -68,18 +80,20 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
       // a page without storage (about:blank) keeps nothing
     }
   }, seed);
-  const page = await context.newPage();
+  page = await context.newPage();
   if (options.open !== false) await page.goto(served.appUrl);
+  const shown = page;
   return {
-    page,
+    page: shown,
     context,
     appUrl: served.appUrl,
     realm,
     player,
+    android,
     async screenshot(name) {
       mkdirSync(screensDir, { recursive: true });
       const path = resolve(screensDir, `${name}.png`);
-      await page.screenshot({ path });
+      await shown.screenshot({ path });
       return path;
     },
     async close() {

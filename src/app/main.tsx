@@ -5,7 +5,7 @@ import { screenTable } from './screenTable';
 import { DuskmereApp } from '../shell/DuskmereApp';
 import { installMessageLine } from '../shell/messageLine';
 import { keepAppFiles } from '../platform/appCache';
-import { setPushMaker } from '../platform/push';
+import { setWebPushMaker } from '../platform/push';
 import { pushDouble } from '../platform/pushDouble';
 import { Push } from '../push';
 import { setPushStart, startUp } from '../shell/startUp';
@@ -16,7 +16,7 @@ export function main(): void {
   const host = document.getElementById('root');
   if (!host) return;
   installScreens(screenTable);
-  if (__DUSKMERE_PUSH_DOUBLE__) setPushMaker(() => pushDouble(() => DuskmereApi.instance.baseUrl));
+  if (__DUSKMERE_PUSH_DOUBLE__) setWebPushMaker(() => pushDouble(() => DuskmereApi.instance.baseUrl));
   setPushStart(() => Push.init());
   DuskmereApi.instance.onForget = () => Push.forget();
   // Loading of the credentials starts now, push right after it; neither is waited for here.

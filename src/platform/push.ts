@@ -130,11 +130,11 @@ export const webPush: PushService = {
 };
 
 let _current: PushService | null = null;
-let _make: () => PushService = () => choosePlatform(nativePush, () => webPush);
+let _makeWeb: () => PushService = () => webPush;
 
 /** The push service of this platform, made on first use. */
 export function pushService(): PushService {
-  _current ??= _make();
+  _current ??= choosePlatform(nativePush, () => _makeWeb());
   return _current;
 }
 
@@ -145,9 +145,9 @@ export function setPushService(next: PushService | null): PushService | null {
   return old;
 }
 
-/** Chooses what makes the service on first use (development builds). */
-export function setPushMaker(make: () => PushService): void {
-  _make = make;
+/** Chooses what makes a browser's service on first use (development builds); Android keeps its own. */
+export function setWebPushMaker(make: () => PushService): void {
+  _makeWeb = make;
 }
 
 /** A service that tests drive by hand. */
