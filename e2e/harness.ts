@@ -19,7 +19,7 @@ export interface Phone {
   realm: RunningRealm;
   /** The player the phone was signed in as (with `signedIn`). */
   player?: Player;
-  /** The simulated Android host and its plugin doubles (with `android`). */
+  /** The simulated Android host and its plugin doubles (with `android`; e2e/android/README.md). */
   android?: AndroidPhone;
   /** Saves a PNG under e2e/screens and gives its path. */
   screenshot(name: string): Promise<string>;
@@ -36,7 +36,7 @@ export interface PhoneOptions {
   signedIn?: 'guest' | 'registered' | PlayerSetup;
   /** Open the app at once (default true); false leaves the page blank for the test to set up first. */
   open?: boolean;
-  /** Run the app as the Android build, behind the simulated native bridge (e2e/android/README.md); a device to reuse its state. */
+  /** Run the app as the Android build behind the simulated native bridge; a device to start from its state. */
   android?: boolean | AndroidDevice;
 }
 
@@ -66,13 +66,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     seed['duskmere.token'] = player.token;
     seed['duskmere.guest'] = player.guest ? '1' : '0';
   }
-  let page: Page | undefined;
-  const android = options.android
-    ? await installAndroid(context, { appUrl: served.appUrl, device: options.android === true ? undefined : options.android, page: () => page! })
-    : undefined;
-  // The native build keeps its sign-in in the secure store; localStorage stays empty for it.
-  if (android) seedSecureStore(android.device, { baseUrl: realm.url, ...(player ? { token: player.token, guest: player.guest ? '1' : '0' } : {}) });
-  else await context.addInitScript((entries: Record<string, string>) => {
+  // The Android build keeps its sign-in in the secure store (seeded below); localStorage stays empty for it.
+  if (!options.android) await context.addInitScript((entries: Record<string, string>) => {
     try {
       if (localStorage.getItem('duskmere.baseUrl') !== null) return;
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -80,11 +75,14 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
       // a page without storage (about:blank) keeps nothing
     }
   }, seed);
-  page = await context.newPage();
+  const page = await context.newPage();
+  const android = options.android
+    ? await installAndroid(context, { appUrl: served.appUrl, device: options.android === true ? undefined : options.android, page })
+    : undefined;
+  if (android) seedSecureStore(android.device, { baseUrl: realm.url, ...(player ? { token: player.token, guest: player.guest ? '1' : '0' } : {}) });
   if (options.open !== false) await page.goto(served.appUrl);
-  const shown = page;
   return {
-    page: shown,
+    page,
     context,
     appUrl: served.appUrl,
     realm,
@@ -93,7 +91,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     async screenshot(name) {
       mkdirSync(screensDir, { recursive: true });
       const path = resolve(screensDir, `${name}.png`);
-      await shown.screenshot({ path });
+      await page.screenshot({ path });
       return path;
     },
     async close() {

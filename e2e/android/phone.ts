@@ -57,13 +57,12 @@ export function seedSecureStore(device: AndroidDevice, entries: Record<string, s
  * Makes the context's pages under `appPath` run as the Android build; `appUrl` is
  * where a restart opens the app again.
  */
-export async function installAndroid(context: BrowserContext, options: { appUrl: string; device?: AndroidDevice; page: () => Page }): Promise<AndroidPhone> {
+export async function installAndroid(context: BrowserContext, options: { appUrl: string; device?: AndroidDevice; page: Page }): Promise<AndroidPhone> {
   const { host, device, browser } = simulatedAndroid(options.device ?? newDevice());
   const appPath = new URL(options.appUrl).pathname;
   let notes = 0;
   host.connect((result) => {
-    options
-      .page()
+    options.page
       .evaluate((r) => (window as unknown as { Capacitor?: { fromNative?(r: unknown): void } }).Capacitor?.fromNative?.(r), result)
       // An answer meant for a page that has gone (a restart) is lost, as on the phone.
       .catch(() => {});
@@ -110,7 +109,7 @@ export async function installAndroid(context: BrowserContext, options: { appUrl:
       if (opts.tapped) {
         host.emit('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification: _notification(opts.tapped, `n${++notes}`) }, { delayMs: opts.tapDelayMs ?? 0 });
       }
-      await options.page().goto(options.appUrl);
+      await options.page.goto(options.appUrl);
     },
   };
 }

@@ -61,9 +61,9 @@ type _Plugin = (typeof import('@capacitor/push-notifications'))['PushNotificatio
 
 // The plugin is a proxy that answers every property, `then` too: it is taken
 // from its module inside each call, never handed on as a promise's value.
-async function _withPlugin<T>(use: (push: _Plugin) => Promise<T>): Promise<T> {
+async function _withPlugin<T>(run: (push: _Plugin) => Promise<T>): Promise<T> {
   const { PushNotifications } = await import('@capacitor/push-notifications');
-  return use(PushNotifications);
+  return run(PushNotifications);
 }
 
 export function nativePush(): PushService {

@@ -131,7 +131,7 @@ describe('Opening timing', () => {
   });
 
   it('replaces only itself: a page opened meanwhile stays on top of the first screen', async () => {
-    replaceSpy.mockRestore();
+    vi.restoreAllMocks();
     DuskmereApi.resetForTests({ transport: server('fast') });
     render(<NavigatorStack initial={() => <Opening key="opening" ready={Promise.resolve()} firstScreen={() => <p key="first">first</p>} prefetch={() => Promise.resolve()} />} />);
     fireEvent.load(picture() as HTMLImageElement);
