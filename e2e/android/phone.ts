@@ -74,6 +74,7 @@ export async function installAndroid(context: BrowserContext, options: { appUrl:
   // The web view's own server gives the app the device's files.
   await context.route('**/_capacitor_file_/**', async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname.replace(/^\/_capacitor_file_/, ''));
+    device.fileReads.push(path);
     const file = device.files.get(path);
     if (file) await route.fulfill({ status: 200, contentType: file.mime, body: Buffer.from(file.bytes) });
     else await route.fulfill({ status: 404, body: '' });

@@ -42,8 +42,6 @@ describe('the Android platform', () => {
       await expect.poll(() => android.calls('InAppReview', 'requestReview').length).toBe(1);
       android.back();
       await page.locator('.dusk-message', { hasText: 'Press back once more to leave the game.' }).waitFor();
-      await expectAccessible(page, 'android press back again');
-      await phone.screenshot('android-back-again-412');
       expect(android.calls('App', 'exitApp')).toHaveLength(0);
       android.back();
       await expect.poll(() => android.calls('App', 'exitApp').length).toBe(1);
@@ -64,7 +62,11 @@ describe('the Android platform', () => {
       await page.locator('.dusk-message', { hasText: 'Press back once more to leave the game.' }).waitFor();
       await page.waitForTimeout(3200);
       android.back();
-      await page.waitForTimeout(400);
+      await page.locator('.dusk-message', { hasText: 'Press back once more to leave the game.' }).waitFor();
+      // The line stays 3 s: the picture first, then the slower check.
+      await animationsDone(page);
+      await phone.screenshot('android-back-again-360');
+      await expectAccessible(page, 'android press back again');
       expect(android.calls('App', 'exitApp')).toHaveLength(0);
     } finally {
       await phone.close();
@@ -151,6 +153,8 @@ describe('the Android platform', () => {
       const rows = realm.realm.db.prepare('SELECT picture FROM petitions WHERE account_id = ?').all(phone.player!.id) as { picture: string | null }[];
       expect(rows).toHaveLength(1);
       expect(rows[0].picture).toMatch(/png$/);
+      // The upload read the picked file through the web view's server, and nothing else.
+      expect(new Set(android.device.fileReads)).toEqual(new Set(['/storage/emulated/0/Pictures/crier.png']));
       // A gallery left without a pick is a cancel: no picture, no error.
       await page.getByRole('button', { name: 'Add a screenshot' }).tap();
       await expect.poll(() => android.calls('Camera', 'getPhoto').length).toBe(2);

@@ -36,6 +36,8 @@ export interface AndroidDevice {
   gallery: GalleryPicture[];
   /** Files the web view's local server serves under /_capacitor_file_/, by device path. */
   files: Map<string, GalleryPicture>;
+  /** Every device path the page asked that server for, served or not. */
+  fileReads: string[];
   /** The app asked to close (`App.exitApp`). */
   exited: number;
 }
@@ -51,6 +53,7 @@ export function newDevice(init: Partial<Pick<AndroidDevice, 'locale' | 'version'
     version: init.version ?? '0.1.0',
     gallery: [],
     files: new Map(),
+    fileReads: [],
     exited: 0,
   };
 }
