@@ -33,13 +33,13 @@ async function _centre(at: Spot): Promise<Point> {
   const target = at as Locator;
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
-  if (box === null) throw new Error(`Nothing to touch: ${String(at)}`);
+  if (box === null) throw new Error('Nothing to touch');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function _box(area: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await area.boundingBox();
-  if (box === null) throw new Error(`No area to touch: ${String(area)}`);
+  if (box === null) throw new Error('No area to touch');
   return box;
 }
 

@@ -26,7 +26,9 @@ describe('useLongPress', () => {
   const press = (held: number, click = true): void => {
     const b = screen.getByRole('button');
     fireEvent.pointerDown(b, { clientX: 10, clientY: 10 });
-    act(() => vi.advanceTimersByTime(held));
+    act(() => {
+      vi.advanceTimersByTime(held);
+    });
     fireEvent.pointerUp(b, { clientX: 10, clientY: 10 });
     if (click) fireEvent.click(b);
   };
@@ -48,7 +50,9 @@ describe('useLongPress', () => {
     const onTap = vi.fn();
     render(<Held onLong={() => {}} onTap={onTap} />);
     press(longPressMs + 50, false);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     // A keyboard's click comes without a pointer.
     fireEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
