@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, currentLayer, expectAccessible, openPhone, pageShown, pageTitle, type Phone, type PhoneOptions } from './harness';
+import { fingerOn } from './touch';
 
 // The page body against the practice realm: the stats bar of the living and
 // the dead, letters arriving by pulse, the more switch across a restart, a
@@ -147,6 +148,47 @@ describe('the page body', () => {
       })).toBe(true);
       expect(await alert.textContent()).toContain('A rider brings word');
       await phone.screenshot('page-fresh-alert-360');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test.each([360, 412])('at %d wide a note answered at the top of the inn keeps the picture under it and comes into view', async (width) => {
+    const phone = await phoneWith({ width }, { hp: 3, gold: 100 });
+    const { page } = phone;
+    try {
+      await pageTitle(page, 'The village');
+      const finger = await fingerOn(page);
+      await pageShown(page);
+      await finger.tap(page.getByRole('button', { name: /^The inn/ }));
+      await pageTitle(page, 'The Drowned Lantern');
+      await pageShown(page);
+      const inn = currentLayer(page).locator('img.story-pic');
+      await expect.poll(() => inn.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight > 0)).toBe(true);
+      // The picture drawn now, and its least height from here on, frame by frame.
+      await inn.evaluate((img: HTMLImageElement) => {
+        img.dataset.before = '1';
+        const w = window as unknown as { __least: number };
+        w.__least = Infinity;
+        const watch = (): void => {
+          const shown = document.querySelector<HTMLImageElement>('.page-layer[data-layer="current"] img.story-pic');
+          w.__least = Math.min(w.__least, shown?.getBoundingClientRect().height ?? 0);
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      });
+      await finger.tap(page.getByRole('button', { name: /^Stew and ale/ }));
+      await page.getByText('Warm and mended.').waitFor();
+      const fresh = page.locator('[data-fresh]');
+      await expect.poll(() => fresh.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const view = el.closest('.page-layer')?.getBoundingClientRect();
+        return view !== undefined && r.top >= view.top && r.bottom <= view.bottom;
+      })).toBe(true);
+      expect(await fresh.textContent()).toContain('Warm and mended.');
+      expect(await inn.getAttribute('data-before')).toBe('1');
+      expect(await page.evaluate(() => (window as unknown as { __least: number }).__least)).toBeGreaterThan(100);
+      await phone.screenshot(`page-answer-inn-${width}`);
     } finally {
       await phone.close();
     }
