@@ -33,6 +33,11 @@ describe.each(widths)('at %d wide', (width) => {
       await pageShown(page);
       const finger = await fingerOn(page);
       const layer = currentLayer(page);
+      // The crier's fold, opened first, stays open when the answer adds a notice above it.
+      const crier = page.getByRole('button', { name: /The crier/ });
+      await finger.tap(crier);
+      await expect.poll(() => crier.getAttribute('aria-expanded')).toBe('true');
+      await layer.evaluate((el) => el.scrollTo(0, 0));
       const box = (await layer.boundingBox())!;
       const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       const swipes: Record<string, { dx: number; dy: number }> = { L: { dx: -100, dy: 0 }, R: { dx: 100, dy: 0 }, U: { dx: 0, dy: -100 }, D: { dx: 0, dy: 100 } };
@@ -43,6 +48,8 @@ describe.each(widths)('at %d wide', (width) => {
       }
       await page.getByText('The old stones hum. A gem lies at your feet.').waitFor({ timeout: 10_000 });
       expect(sent.filter((s) => s.startsWith('POST'))).toEqual(['POST /secret/konami']);
+      expect(await crier.getAttribute('aria-expanded')).toBe('true');
+      await phone.screenshot(`gesture-strokes-${width}`);
 
       // The page's own pan is untouched: a drag scrolls it, a pull at its top reloads it.
       await pageShown(page);
