@@ -122,3 +122,55 @@ export function fingerOn(page: Page): Promise<Finger> {
   }
   return finger;
 }
+
+export interface TouchArea {
+  /** The control's tag, class and name, to find it by. */
+  control: string;
+  /** The extent through its middle that a finger's touch lands on it, in screen pixels. */
+  width: number;
+  height: number;
+}
+
+/**
+ * The touch area of every control shown in the root, brought into view one by
+ * one: how far across and down through its middle a touch still lands on it
+ * (elementFromPoint, so invisible hit areas count and a neighbour drawn over
+ * it takes its share). Links and fold chips inside running text are left out:
+ * an area as tall as a fingertip would cover the lines above and below.
+ */
+export function touchAreas(page: Page, root = '.page-screen .page-layer[data-layer="current"], .page-screen .page-bar'): Promise<TouchArea[]> {
+  return page.evaluate((rootSelector) => {
+    const selector = 'button, a[href], input:not([type=hidden]), select, textarea, summary, [role=button], [role=switch], [role=tab], [role=link], [role=checkbox]';
+    const roots = [...document.querySelectorAll<HTMLElement>(rootSelector)];
+    const controls = roots.flatMap((r) => [...r.querySelectorAll<HTMLElement>(selector)]);
+    const out: { control: string; width: number; height: number }[] = [];
+    const reach = 120;
+    for (const el of controls) {
+      if (el.closest('[inert], [aria-hidden="true"]') !== null || el.matches('.rich-tap, .fold-inline')) continue;
+      // Inner parts of a control (a label's input) count as the control.
+      if (el.parentElement?.closest(selector) !== null && el.parentElement?.closest(selector) !== undefined) continue;
+      let box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      box = el.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const on = (x: number, y: number): boolean => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (hit === el || el.contains(hit));
+      };
+      const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
+      if (!on(cx, cy)) {
+        out.push({ control: name, width: 0, height: 0 });
+        continue;
+      }
+      const extent = (dx: number, dy: number): number => {
+        let n = 0;
+        while (n < reach && on(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+        return n;
+      };
+      out.push({ control: name, width: extent(-1, 0) + extent(1, 0) + 1, height: extent(0, -1) + extent(0, 1) + 1 });
+    }
+    return out;
+  }, root);
+}
