@@ -194,27 +194,33 @@ describe('the page body', () => {
     }
   });
 
-  test('jump buttons on a long page: shown while scrolling, reaching the end, gone 3.5 s later', async () => {
-    const phone = await phoneWith({ width: 412 });
+  test.each([360, 412])('jump buttons on a long page at %d wide: shown while the finger scrolls, reaching the end, gone 3.5 s later', async (width) => {
+    const phone = await phoneWith({ width });
     const { page } = phone;
     try {
       await pageTitle(page, 'The village');
       await tapUtil(page, 'The chronicle', 'The chronicle');
+      const finger = await fingerOn(page);
       const jumps = page.locator('.jumps');
-      await currentLayer(page).evaluate((el) => el.scrollBy(0, 40));
+      const layer = currentLayer(page);
+      await finger.scroll(layer, 60);
       await page.locator('.jumps--shown').waitFor();
       expect(await jumps.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual(['To the end']);
-      await currentLayer(page).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+      for (let i = 0; i < 8 && (await jumps.getByRole('button', { name: 'To the top' }).count()) === 0; i++) await finger.scroll(layer, 400);
       await jumps.getByRole('button', { name: 'To the top' }).waitFor();
-      await phone.screenshot('page-jumps-412');
-      await jumps.getByRole('button', { name: 'To the end' }).tap();
-      await expect.poll(() => currentLayer(page).evaluate((el) => Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) <= 1)).toBe(true);
+      await phone.screenshot(width === 412 ? 'page-jumps-412' : `page-jumps-${width}`);
+      await finger.tap(jumps.getByRole('button', { name: 'To the end' }));
+      await expect.poll(() => layer.evaluate((el) => Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) <= 1)).toBe(true);
       await jumps.getByRole('button', { name: 'To the top' }).waitFor();
       expect(await jumps.getByRole('button', { name: 'To the end' }).count()).toBe(0);
       const shownAt = Date.now();
       await page.locator('.jumps--shown').waitFor({ state: 'detached', timeout: 6_000 });
       expect(Date.now() - shownAt).toBeGreaterThan(2_500);
       await expectAccessible(page, 'long page');
+      // Shown again by a drag, the top button takes the page back to its top.
+      await finger.scroll(layer, -60);
+      await finger.tap(jumps.getByRole('button', { name: 'To the top' }));
+      await expect.poll(() => layer.evaluate((el) => el.scrollTop)).toBe(0);
     } finally {
       await phone.close();
     }
