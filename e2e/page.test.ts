@@ -162,7 +162,7 @@ describe('error replies', () => {
     ['banned', 'banned', 'Scripted the forest', (phone: Phone) => phone.realm.ban(phone.player?.login ?? '', Date.now() + 86_400_000, 'Scripted the forest')],
     ['a 401', 'login', 'Welcome back', (phone: Phone) => phone.realm.faults([{ path: '/news', kind: '401' }])],
   ];
-  test.each(widths.flatMap((width) => leads.map((lead) => [...lead, width] as const)))('%s leads to the %s screen (%d wide)', async (_name, where, text, arrange, width) => {
+  test.each(widths.flatMap((width) => leads.map((lead) => [width, ...lead] as const)))('%d wide: %s leads to the %s screen', async (width, _name, where, text, arrange) => {
     const phone = await phoneOn(width, { signedIn: { email: 'ada@mere.example', confirmed: false } });
     const { page } = phone;
     try {
