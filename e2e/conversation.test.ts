@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import { say } from '../realm/pages/talk';
-import { closeBrowser, currentLayer, expectAccessible, openPhone, pageTitle } from './harness';
+import { closeBrowser, currentLayer, expectAccessible, openPhone, pageShown, pageTitle } from './harness';
+import { fingerOn } from './touch';
 
 // A conversation at the end of a page, against the practice realm: it opens at
 // its newest line, follows new lines while its end is in view, and leaves a
@@ -27,8 +28,18 @@ async function inView(page: Page, text: string): Promise<void> {
 
 const shown = (page: Page, text: string) => page.locator('.thread-bubble', { hasText: text });
 
-test('a long room opens at its newest line, follows new lines at its end, and stays put while the player reads back', async () => {
-  const phone = await openPhone({ signedIn: 'registered' });
+/** Whether the reply box and the end marker after it are inside the page's scrolling layer. */
+function replyInView(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const layer = document.querySelector('.page-layer[data-layer="current"]')?.getBoundingClientRect();
+    const end = document.querySelector('.thread-end')?.getBoundingClientRect();
+    const box = document.querySelector('.thread form')?.getBoundingClientRect();
+    return layer !== undefined && end !== undefined && box !== undefined && box.top >= layer.top - 1 && end.bottom <= layer.bottom + 1;
+  });
+}
+
+test.each([360, 412])('at %d wide a long room opens at its newest line and its reply box, follows new lines at its end, and stays put while the player reads back', async (width) => {
+  const phone = await openPhone({ signedIn: 'registered', width });
   const { page, realm } = phone;
   try {
     const bo = await realm.addPlayer({ name: 'Bo Fenn' });
@@ -36,11 +47,15 @@ test('a long room opens at its newest line, follows new lines at its end, and st
     for (let i = 1; i <= 30; i++) say(realm.realm, 'tavern', boHero, `Line ${i} of the evening, about eels and the weather.`);
 
     await pageTitle(page, 'The village');
-    await page.getByRole('button', { name: 'The square', exact: true }).tap();
+    const finger = await fingerOn(page);
+    await pageShown(page);
+    await finger.tap(page.getByRole('button', { name: 'The square', exact: true }));
     await pageTitle(page, 'The square');
-    await page.getByRole('button', { name: 'The tavern room', exact: true }).tap();
+    await pageShown(page);
+    await finger.tap(page.getByRole('button', { name: 'The tavern room', exact: true }));
     await pageTitle(page, 'The tavern room');
     await inView(page, 'Line 30 of');
+    await expect.poll(() => replyInView(page)).toBe(true);
     expect(await shown(page, 'Line 1 of').isVisible()).toBe(true);
     const top = await shown(page, 'Line 1 of').boundingBox();
     expect(top!.y).toBeLessThan(0);
@@ -49,12 +64,13 @@ test('a long room opens at its newest line, follows new lines at its end, and st
     say(realm.realm, 'tavern', boHero, 'Line 31, just now.');
     await shown(page, 'Line 31, just now.').waitFor({ timeout: 15_000 });
     await inView(page, 'Line 31, just now.');
-    await phone.screenshot('conversation-newest');
+    await expect.poll(() => replyInView(page)).toBe(true);
+    await phone.screenshot(`conversation-newest-${width}`);
     await expectAccessible(page, 'the tavern room, at its newest line');
 
-    // Read back to the start: the next line arrives without moving the page.
+    // Read back to the start with the finger: the next line arrives without moving the page.
     const layer = currentLayer(page);
-    await layer.evaluate((el) => el.scrollTo({ top: 0 }));
+    for (let i = 0; i < 12 && (await layer.evaluate((el) => el.scrollTop)) > 0; i++) await finger.scroll(layer, -500);
     await inView(page, 'Line 1 of');
     say(realm.realm, 'tavern', boHero, 'Line 32, while you read.');
     await shown(page, 'Line 32, while you read.').waitFor({ timeout: 15_000 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, openPhone, type Phone, type PhoneOptions } from './harness';
+import { fingerOn } from './touch';
 
 // The way in: opening, login and guest play, registration with a letter,
 // the banned screen and the hidden server field, against a fresh realm each.
@@ -39,12 +40,7 @@ function counter(page: Page, path: string): { count: () => number } {
 }
 
 async function longPress(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await (await fingerOn(page)).longPress(page.locator(selector), 700);
 }
 
 /** Records in the page when the opening is first drawn and when it has gone, so page loading does not count. */

@@ -131,3 +131,11 @@ export async function animationsDone(page: Page): Promise<void> {
 export function currentLayer(page: Page) {
   return page.locator('.page-layer[data-layer="current"]');
 }
+
+/** The widths the screens are tried at: a common phone, and a narrow one that lays the app out wider and draws it scaled down. */
+export const phoneWidths = [412, 360] as const;
+
+/** A screenshot's name at a width: the narrow phone's beside the common one's. */
+export function shot(name: string, width: number): string {
+  return width === 412 ? name : `${name}-${width}`;
+}

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsDone, closeBrowser, currentLayer, expectAccessible, openPhone, pageShown, pageTitle, type Phone } from './harness';
+import { animationsDone, closeBrowser, currentLayer, expectAccessible, openPhone, pageShown, pageTitle, phoneWidths as widths, shot, type Phone } from './harness';
 
 // HTML pages of the practice realm drawn natively: the news with every element,
 // the scribe's forms, links to anchors, and the report fold with a picture.
@@ -24,13 +24,13 @@ async function openNews(phone: Phone): Promise<void> {
 }
 
 describe('the news page', () => {
-  test('draws every element natively', async () => {
-    const phone = await openPhone({ signedIn: 'registered' });
+  test.each(widths)('draws every element natively (%d wide)', async (width) => {
+    const phone = await openPhone({ width, signedIn: 'registered' });
     const { page } = phone;
     try {
       await openNews(phone);
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-      await phone.screenshot('html-news-top');
+      await phone.screenshot(shot('html-news-top', width));
       await expectAccessible(page, 'the news');
       const scroller = currentLayer(page);
       const height = await scroller.evaluate((el) => el.clientHeight);
@@ -40,7 +40,7 @@ describe('the news page', () => {
           return el.scrollTop >= y - 1;
         }, i * (height - 80));
         await idle(page);
-        await phone.screenshot(`html-news-${i}`);
+        await phone.screenshot(shot(`html-news-${i}`, width));
         if (!more) break;
       }
     } finally {
@@ -65,8 +65,8 @@ function watch(page: Page, path: string): { method: string; query: string; field
 }
 
 describe('links on the page', () => {
-  test('a chip to an anchor scrolls the page to it; a chip to another page goes there', async () => {
-    const phone = await openPhone({ signedIn: 'registered' });
+  test.each(widths)('a chip to an anchor scrolls the page to it; a chip to another page goes there (%d wide)', async (width) => {
+    const phone = await openPhone({ width, signedIn: 'registered' });
     const { page } = phone;
     try {
       await openNews(phone);
@@ -80,7 +80,7 @@ describe('links on the page', () => {
         return !!h && Math.abs(h.closest('.html-col')!.getBoundingClientRect().top - box.top) < 2;
       });
       await idle(page);
-      await phone.screenshot('html-anchor');
+      await phone.screenshot(shot('html-anchor', width));
       await page.getByRole('button', { name: 'Inn', exact: true }).tap();
       await pageTitle(page, 'The Drowned Lantern');
     } finally {
@@ -97,14 +97,14 @@ describe('forms', () => {
     await idle(phone.page);
   }
 
-  test('a POST form with every control sends its fields as a browser would, and keeps the typed text', async () => {
-    const phone = await openPhone({ signedIn: 'registered' });
+  test.each(widths)('a POST form with every control sends its fields as a browser would, and keeps the typed text (%d wide)', async (width) => {
+    const phone = await openPhone({ width, signedIn: 'registered' });
     const { page } = phone;
     const sent = watch(page, '/scribe');
     const posts = () => sent.filter((r) => r.method === 'POST');
     try {
       await openScribe(phone);
-      await phone.screenshot('html-form');
+      await phone.screenshot(shot('html-form', width));
       await expectAccessible(page, "the scribe's forms");
       await page.getByLabel('To whom').fill('Ada Reed');
       await page.getByLabel('The letter').fill('The lanterns are lit.');
@@ -115,7 +115,7 @@ describe('forms', () => {
       await page.getByLabel('Ink').selectOption('red');
       await page.getByText('Seal it', { exact: true }).tap();
       await page.getByRole('radio', { name: /By the fast rider/ }).tap();
-      await phone.screenshot('html-form-filled');
+      await phone.screenshot(shot('html-form-filled', width));
       await page.getByRole('button', { name: 'Write it', exact: true }).tap();
       await page.getByText(/The scribe writes to/).waitFor();
       expect(posts()).toEqual([
@@ -133,14 +133,14 @@ describe('forms', () => {
       expect(posts()[1]).toMatchObject({ method: 'POST', query: '?draft=1', fields: { draft: '1', to: 'Ada Reed', how: 'fast', ink: 'red' } });
       expect(posts()[1].fields).not.toHaveProperty('csrf');
       await idle(page);
-      await phone.screenshot('html-form-sent');
+      await phone.screenshot(shot('html-form-sent', width));
     } finally {
       await phone.close();
     }
   });
 
-  test('a GET form sends a query; its check box sends it as soon as it is flipped', async () => {
-    const phone = await openPhone({ signedIn: { name: 'Ada Reed' } });
+  test.each(widths)('a GET form sends a query; its check box sends it as soon as it is flipped (%d wide)', async (width) => {
+    const phone = await openPhone({ width, signedIn: { name: 'Ada Reed' } });
     const { page } = phone;
     const gets = watch(page, '/scribe');
     try {
@@ -164,8 +164,8 @@ describe('forms', () => {
 });
 
 describe('the report fold', () => {
-  test('a report with a picture goes up with progress and comes back sent', async () => {
-    const phone = await openPhone({ signedIn: 'registered' });
+  test.each(widths)('a report with a picture goes up with progress and comes back sent (%d wide)', async (width) => {
+    const phone = await openPhone({ width, signedIn: 'registered' });
     const { page } = phone;
     try {
       await openNews(phone);
@@ -175,14 +175,14 @@ describe('the report fold', () => {
       await page.getByRole('button', { name: 'Add a screenshot' }).tap();
       await (await chooser).setFiles({ name: 'crier.png', mimeType: 'image/png', buffer: tinyPng() });
       await page.getByRole('button', { name: 'crier.png' }).waitFor();
-      await phone.screenshot('html-report');
+      await phone.screenshot(shot('html-report', width));
       await expectAccessible(page, 'the open report fold');
       phone.realm.faults([{ path: '/petition', kind: 'slow', ms: 1500, times: 1 }]);
       await page.getByRole('button', { name: 'Send', exact: true }).tap();
       await page.getByText('Sending the picture… 100%').waitFor({ timeout: 10_000 });
       await page.getByText('Sent, with the picture. The keepers will look into it.').waitFor({ timeout: 10_000 });
       await idle(page);
-      await phone.screenshot('html-report-sent');
+      await phone.screenshot(shot('html-report-sent', width));
       // A fresh fold: open, the text gone, no picture.
       expect(await page.getByPlaceholder('What went wrong? A sentence or two.').inputValue()).toBe('');
       await page.getByRole('button', { name: 'Add a screenshot' }).waitFor();

@@ -1,14 +1,14 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsDone, closeBrowser, openPhone, pageShown, pageTitle, type Phone, type PhoneOptions } from './harness';
+import { animationsDone, closeBrowser, openPhone, pageShown, pageTitle, phoneWidths as widths, shot, type Phone, type PhoneOptions } from './harness';
 
 // The page screen against the practice realm: bands, posts, uploads, error
 // replies, the back action, the dawn dialog and the beta notes.
 
 afterAll(closeBrowser);
 
-async function phoneOn(options: PhoneOptions): Promise<Phone> {
-  const phone = await openPhone(options);
+async function phoneOn(width: number, options: PhoneOptions): Promise<Phone> {
+  const phone = await openPhone({ width, ...options });
   await pageTitle(phone.page, 'The village');
   return phone;
 }
@@ -30,17 +30,17 @@ async function back(page: Page): Promise<void> {
 }
 
 describe('navigation', () => {
-  test('through the bands of every group', async () => {
-    const phone = await phoneOn({ signedIn: { name: 'Ada Reed', admin: true } });
+  test.each(widths)('through the bands of every group (%d wide)', async (width) => {
+    const phone = await phoneOn(width, { signedIn: { name: 'Ada Reed', admin: true } });
     const { page } = phone;
     try {
       // A keeper's village has an item in every group.
       await pageShown(page);
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
       await animationsDone(page);
-      await phone.screenshot('page-bands-top');
+      await phone.screenshot(shot('page-bands-top', width));
       await page.locator('.page-layer[data-layer="current"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await phone.screenshot('page-bands');
+      await phone.screenshot(shot('page-bands', width));
       await tapBand(page, 'Walk into the forest Spend a turn looking for something to fight.', 'The forest');
       await tapBand(page, 'Back to the village', 'The village');
       await tapBand(page, 'The inn fire, ale and a bed', 'The Drowned Lantern');
@@ -69,8 +69,8 @@ describe('navigation', () => {
     }
   });
 
-  test('a POST with fields, and two quick taps send one request', async () => {
-    const phone = await phoneOn({ signedIn: 'registered' });
+  test.each(widths)('a POST with fields, and two quick taps send one request (%d wide)', async (width) => {
+    const phone = await phoneOn(width, { signedIn: 'registered' });
     const { page } = phone;
     const fights: string[] = [];
     page.on('request', (r) => {
@@ -88,14 +88,14 @@ describe('navigation', () => {
       await page.locator('.rounds').waitFor({ timeout: 15_000 });
       expect(fights).toEqual(['POST hard=1']);
       await pageShown(page);
-      await phone.screenshot('page-rounds');
+      await phone.screenshot(shot('page-rounds', width));
     } finally {
       await phone.close();
     }
   });
 
-  test('an upload shows its progress reaching 100% before the reply', async () => {
-    const phone = await phoneOn({ signedIn: 'registered' });
+  test.each(widths)('an upload shows its progress reaching 100% before the reply (%d wide)', async (width) => {
+    const phone = await phoneOn(width, { signedIn: 'registered' });
     const { page } = phone;
     try {
       await pageShown(page);
@@ -108,7 +108,7 @@ describe('navigation', () => {
       phone.realm.faults([{ path: '/petition', kind: 'slow', ms: 1500, times: 1 }]);
       await button(page, 'Send').tap();
       await page.getByText('Sending the picture… 100%').waitFor({ timeout: 10_000 });
-      await phone.screenshot('page-upload');
+      await phone.screenshot(shot('page-upload', width));
       await page.getByText('Sent, with the picture. The keepers will look into it.').waitFor({ timeout: 10_000 });
       expect(await page.getByText(/Sending the picture/).count()).toBe(0);
     } finally {
@@ -118,8 +118,8 @@ describe('navigation', () => {
 });
 
 describe('error replies', () => {
-  test('a 403 shows its status on the message line and keeps the page', async () => {
-    const phone = await phoneOn({ signedIn: 'registered' });
+  test.each(widths)('a 403 shows its status on the message line and keeps the page (%d wide)', async (width) => {
+    const phone = await phoneOn(width, { signedIn: 'registered' });
     const { page } = phone;
     try {
       phone.realm.faults([{ path: '/news', kind: '403' }]);
@@ -132,8 +132,8 @@ describe('error replies', () => {
     }
   });
 
-  test('an unreachable server shows the message line and keeps the old page', async () => {
-    const phone = await phoneOn({ signedIn: 'registered' });
+  test.each(widths)('an unreachable server shows the message line and keeps the old page (%d wide)', async (width) => {
+    const phone = await phoneOn(width, { signedIn: 'registered' });
     const { page } = phone;
     try {
       phone.realm.faults([{ path: '/news', kind: 'drop' }]);
@@ -147,8 +147,8 @@ describe('error replies', () => {
     }
   });
 
-  test('"guest" leads a guest to the keep', async () => {
-    const phone = await phoneOn({ signedIn: 'guest' });
+  test.each(widths)('"guest" leads a guest to the keep (%d wide)', async (width) => {
+    const phone = await phoneOn(width, { signedIn: 'guest' });
     const { page } = phone;
     try {
       await tapBand(page, 'Letters', 'The keep');
@@ -157,12 +157,13 @@ describe('error replies', () => {
     }
   });
 
-  test.each([
+  const leads: [string, string, string, (phone: Phone) => void][] = [
     ['unconfirmed', 'activation', 'One more step', (phone: Phone) => phone.realm.set({ requireEmail: true })],
     ['banned', 'banned', 'Scripted the forest', (phone: Phone) => phone.realm.ban(phone.player?.login ?? '', Date.now() + 86_400_000, 'Scripted the forest')],
     ['a 401', 'login', 'Welcome back', (phone: Phone) => phone.realm.faults([{ path: '/news', kind: '401' }])],
-  ])('%s leads to the %s screen', async (_name, where, text, arrange) => {
-    const phone = await phoneOn({ signedIn: { email: 'ada@mere.example', confirmed: false } });
+  ];
+  test.each(widths.flatMap((width) => leads.map((lead) => [width, ...lead] as const)))('%d wide: %s leads to the %s screen', async (width, _name, where, text, arrange) => {
+    const phone = await phoneOn(width, { signedIn: { email: 'ada@mere.example', confirmed: false } });
     const { page } = phone;
     try {
       await pageShown(page);
@@ -172,7 +173,7 @@ describe('error replies', () => {
       // The new screen fades in over the page screen, which goes when that fade is over.
       await page.locator('.page-screen').waitFor({ state: 'detached', timeout: 3_000 });
       await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
-      await phone.screenshot(`page-to-${where}`);
+      await phone.screenshot(shot(`page-to-${where}`, width));
     } finally {
       await phone.close();
     }
@@ -180,8 +181,8 @@ describe('error replies', () => {
 });
 
 describe('the back action', () => {
-  test('goes home from another page, and two presses on the home page close the app', async () => {
-    const phone = await phoneOn({ signedIn: 'registered' });
+  test.each(widths)('goes home from another page, and two presses on the home page close the app (%d wide)', async (width) => {
+    const phone = await phoneOn(width, { signedIn: 'registered' });
     const { page } = phone;
     try {
       await tapBand(page, 'News of the realm', 'News of the realm');
@@ -200,8 +201,8 @@ describe('the back action', () => {
 });
 
 describe('dialogs', () => {
-  test('the dawn dialog on a new game day', async () => {
-    const phone = await phoneOn({ signedIn: 'registered' });
+  test.each(widths)('the dawn dialog on a new game day (%d wide)', async (width) => {
+    const phone = await phoneOn(width, { signedIn: 'registered' });
     const { page } = phone;
     try {
       phone.realm.nextDay(phone.player?.login ?? '');
@@ -210,7 +211,7 @@ describe('dialogs', () => {
       await dialog.waitFor();
       expect(await dialog.locator('.note-box').count()).toBeGreaterThan(0);
       await animationsDone(page);
-      await phone.screenshot('page-dawn');
+      await phone.screenshot(shot('page-dawn', width));
       await dialog.getByRole('button', { name: 'Close' }).tap();
       await dialog.waitFor({ state: 'detached' });
     } finally {
@@ -218,14 +219,14 @@ describe('dialogs', () => {
     }
   });
 
-  test('the beta notes show a tester once, and stay at hand in the top bar', async () => {
-    const phone = await phoneOn({ signedIn: { tester: true } });
+  test.each(widths)('the beta notes show a tester once, and stay at hand in the top bar (%d wide)', async (width) => {
+    const phone = await phoneOn(width, { signedIn: { tester: true } });
     const { page } = phone;
     try {
       const dialog = page.locator('dialog.dusk-dialog');
       await dialog.getByRole('heading', { name: 'Notes for testers' }).waitFor();
       await animationsDone(page);
-      await phone.screenshot('page-beta-notes');
+      await phone.screenshot(shot('page-beta-notes', width));
       await dialog.getByRole('button').last().tap();
       await dialog.waitFor({ state: 'detached' });
       // A new run of the app: the notes are seen now.

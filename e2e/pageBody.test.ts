@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, currentLayer, expectAccessible, openPhone, pageShown, pageTitle, type Phone, type PhoneOptions } from './harness';
+import { fingerOn } from './touch';
 
 // The page body against the practice realm: the stats bar of the living and
 // the dead, letters arriving by pulse, the more switch across a restart, a
@@ -152,27 +153,74 @@ describe('the page body', () => {
     }
   });
 
-  test('jump buttons on a long page: shown while scrolling, reaching the end, gone 3.5 s later', async () => {
-    const phone = await phoneWith({ width: 412 });
+  test.each([360, 412])('at %d wide a note answered at the top of the inn keeps the picture under it and comes into view', async (width) => {
+    const phone = await phoneWith({ width }, { hp: 3, gold: 100 });
+    const { page } = phone;
+    try {
+      await pageTitle(page, 'The village');
+      const finger = await fingerOn(page);
+      await pageShown(page);
+      await finger.tap(page.getByRole('button', { name: /^The inn/ }));
+      await pageTitle(page, 'The Drowned Lantern');
+      await pageShown(page);
+      const inn = currentLayer(page).locator('img.story-pic');
+      await expect.poll(() => inn.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight > 0)).toBe(true);
+      // The picture drawn now, and its least height from here on, frame by frame.
+      await inn.evaluate((img: HTMLImageElement) => {
+        img.dataset.before = '1';
+        const w = window as unknown as { __least: number };
+        w.__least = Infinity;
+        const watch = (): void => {
+          const shown = document.querySelector<HTMLImageElement>('.page-layer[data-layer="current"] img.story-pic');
+          w.__least = Math.min(w.__least, shown?.getBoundingClientRect().height ?? 0);
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      });
+      await finger.tap(page.getByRole('button', { name: /^Stew and ale/ }));
+      await page.getByText('Warm and mended.').waitFor();
+      const fresh = page.locator('[data-fresh]');
+      await expect.poll(() => fresh.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const view = el.closest('.page-layer')?.getBoundingClientRect();
+        return view !== undefined && r.top >= view.top && r.bottom <= view.bottom;
+      })).toBe(true);
+      expect(await fresh.textContent()).toContain('Warm and mended.');
+      expect(await inn.getAttribute('data-before')).toBe('1');
+      expect(await page.evaluate(() => (window as unknown as { __least: number }).__least)).toBeGreaterThan(100);
+      await phone.screenshot(`page-answer-inn-${width}`);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test.each([360, 412])('jump buttons on a long page at %d wide: shown while the finger scrolls, reaching the end, gone 3.5 s later', async (width) => {
+    const phone = await phoneWith({ width });
     const { page } = phone;
     try {
       await pageTitle(page, 'The village');
       await tapUtil(page, 'The chronicle', 'The chronicle');
+      const finger = await fingerOn(page);
       const jumps = page.locator('.jumps');
-      await currentLayer(page).evaluate((el) => el.scrollBy(0, 40));
+      const layer = currentLayer(page);
+      await finger.scroll(layer, 60);
       await page.locator('.jumps--shown').waitFor();
       expect(await jumps.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual(['To the end']);
-      await currentLayer(page).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+      for (let i = 0; i < 8 && (await jumps.getByRole('button', { name: 'To the top' }).count()) === 0; i++) await finger.scroll(layer, 400);
       await jumps.getByRole('button', { name: 'To the top' }).waitFor();
-      await phone.screenshot('page-jumps-412');
-      await jumps.getByRole('button', { name: 'To the end' }).tap();
-      await expect.poll(() => currentLayer(page).evaluate((el) => Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) <= 1)).toBe(true);
+      await phone.screenshot(width === 412 ? 'page-jumps-412' : `page-jumps-${width}`);
+      await finger.tap(jumps.getByRole('button', { name: 'To the end' }));
+      await expect.poll(() => layer.evaluate((el) => Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) <= 1)).toBe(true);
       await jumps.getByRole('button', { name: 'To the top' }).waitFor();
       expect(await jumps.getByRole('button', { name: 'To the end' }).count()).toBe(0);
       const shownAt = Date.now();
       await page.locator('.jumps--shown').waitFor({ state: 'detached', timeout: 6_000 });
       expect(Date.now() - shownAt).toBeGreaterThan(2_500);
       await expectAccessible(page, 'long page');
+      // Shown again by a drag, the top button takes the page back to its top.
+      await finger.scroll(layer, -60);
+      await finger.tap(jumps.getByRole('button', { name: 'To the top' }));
+      await expect.poll(() => layer.evaluate((el) => el.scrollTop)).toBe(0);
     } finally {
       await phone.close();
     }

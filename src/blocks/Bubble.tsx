@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type SyntheticEvent } from 'react';
 import { isObject, listAt, objectsAt, type JsonObject } from '../api/read';
-import { useLongPress } from '../door/longPress';
+import { useLongPress } from '../controls/longPress';
 import { Pic } from '../pictures/Pic';
 import { argbCss, RichLine, withOpacity } from '../rich';
 import { argbPalette } from '../shell/palette';

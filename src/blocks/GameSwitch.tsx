@@ -16,7 +16,7 @@ export function GameSwitch({ value, onChanged, label, labelledBy }: GameSwitchPr
     <button
       type="button"
       role="switch"
-      className="dusk-switch"
+      className="dusk-switch dusk-touch"
       aria-checked={value}
       aria-label={label}
       aria-labelledby={labelledBy}

@@ -16,7 +16,7 @@ export function Tabs({ block, busy, onNav }: { block: JsonObject; busy: boolean;
           <button
             key={i}
             type="button"
-            className={on ? 'block-tab block-tab--on' : 'block-tab'}
+            className={on ? 'block-tab block-tab--on dusk-touch' : 'block-tab dusk-touch'}
             aria-current={on ? 'page' : undefined}
             disabled={busy && !on}
             onClick={on ? undefined : () => go(s(item['href']), onNav)}

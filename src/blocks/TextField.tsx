@@ -37,7 +37,7 @@ export function TextField({ field, name, id, form }: FieldProps): ReactElement {
           rows={rowsOf(field)}
           spellCheck
           autoCorrect="on"
-          style={{ minHeight: `calc(${rowsOf(field)} * 1.35em + 22px)`, maxHeight: 'calc(8 * 1.35em + 22px)' }}
+          style={{ minHeight: `max(var(--touch), calc(${rowsOf(field)} * 1.35em + 22px))`, maxHeight: 'calc(8 * 1.35em + 22px)' }}
           onChange={(e) => form.setText(field, e.target.value)}
         />
       ) : (

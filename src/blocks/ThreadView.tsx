@@ -86,6 +86,14 @@ export function ThreadView({ block, busy, onNav, path, onReload }: ThreadViewPro
 
   const isRoom = block['style'] === 'room';
   const items = listAt(block, 'items');
+  // A line keeps its bubble (and its picture) by its id while lines come and go around it.
+  const ids = new Set<string>();
+  const lineKeys = items.map((line, i) => {
+    const id = isObject(line) ? s(line['id']) : '';
+    if (id === '' || ids.has(id)) return `at ${i}`;
+    ids.add(id);
+    return `id ${id}`;
+  });
   const older = s(block['older']);
   const empty = s(block['empty']);
   const reply = block['reply'];
@@ -100,7 +108,7 @@ export function ThreadView({ block, busy, onNav, path, onReload }: ThreadViewPro
       {items.map((line, i) =>
         isObject(line) ? (
           <Bubble
-            key={i}
+            key={lineKeys[i]}
             thread={block}
             line={line}
             room={isRoom}

@@ -33,7 +33,7 @@ export function ToneButton({ label, tone, onTap, compact = false, minWidth = 0, 
   return (
     <button
       type="button"
-      className="tone-button"
+      className="tone-button dusk-touch"
       style={css}
       disabled={onTap === undefined}
       aria-label={tip !== '' ? tip : undefined}

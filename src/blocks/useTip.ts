@@ -1,4 +1,4 @@
-import { useLongPress, type LongPressHandlers } from '../door/longPress';
+import { useLongPress, type LongPressHandlers } from '../controls/longPress';
 import { messageLine } from '../shell/messageLine';
 
 /** A long press shows the tip on the message line; an empty tip adds nothing. */

@@ -15,7 +15,7 @@ import { asTyped, InputField, LoginField } from './Field';
 import { SmallButton } from './layout';
 import { forgotDialog } from './forgotDialog';
 import { LoginModel } from './loginModel';
-import { useLongPress } from './longPress';
+import { useLongPress } from '../controls/longPress';
 import { PlayNow } from './PlayNow';
 import './door.css';
 

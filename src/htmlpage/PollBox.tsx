@@ -105,7 +105,7 @@ export function PollBox({ html, vote }: PollBoxProps): ReactNode {
             <button
               key={i}
               type="button"
-              className="poll-answer"
+              className="poll-answer dusk-touch"
               disabled={vote === null}
               onClick={() => vote?.(action)}
             >

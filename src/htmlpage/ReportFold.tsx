@@ -73,7 +73,7 @@ export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNo
       <div className="report-fold" style={{ padding: '6px 12px', display: 'flex', flexDirection: 'column' }}>
         <button
           type="button"
-          className="text-button"
+          className="text-button dusk-touch"
           aria-expanded={open}
           onClick={() => setOpen((o) => !o)}
           style={{ color: palette.red, fontSize: 13, fontWeight: 600, lineHeight: 1.5, margin: '6px 0', textAlign: 'center' }}
@@ -111,7 +111,7 @@ export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNo
               {picture && (
                 <button
                   type="button"
-                  className="text-button"
+                  className="text-button dusk-touch"
                   aria-label={Words.removePicture}
                   title={Words.removePicture}
                   onClick={() => setPicture(null)}

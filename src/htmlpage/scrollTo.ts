@@ -1,4 +1,5 @@
 import { reducedMotion } from '../platform/motion';
+import { layoutDistance } from '../shell/screenScale';
 
 const _ms = 350;
 
@@ -15,10 +16,8 @@ export function scrollIntoPage(el: HTMLElement): () => void {
   const box = _scroller(el);
   if (box === null) return () => {};
   const from = box.scrollTop;
-  const frame = box.getBoundingClientRect();
-  // A phone laid out wider than it is draws scaled down: screen distances are not scroll distances.
-  const scale = box.offsetHeight > 0 && frame.height > 0 ? frame.height / box.offsetHeight : 1;
-  const to = Math.max(0, Math.min(box.scrollHeight - box.clientHeight, Math.round(from + (el.getBoundingClientRect().top - frame.top) / scale)));
+  const gap = layoutDistance(box, el.getBoundingClientRect().top - box.getBoundingClientRect().top);
+  const to = Math.max(0, Math.min(box.scrollHeight - box.clientHeight, Math.round(from + gap)));
   if (reducedMotion() || to === from) {
     box.scrollTop = to;
     return () => {};

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { layoutDistance } from '../shell/screenScale';
 
 export interface TitleFit {
   size: number;
@@ -51,7 +52,7 @@ function _measurer(host: HTMLElement, title: string, width: number): (size: numb
       wordBreak: 'normal',
     });
     host.appendChild(probe);
-    const height = probe.getBoundingClientRect().height;
+    const height = layoutDistance(host, probe.getBoundingClientRect().height);
     const overflows = probe.scrollWidth > width + 0.5;
     probe.remove();
     return { height, overflows };
@@ -92,7 +93,7 @@ export function BarTitle({ title, base = 20 }: BarTitleProps): ReactNode {
       one.textContent = title;
       Object.assign(one.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', fontSize: `${base}px` });
       box.appendChild(one);
-      const natural = one.getBoundingClientRect().width;
+      const natural = layoutDistance(box, one.getBoundingClientRect().width);
       one.remove();
       setScale(natural > 0 ? Math.min(1, width / natural) : 1);
     }

@@ -12,7 +12,7 @@ export function HintLine({ hint, hintKey, busy, onNav }: { hint: string; hintKey
       {hintKey !== '' && (
         <button
           type="button"
-          className="text-button hint-line__hide"
+          className="text-button hint-line__hide dusk-touch"
           disabled={busy}
           onClick={() => onNav({ href: '/hint/' + hintKey + '/hide', method: 'post' })}
         >

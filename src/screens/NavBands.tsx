@@ -72,7 +72,7 @@ export function NavBands({ navs, busy, onNav }: NavBandsProps): ReactNode {
       {g.admin.length > 0 && (
         <div className="admin-band">
           {g.admin.map((item, i) => (
-            <button key={i} type="button" className="outline-button admin-band__button" disabled={busy} onClick={() => onNav(item)}>
+            <button key={i} type="button" className="outline-button admin-band__button dusk-touch" disabled={busy} onClick={() => onNav(item)}>
               {textAt(item, 'label', '')}
             </button>
           ))}

@@ -11,7 +11,7 @@ export function NowLine({ now, busy, onNav }: { now: JsonObject; busy: boolean; 
   const go = (): void => onNav({ href: textAt(now, 'href') ?? '/village', method: 'get' });
   return (
     <div className="now-line">
-      <button type="button" className="text-button now-line__go" disabled={busy} onClick={go}>
+      <button type="button" className="text-button now-line__go dusk-touch" disabled={busy} onClick={go}>
         <span className="now-line__lead">{Words.whatNow} </span>
         {textAt(now, 'text', '')}
         {'  '}
@@ -20,7 +20,7 @@ export function NowLine({ now, busy, onNav }: { now: JsonObject; busy: boolean; 
       {flagAt(now, 'dismissable') && (
         <button
           type="button"
-          className="bar-icon now-line__hide"
+          className="bar-icon now-line__hide dusk-touch"
           aria-label={Words.hideHint}
           title={Words.hideHint}
           disabled={busy}

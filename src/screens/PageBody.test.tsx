@@ -111,6 +111,28 @@ describe('PageBody sections', () => {
     expect(navs).toHaveLength(3);
   });
 
+  test('a notice answered at the top leaves the items below as they were: an open fold stays open, a picture is not made again', () => {
+    const motd = '<details class="motd"><summary><b>The crier</b> <span class="motd-first">A fair.</span></summary><p>Stalls go up.</p></details>';
+    const story: JsonObject[] = [
+      { kind: '', text: 'The square.', html: '<b>The square.</b>' },
+      { kind: 'motd_fold', html: motd },
+      { kind: 'omen', text: 'A heron.' },
+      { kind: 'omen', text: 'A heron.' },
+    ];
+    const page: JsonObject = { kind: 'page', path: '/village', story };
+    const { container, rerender } = render(body(page));
+    fireEvent.click(screen.getByRole('button', { name: /The crier/ }));
+    expect(screen.getByText('Stalls go up.')).toBeTruthy();
+    const picture = container.querySelector('.note-box');
+    const herons = [...container.querySelectorAll('.note-box')].filter((n) => n.textContent?.includes('A heron.'));
+    rerender(body({ ...page, story: [{ kind: 'good', text: 'A gem.' }, ...story] }));
+    expect(screen.getByText('Stalls go up.')).toBeTruthy();
+    const boxes = [...container.querySelectorAll('.note-box')];
+    expect(boxes[0].textContent).toContain('A gem.');
+    expect(boxes[1]).toBe(picture);
+    expect(boxes.filter((n) => n.textContent?.includes('A heron.'))).toEqual(herons);
+  });
+
   test('a section that fails to draw leaves the others standing, and is tried again on a new page', () => {
     let broken = true;
     pollStandIn.draw = () => {

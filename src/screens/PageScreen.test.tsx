@@ -119,6 +119,24 @@ describe('PageScreen', () => {
     expect(sent()).toContain('POST /secret/konami');
   });
 
+  it('measures a finger by its touches: a swipe whose pointer the pan cancelled still counts', async () => {
+    answers.set('/secret/konami', { ...village, title: 'Stones' });
+    const { container } = render(<PageScreen path="/village" initial={{ ...village, hero: { name: 'Ada' } }} />);
+    await wait(0);
+    const root = container.querySelector('.page-screen') as HTMLElement;
+    const moves: Record<string, [number, number]> = { U: [0, -90], D: [0, 90], L: [-90, 0], R: [90, 0], T: [0, 0] };
+    for (const letter of 'LTRUDLURDT') {
+      const [dx, dy] = moves[letter];
+      fireEvent.pointerDown(root, { pointerId: 7, pointerType: 'touch', clientX: 200, clientY: 400 });
+      fireEvent.touchStart(root, { changedTouches: [{ identifier: 3, clientX: 200, clientY: 400 }] });
+      if (letter === 'T') fireEvent.pointerUp(root, { pointerId: 7, pointerType: 'touch', clientX: 200, clientY: 400 });
+      else fireEvent.pointerCancel(root, { pointerId: 7, pointerType: 'touch', clientX: 0, clientY: 0 });
+      fireEvent.touchEnd(root, { changedTouches: [{ identifier: 3, clientX: 200 + dx, clientY: 400 + dy }] });
+    }
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Stones' })).toBeTruthy());
+    expect(sent().filter((s) => s === 'POST /secret/konami')).toHaveLength(1);
+  });
+
   it('reloads the page when it is pulled down at its top, and not for a short pull', async () => {
     const { container } = render(<PageScreen path="/village" initial={village} />);
     await wait(0);

@@ -19,7 +19,8 @@ import { GlobeIcon, HelpIcon, HomeIcon, LogoutIcon } from './icons';
 import { PageBody } from './PageBody';
 import { betaNotesDialog, dawnDialog } from './pageDialogs';
 import { PageModel, type PageHooks, type PageState, type WebResult } from './pageModel';
-import { addStroke, strokeLetter, strokeSequence, strokesMatch } from './pageNav';
+import { strokeSequence, strokesMatch } from './pageNav';
+import { StrokeWatch } from './strokeWatch';
 import { PullToRefresh } from './PullToRefresh';
 import { StatsBar } from './StatsBar';
 import './page.css';
@@ -101,35 +102,18 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
   });
 
   // The hidden stroke gesture, watched at the root without taking any event.
-  const tracked = useRef<{ id: number; x: number; y: number; t: number } | null>(null);
-  const strokes = useRef<string[]>([]);
-  const onPointerDown = (e: React.PointerEvent): void => {
-    // A new down of the tracked pointer starts its stroke afresh (its last up may have been lost).
-    const t = tracked.current;
-    if (t === null || t.id === e.pointerId) tracked.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp };
-  };
-  const onPointerUp = (e: React.PointerEvent): void => {
-    const start = tracked.current;
-    if (start === null || start.id !== e.pointerId) return;
-    tracked.current = null;
-    strokes.current = addStroke(strokes.current, strokeLetter(e.clientX - start.x, e.clientY - start.y, e.timeStamp - start.t));
-    const s = model.state;
-    if (strokesMatch(strokes.current, _sequence, s.reply, s.busy)) {
-      strokes.current = [];
-      void model.nav({ href: '/secret/konami', method: 'post' });
-    }
-  };
-  const onPointerCancel = (e: React.PointerEvent): void => {
-    if (tracked.current?.id === e.pointerId) tracked.current = null;
-  };
+  const [strokes] = useState(
+    () =>
+      new StrokeWatch((drawn) => {
+        const s = model.state;
+        if (!strokesMatch(drawn, _sequence, s.reply, s.busy)) return false;
+        void model.nav({ href: '/secret/konami', method: 'post' });
+        return true;
+      }),
+  );
 
   return (
-    <div
-      className="page-screen"
-      onPointerDownCapture={onPointerDown}
-      onPointerUpCapture={onPointerUp}
-      onPointerCancelCapture={onPointerCancel}
-    >
+    <div className="page-screen" {...strokes.handlers}>
       <_TopBar model={model} state={state} />
       <_ProgressStrip state={state} />
       {state.stale && (

@@ -64,7 +64,7 @@ function TileFace({ t, fit }: { t: TileData; fit: boolean }): ReactNode {
   );
   const className = 'tile' + (t.half ? ' tile--half' : '') + (glow ? ' tile--breathe' : '');
   return tap ? (
-    <button type="button" className={className + ' tile--tap'} data-tile={t.key} style={style} onClick={tap} aria-expanded={t.onTap ? undefined : expanded}>
+    <button type="button" className={className + ' tile--tap dusk-touch'} data-tile={t.key} style={style} onClick={tap} aria-expanded={t.onTap ? undefined : expanded}>
       {inner}
     </button>
   ) : (

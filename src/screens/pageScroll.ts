@@ -34,7 +34,7 @@ export function toFresh(room: ScrollRoom, tries = 12, first = true): void {
     const item = _find(room, `[${freshMark}]`);
     if (_laidOut(item)) {
       const y = c.topOf(item);
-      const h = item.getBoundingClientRect().height;
+      const h = c.heightOf(item);
       if (y >= 0 && y + h <= c.viewport) return;
       c.animateTo(c.offset + y - 0.15 * c.viewport, 250);
       return;
@@ -51,7 +51,7 @@ export function toNewest(room: ScrollRoom, tries = 12): void {
     if (!c.hasPosition) return;
     const end = _find(room, _end);
     if (_laidOut(end)) {
-      c.jumpTo(c.offset + c.topOf(end) + end.getBoundingClientRect().height - c.viewport);
+      c.jumpTo(c.offset + c.topOf(end) + c.heightOf(end) - c.viewport);
       return;
     }
     c.jumpTo(c.maxOffset);

@@ -79,17 +79,35 @@ function _storyItem(item: JsonObject, p: PageInputs, kind: string | undefined): 
   return <PollBox html={textAt(item, 'html', '')} vote={p.busy ? null : vote} />;
 }
 
+/**
+ * Keys for repeated items that survive an insertion: the item's own identity
+ * and how many items before it had the same one. Index keys would hand every
+ * item below a new one the state (open folds, loaded pictures) of another.
+ */
+export function itemKeys<T>(items: readonly T[], identity: (item: T) => string): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const id = identity(item);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return `${id}|${n}`;
+  });
+}
+
+const _noteIdentity = (item: JsonObject): string => `${_textOf(item['kind'])}|${_textOf(item['text'])}`;
+
 /** The story; a note is its own item, the folds and polls sit in one. The item that just arrived carries the fresh mark. */
 function Story(p: PageInputs): ReactNode {
-  return listAt(p.data, 'story').map((item, i) => {
-    if (!isObject(item)) return false;
+  const items = listAt(p.data, 'story').flatMap((item, i) => (isObject(item) ? [{ item, i }] : []));
+  const keys = itemKeys(items, ({ item }) => _noteIdentity(item));
+  return items.map(({ item, i }, n) => {
     const fresh = i === p.fresh;
     const kind = textAt(item, 'kind');
     if (kind !== 'motd_fold' && kind !== 'poll') {
-      return <NoteBox key={i} kind={kind ?? ''} text={textAt(item, 'text', '')} html={textAt(item, 'html') ?? null} onLink={p.link} mark={fresh ? freshMark : undefined} />;
+      return <NoteBox key={keys[n]} kind={kind ?? ''} text={textAt(item, 'text', '')} html={textAt(item, 'html') ?? null} onLink={p.link} mark={fresh ? freshMark : undefined} />;
     }
     return (
-      <div key={i} className="story-item" {...(fresh ? { [freshMark]: '' } : {})}>
+      <div key={keys[n]} className="story-item" {...(fresh ? { [freshMark]: '' } : {})}>
         {_storyItem(item, p, kind)}
       </div>
     );
@@ -102,13 +120,15 @@ function Rounds({ data }: PageInputs): ReactNode {
 }
 
 function After({ data, link }: PageInputs): ReactNode {
-  return listAt(data, 'after').map((item, i) => {
-    if (!isObject(item)) return null;
+  const items = objectsAt(data, 'after');
+  // A line without a kind is known by its HTML.
+  const keys = itemKeys(items, (item) => (textAt(item, 'kind', '') !== '' ? _noteIdentity(item) : `|${textAt(item, 'html', '')}`));
+  return items.map((item, n) => {
     const kind = textAt(item, 'kind', '');
     return kind !== '' ? (
-      <NoteBox key={i} kind={kind} text={textAt(item, 'text', '')} html={textAt(item, 'html') ?? null} onLink={link} />
+      <NoteBox key={keys[n]} kind={kind} text={textAt(item, 'text', '')} html={textAt(item, 'html') ?? null} onLink={link} />
     ) : (
-      <AfterLine key={i} html={textAt(item, 'html', '')} onLink={link} />
+      <AfterLine key={keys[n]} html={textAt(item, 'html', '')} onLink={link} />
     );
   });
 }
@@ -178,10 +198,11 @@ function Honours({ extra, link }: PageInputs): ReactNode {
 }
 
 function Boards({ extra }: PageInputs): ReactNode {
-  return listAt(extra, 'boards').map((item, i) => {
-    if (!Array.isArray(item)) return null;
+  const boards = listAt(extra, 'boards').filter((item): item is Json[] => Array.isArray(item));
+  const keys = itemKeys(boards, (item) => _textOf(item[0]));
+  return boards.map((item, n) => {
     const board: Json | undefined = item[1];
-    return <BoardView key={i} title={item[0]} board={Array.isArray(board) ? board : []} />;
+    return <BoardView key={keys[n]} title={item[0]} board={Array.isArray(board) ? board : []} />;
   });
 }
 

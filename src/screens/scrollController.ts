@@ -1,4 +1,5 @@
 import { reducedMotion } from '../platform/motion';
+import { layoutDistance } from '../shell/screenScale';
 
 // The scroll position of a page body's list: the element that scrolls it,
 // measured and moved in one place. Listeners may come before the element
@@ -57,10 +58,18 @@ export class ScrollController {
     return this.el?.clientHeight ?? 0;
   }
 
-  /** The top of a node measured from the top of the visible list. */
+  /** The top of a node measured from the top of the visible list, in the list's layout pixels (as offsets are). */
   topOf(node: Element): number {
-    const top = this.el === null || this.el === document.scrollingElement ? 0 : this.el.getBoundingClientRect().top;
-    return node.getBoundingClientRect().top - top;
+    const el = this.el;
+    if (el === null) return 0;
+    const top = el === document.scrollingElement ? 0 : el.getBoundingClientRect().top;
+    return layoutDistance(el, node.getBoundingClientRect().top - top);
+  }
+
+  /** A node's height in the list's layout pixels. */
+  heightOf(node: Element): number {
+    const h = node.getBoundingClientRect().height;
+    return this.el === null ? h : layoutDistance(this.el, h);
   }
 
   jumpTo(y: number): void {

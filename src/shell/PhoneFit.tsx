@@ -60,6 +60,8 @@ export function PhoneFit({ children }: { children: ReactNode }): ReactElement {
           '--inset-right': _inset('right', fit.scale),
           '--inset-bottom': _inset('bottom', fit.scale),
           '--inset-left': _inset('left', fit.scale),
+          // A fingertip's 44 px on the glass, with a pixel to spare for rounding.
+          '--touch': `${Math.ceil(44 / fit.scale) + 1}px`,
         } as CSSProperties);
 
   return (

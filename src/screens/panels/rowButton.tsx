@@ -7,7 +7,7 @@ export function rowButton(label: string, onTap: (() => void) | undefined, colour
     <div className="row-button">
       <button
         type="button"
-        className="row-button__box"
+        className="row-button__box dusk-touch"
         style={{ color: colour, borderLeftColor: colour }}
         aria-disabled={onTap === undefined}
         onClick={onTap}
