@@ -133,6 +133,18 @@ describe('links', () => {
     if (navs) expect(navigate).toHaveBeenCalledWith({ href: '/inn', method: 'get' });
   });
 
+  test.each([
+    ['<a class="go" href="/inn">the inn</a>', { href: '/inn', method: 'get' }],
+    ['<a class="go" href="https://play.duskmere.example/keep">the inn</a>', { href: '/keep', method: 'get' }],
+    ['<a class="go" href="https://evil.example/inn">the inn</a>', null],
+    ['<a href="/inn">the inn</a>', { href: '/inn', method: 'get' }],
+  ])('a link in a paragraph, %s, sends %j', (link, request) => {
+    const { getByRole, navigate } = page(`<p>Walk to ${link} at dusk.</p>`);
+    fireEvent.click(getByRole('link', { name: 'the inn' }));
+    if (request === null) expect(navigate).not.toHaveBeenCalled();
+    else expect(navigate).toHaveBeenCalledWith(request);
+  });
+
   test('while busy, button links and chips do not react', () => {
     const { container, navigate } = page('<a class="btn" href="/inn">Inn</a><nav><a href="/a">A</a><a href="/b">B</a></nav>', { busy: true });
     for (const b of container.querySelectorAll('button')) fireEvent.click(b);
