@@ -122,7 +122,7 @@ describe('forms', () => {
         {
           method: 'POST',
           query: '',
-          fields: { desk: 'scribe', to: 'Ada Reed', text: 'The lanterns are lit.', copies: '3', word: 'heron', desk_no: "The scribe's own desk", seal: 'on', how: 'fast', ink: 'red', send: '1' },
+          fields: { desk: 'scribe', to: 'Ada Reed', text: 'The lanterns are lit.', copies: '3', word: 'heron', seal: 'on', how: 'fast', ink: 'red', send: '1' },
         },
       ]);
       await idle(page);
