@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
+import { fakeImagePicker, setImagePicker } from '../platform/imagePicker';
 import { HtmlPage } from './HtmlPage';
 import { ownPath } from './ownPath';
 import { columnWeights } from './Table';
@@ -177,5 +178,34 @@ describe('the report fold', () => {
     });
     expect(container.textContent).toContain('▾ Tell the keepers');
     expect(container.textContent).toContain('Sent.');
+  });
+
+  test('a report turned back keeps the typed text and the picture; one that went through starts empty', async () => {
+    const old = setImagePicker(fakeImagePicker([new File(['x'], 'lanterns.png', { type: 'image/png' })]));
+    try {
+      const report = { summary: 'Tell the keepers', page: '/news', sent: null, error: null, send: 'Send', picture: 'Screenshot', placeholder: 'What went wrong?' };
+      const { getByText, getByRole, getByPlaceholderText, rerender, navigate } = page('<p>body</p>', { report });
+      const again = (r: JsonObject): void => {
+        act(() => {
+          rerender(<HtmlPage main="<p>body</p>" path="/news" busy={false} navigate={navigate} report={r} />);
+        });
+      };
+      fireEvent.click(getByText(/Tell the keepers/));
+      fireEvent.change(getByPlaceholderText('What went wrong?'), { target: { value: 'The crier reads twice.' } });
+      await act(async () => {
+        fireEvent.click(getByRole('button', { name: 'Screenshot' }));
+        await Promise.resolve();
+      });
+      await waitFor(() => getByRole('button', { name: 'lanterns.png' }));
+      again({ ...report, error: 'The keepers are away.' });
+      expect(getByText('The keepers are away.')).toBeTruthy();
+      expect((getByPlaceholderText('What went wrong?') as HTMLTextAreaElement).value).toBe('The crier reads twice.');
+      getByRole('button', { name: 'lanterns.png' });
+      again({ ...report, sent: 'Sent.' });
+      expect((getByPlaceholderText('What went wrong?') as HTMLTextAreaElement).value).toBe('');
+      getByRole('button', { name: 'Screenshot' });
+    } finally {
+      setImagePicker(old);
+    }
   });
 });
