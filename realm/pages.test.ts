@@ -262,3 +262,21 @@ describe('serving', () => {
     expect(out.headers.get('location')).toBe('/?left=1');
   });
 });
+
+describe('the realm counts in words', () => {
+  test('one beast and one turn take the singular; the home page is titled plainly', async () => {
+    const p = await r.addPlayer({ name: 'Ada Reed' });
+    r.setHero('Ada Reed', { kills: 1, turns: 1 });
+    const card = JSON.stringify((await r.get(`/hero/${encodeURIComponent('Ada Reed')}`, p.token)).body);
+    expect(card).toContain('1 beast ·');
+    expect(card).not.toContain('1 beasts');
+    const village = JSON.stringify((await r.get('/village', p.token)).body);
+    expect(village).toContain('You have 1 turn and');
+    expect(village).not.toMatch(/\b1 turns\b/);
+    r.setHero('Ada Reed', { kills: 2 });
+    expect(JSON.stringify((await r.get(`/hero/${encodeURIComponent('Ada Reed')}`, p.token)).body)).toContain('2 beasts');
+    const home = await r.plain('GET', '/');
+    expect(home.text).toContain('<title>Duskmere</title>');
+    expect((await r.plain('GET', '/terms')).text).toContain('<title>Terms of Service · Duskmere</title>');
+  });
+});
