@@ -159,13 +159,15 @@ describe('game days and pages', () => {
     const poll = async () => ((await r.get('/village', p.token)).body.story as { kind: string; html: string }[]).find((s) => s.kind === 'poll')!.html;
     const before = await poll();
     const actions = [...before.matchAll(/action="([^"]+)"/g)].map((m) => m[1]);
-    expect(actions.length).toBe(3);
+    expect(actions.length).toBe(4);
     expect(before).not.toContain('poll-fold');
     expect((await r.form(actions[1], {}, p.token)).body).toMatchObject({ kind: 'redirect', redirect: '/village' });
     const after = await poll();
     expect(after).toContain('<details class="poll-fold">');
     expect(after).toMatch(/<li class="mine">.*Ember.*100%/);
     expect(after).toContain('1 vote<');
+    // A plain-text answer is the row's first element, its own text alone.
+    expect(after).toContain('<div class="poll-row"><span>No lanterns: let the stars do it</span><span class="poll-pct">0%</span>');
   });
 
   test('names of other heroes open their face cards', async () => {
