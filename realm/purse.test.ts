@@ -38,7 +38,7 @@ describe('the counting house', () => {
     expect((blocks[0].items as Body[])[0].act).toMatchObject({ href: '/bank', fields: { what: 'put', all: '1' } });
     expect(blocks[1]).toMatchObject({ t: 'form', tone: 'gem' });
     const board = (body.extra as Body).board as Body[];
-    expect(board[1]).toMatchObject({ name: { html: 'Ada Reed' }, value: '250 gold' });
+    expect(board[0]).toMatchObject({ name: { html: 'Ada Reed' }, value: '250 gold' });
   });
 });
 

@@ -27,10 +27,9 @@ function richest(ctx: PageCtx): JsonValue[] {
   const rows = ctx.realm.db
     .prepare("SELECT name, level, bank FROM heroes WHERE name != '' AND bank > 0 ORDER BY bank DESC, id LIMIT 5")
     .all() as { name: string; level: number; bank: number }[];
-  const board: JsonValue[] = [{ html: '<b>The fullest strongboxes</b>' }];
-  for (const r of rows) board.push({ name: { html: esc(r.name) }, detail: `Level ${r.level}`, value: `${r.bank} gold` });
-  if (rows.length === 0) board.push('No hero keeps gold here yet.');
-  else board.push({ html: '<i>The clerk names no one who asks not to be named.</i>' });
+  const board: JsonValue[] = rows.map((r) => ({ name: { html: esc(r.name) }, detail: `Level ${r.level}`, value: `${r.bank} gold` }));
+  // The note after the rows: one before them would number the first row 2.
+  board.push(rows.length === 0 ? 'The fullest strongboxes: none yet, no hero keeps gold here.' : { html: '<i>The fullest strongboxes of the realm. The clerk names no one who asks not to be named.</i>' });
   return board;
 }
 
