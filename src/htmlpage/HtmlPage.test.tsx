@@ -165,6 +165,10 @@ describe('tables', () => {
   test('a wide table is at least 96 or 150 per column wide', () => {
     const { container } = page('<table><tr><td>Oil</td><td>At the Drowned Lantern, all night long</td></tr></table>');
     expect(getComputedStyle(container.querySelector('.html-table')!).minWidth).toBe('246px');
+    // It may scroll sideways, so the keyboard reaches it; a narrow table is no tab stop.
+    expect(container.querySelector<HTMLElement>('.html-table-scroll')!.tabIndex).toBe(0);
+    cleanup();
+    expect(page('<table><tr><td>a</td></tr></table>').container.querySelector('.html-table-scroll')!.hasAttribute('tabindex')).toBe(false);
   });
 });
 
