@@ -16,7 +16,7 @@ export function belfry(ctx: PageCtx): Reply {
         turn_on: 'Ring for me',
       },
       { t: 'text', html: 'Changed your mind in the phone\'s settings? Ask again below.', tone: 'dim' },
-      { t: 'links', items: [{ label: '🔔 Ask the bell-ringer', href: 'app:push' }, { label: 'The square', href: '/square' }] },
+      { t: 'links', items: [{ label: 'Ask the bell-ringer', href: 'app:push' }, { label: 'The square', href: '/square' }] },
     ],
     navs: [nav('main', 'Back to the square', '/square')],
   });

@@ -7,7 +7,7 @@ const room = 'tavern';
 const innkeeperLine: Reply = {
   id: 'board',
   who: 'The innkeeper',
-  badge: '📌',
+  badge: 'pinned',
   badge_tip: 'Pinned by the innkeeper',
   html: 'Tonight: <b>eel stew</b> and a fiddler. Mind the third step.',
   text: 'Tonight: eel stew and a fiddler. Mind the third step.',
