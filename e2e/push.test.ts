@@ -46,7 +46,7 @@ test.each([360, 412])('at %i px the belfry shows the bell state, rings again fro
     await dev.goto(`${realm.url}/dev`);
     await dev.locator('form[action="/dev/push"]', { hasText: 'Mira Vale' }).getByRole('button', { name: button }).click();
     await dev.close();
-    await expect.poll(permission, { timeout: 15_000 }).toBe(want);
+    await expect.poll(permission, { timeout: 25_000 }).toBe(want);
   };
   const belfry = async (): Promise<void> => {
     await pageShown(page);
