@@ -87,4 +87,5 @@ test.each([360, 412])('at %i px the belfry shows the bell state, rings again fro
   } finally {
     await phone.close();
   }
-});
+  // Two trips to the development page and four pages: longer than most on a busy machine.
+}, 120_000);
