@@ -50,6 +50,9 @@ describe.each(texts)('in %s', (locale, t) => {
       await expectAccessible(page, 'login screen with the guest panel');
       await button(page, t.forgot).click();
       await dialog(page).waitFor();
+      // The login field is focused at once: typing goes into it.
+      await page.keyboard.type('mira');
+      expect(await dialog(page).locator('input').inputValue()).toBe('mira');
       await expectAccessible(page, 'password help dialog');
       await page.keyboard.press('Escape');
       await dialog(page).waitFor({ state: 'detached' });

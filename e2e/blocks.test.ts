@@ -232,6 +232,10 @@ describe('conversations between two players', () => {
       await bBox.fill('half a tho');
       await a.page.getByRole('button', { name: 'Say' }).click();
       await a.page.locator('.thread-bubble', { hasText: 'Hello <all>' }).waitFor();
+      // Where the room's talk begins stands the innkeeper's board: its tone on the border, its picture under the text.
+      const board = a.page.locator('.thread-bubble', { hasText: 'eel stew' });
+      expect(await board.evaluate((b) => getComputedStyle(b).borderTopColor)).toBe('rgba(201, 162, 77, 0.6)');
+      await a.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.thread-bubble img')].some((i) => i.complete && i.naturalWidth > 0));
       await settled(a.page);
       expect(await aBox.inputValue()).toBe('');
       // The other page learns of the new line from the room's signature and reloads.

@@ -89,6 +89,55 @@ describe('links on the page', () => {
   });
 });
 
+/** A finger dragged from one point to another through Chromium's input domain. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 8; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('links and tables of the news', () => {
+  test('a link of class "go" in a paragraph leads to its page', async () => {
+    const phone = await openPhone({ signedIn: 'registered' });
+    const { page } = phone;
+    try {
+      await openNews(phone);
+      await page.getByRole('link', { name: 'the Drowned Lantern' }).tap();
+      await pageTitle(page, 'The Drowned Lantern');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test.each([360, 412])('at %i px a table wider than the phone scrolls sideways under a finger, the page stays', async (width) => {
+    const phone = await openPhone({ width, signedIn: 'registered' });
+    const { page } = phone;
+    try {
+      await openNews(phone);
+      const scroll = page.locator('.html-table-scroll', { hasText: 'First high water' });
+      await scroll.scrollIntoViewIfNeeded();
+      await idle(page);
+      const sizes = await scroll.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+      expect(sizes[0]).toBeGreaterThan(sizes[1] + 100);
+      await phone.screenshot(`html-wide-table-${width}`);
+      const box = (await scroll.boundingBox())!;
+      const y = box.y + Math.min(box.height / 2, 60);
+      await drag(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
+      await expect.poll(() => scroll.evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+      await idle(page);
+      await phone.screenshot(`html-wide-table-moved-${width}`);
+      await pageTitle(page, 'News of the realm');
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 describe('forms', () => {
   async function openScribe(phone: Phone): Promise<void> {
     await openNews(phone);
@@ -122,7 +171,8 @@ describe('forms', () => {
         {
           method: 'POST',
           query: '',
-          fields: { desk: 'scribe', to: 'Ada Reed', text: 'The lanterns are lit.', copies: '3', word: 'heron', desk_no: "The scribe's own desk", seal: 'on', how: 'fast', ink: 'red', send: '1' },
+          // The ferry bell is in a fold still closed: sent all the same.
+          fields: { desk: 'scribe', to: 'Ada Reed', text: 'The lanterns are lit.', copies: '3', word: 'heron', seal: 'on', how: 'fast', ink: 'red', bell: '3', answer_mail: '', answer_url: '', send: '1' },
         },
       ]);
       await idle(page);
@@ -134,6 +184,43 @@ describe('forms', () => {
       expect(posts()[1].fields).not.toHaveProperty('csrf');
       await idle(page);
       await phone.screenshot(shot('html-form-sent', width));
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test.each([360, 412])('at %i px the folded answer fields take e-mail, web and phone keyboards; image and submit inputs send their own field', async (width) => {
+    const phone = await openPhone({ width, signedIn: 'registered' });
+    const { page } = phone;
+    const sent = watch(page, '/scribe');
+    const posts = () => sent.filter((r) => r.method === 'POST');
+    try {
+      await openScribe(phone);
+      await page.getByLabel('To whom').fill('Ada Reed');
+      await page.getByLabel('The letter').fill('Lanterns at dusk.');
+      await page.getByRole('button', { name: 'Where the answer goes' }).tap();
+      const mail = page.getByLabel('Answer by e-mail');
+      const web = page.getByLabel('Or on the web');
+      const bell = page.getByLabel('Ferry bell');
+      expect(await Promise.all([mail, web, bell].map((f) => f.evaluate((e: HTMLInputElement) => [e.type, e.inputMode])))).toEqual([
+        ['email', 'email'],
+        ['url', 'url'],
+        ['tel', 'tel'],
+      ]);
+      await mail.fill('ada@mere.example');
+      await web.fill('https://mere.example/ada');
+      await bell.fill('7');
+      await idle(page);
+      await phone.screenshot(`html-form-fold-${width}`);
+      await page.getByRole('button', { name: 'Stamp and write', exact: true }).tap();
+      await page.getByText(/, stamped, answers to ada@mere\.example or https:\/\/mere\.example\/ada, ferry bell 7/).waitFor();
+      expect(posts()[0].fields).toMatchObject({ stamp: 'Stamp and write', answer_mail: 'ada@mere.example', answer_url: 'https://mere.example/ada', bell: '7' });
+      expect(posts()[0].fields).not.toHaveProperty('send');
+      await idle(page);
+      await page.getByRole('button', { name: 'Write, and keep a copy', exact: true }).tap();
+      await expect.poll(() => posts().length).toBe(2);
+      expect(posts()[1].fields).toMatchObject({ copy: 'Write, and keep a copy', to: 'Ada Reed' });
+      expect(posts()[1].fields).not.toHaveProperty('stamp');
     } finally {
       await phone.close();
     }

@@ -6,8 +6,8 @@ import { closeBrowser, expectAccessible, openPhone } from './harness';
 
 afterAll(closeBrowser);
 
-test('a vote on the village poll is counted and its results open', async () => {
-  const phone = await openPhone({ signedIn: { name: 'Ivo Marsh' } });
+test.each([360, 412])('at %i px a vote on the village poll is counted and its results open', async (width) => {
+  const phone = await openPhone({ width, signedIn: { name: 'Ivo Marsh' } });
   const { page, realm } = phone;
   try {
     await page.locator('.page-bar h1', { hasText: /^The village$/ }).waitFor({ timeout: 20_000 });
@@ -21,8 +21,12 @@ test('a vote on the village poll is counted and its results open', async () => {
     await fold.tap();
     await page.getByText('100%').waitFor();
     await page.getByText('1 vote').waitFor();
+    // An answer of plain words shows them once, its share beside them.
+    const plain = page.locator('.poll-result', { hasText: 'No lanterns' });
+    expect(await plain.locator('.poll-result-answer').textContent()).toBe('No lanterns: let the stars do it');
+    expect(await plain.locator('.poll-share').textContent()).toBe('0%');
     await expectAccessible(page, 'village poll results');
-    await phone.screenshot('poll-results');
+    await phone.screenshot(`poll-results-${width}`);
   } finally {
     await phone.close();
   }

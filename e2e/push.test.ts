@@ -1,5 +1,5 @@
 import { afterAll, expect, test } from 'vitest';
-import { closeBrowser, openPhone } from './harness';
+import { closeBrowser, expectAccessible, openPhone, pageShown, pageTitle } from './harness';
 
 // Push notifications in the browser build: the practice realm's development
 // page stands in for the push service.
@@ -35,3 +35,57 @@ test('a signed-in phone registers, and the development page reaches it while it 
     await phone.close();
   }
 });
+
+test.each([360, 412])('at %i px the belfry shows the bell state, rings again from its link, and its button turns a silent bell on', async (width) => {
+  const phone = await openPhone({ width, signedIn: { name: 'Mira Vale' } });
+  const { page, realm } = phone;
+  const permission = () => page.evaluate(() => localStorage.getItem('duskmere.pushDouble.permission'));
+  /** The development page flips this device's permission, as the phone's settings would. */
+  const setPermission = async (button: string, want: string): Promise<void> => {
+    const dev = await phone.context.newPage();
+    await dev.goto(`${realm.url}/dev`);
+    await dev.locator('form[action="/dev/push"]', { hasText: 'Mira Vale' }).getByRole('button', { name: button }).click();
+    await dev.close();
+    await expect.poll(permission, { timeout: 25_000 }).toBe(want);
+  };
+  const belfry = async (): Promise<void> => {
+    await pageShown(page);
+    await page.getByRole('button', { name: 'The square', exact: true }).first().tap();
+    await pageTitle(page, 'The square');
+    await pageShown(page);
+    await page.getByRole('button', { name: 'The belfry', exact: true }).tap();
+    await pageTitle(page, 'The belfry');
+  };
+  try {
+    await pageTitle(page, 'The village');
+    await expect.poll(() => realm.realm.db.prepare('SELECT token FROM push WHERE account_id = ?').all(phone.player!.id).length, { timeout: 10_000 }).toBe(1);
+    await belfry();
+    await page.getByText('The bell rings for you', { exact: false }).waitFor();
+    await expectAccessible(page, 'the belfry, bell on');
+    await phone.screenshot(`push-belfry-on-${width}`);
+
+    await setPermission('Turn notifications off', 'denied');
+    await page.getByRole('button', { name: 'Back to the square' }).tap();
+    await pageTitle(page, 'The square');
+    await pageShown(page);
+    await page.getByRole('button', { name: 'The belfry', exact: true }).tap();
+    await page.getByText('The bell is silent for you.').waitFor();
+    await pageShown(page);
+    await phone.screenshot(`push-belfry-off-${width}`);
+
+    // The link asks the push service itself: no page is asked for, the message line answers.
+    await setPermission('Turn them on', 'granted');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/') && !r.url().includes('/pulse')) asked.push(r.url());
+    });
+    await page.getByRole('button', { name: 'Ask the bell-ringer' }).tap();
+    await page.locator('.dusk-message', { hasText: '✓' }).waitFor();
+    expect(asked.filter((u) => u.includes('app:push') || u.endsWith('/api/belfry'))).toEqual([]);
+    await page.getByRole('button', { name: 'Ring for me' }).tap();
+    await page.getByText('The bell rings for you', { exact: false }).waitFor();
+  } finally {
+    await phone.close();
+  }
+  // Two trips to the development page and four pages: longer than most on a busy machine.
+}, 120_000);

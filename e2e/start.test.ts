@@ -67,6 +67,29 @@ test('the page draws the opening picture before the app has run, and the opening
   }
 });
 
+test('the web build loads without a missing file: its icon is its own', async () => {
+  const phone = await openPhone({ open: false });
+  try {
+    const missing: string[] = [];
+    phone.page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+    });
+    await phone.page.goto(phone.appUrl);
+    await phone.page.getByRole('heading', { name: 'Duskmere' }).waitFor();
+    const icon = await phone.page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      if (!link) return null;
+      const res = await fetch(link.href);
+      return { ok: res.ok, type: res.headers.get('content-type') ?? '' };
+    });
+    expect(icon?.ok).toBe(true);
+    expect(icon?.type).toMatch(/^image\//);
+    expect(missing).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+});
+
 test('the page is dark and knows the palette before any script has run', async () => {
   const phone = await openPhone({ open: false });
   try {

@@ -71,7 +71,10 @@ describe('the tavern room', () => {
     const bo = await r.addPlayer();
     await r.form('/tavern', { text: 'Hello <there>' }, ana.token);
     const seen = threadOf((await r.form('/tavern', { text: 'Hi Ana' }, bo.token)).body);
-    expect(seen.items.map((l) => [l.html, l.mine])).toEqual([
+    // Where the room's talk begins, the innkeeper's board heads it, toned and with a picture.
+    const [board, ...lines] = seen.items;
+    expect(board).toMatchObject({ who: 'The innkeeper', pic: '/pictures/inn.webp', tone: 'accent' });
+    expect(lines.map((l) => [l.html, l.mine])).toEqual([
       ['Hello &lt;there&gt;', false],
       ['Hi Ana', true],
     ]);
@@ -85,14 +88,14 @@ describe('the tavern room', () => {
   test('a reaction is given and taken back; a prank marks the writer and their badge', async () => {
     const ana = await r.addPlayer();
     const bo = await r.addPlayer();
-    const first = threadOf((await r.form('/tavern', { text: 'Look at me' }, ana.token)).body).items[0];
+    const first = threadOf((await r.form('/tavern', { text: 'Look at me' }, ana.token)).body).items[1];
     const id = String(first.id);
-    let line = threadOf((await r.form(`/tavern/react/${id}`, { r: 'heart' }, bo.token)).body).items[0];
+    let line = threadOf((await r.form(`/tavern/react/${id}`, { r: 'heart' }, bo.token)).body).items[1];
     expect(line.reacts).toEqual([{ key: 'heart', glyph: '♥', n: 1, mine: true }]);
-    line = threadOf((await r.form(`/tavern/react/${id}`, { r: 'heart' }, bo.token)).body).items[0];
+    line = threadOf((await r.form(`/tavern/react/${id}`, { r: 'heart' }, bo.token)).body).items[1];
     expect(line.reacts).toEqual([]);
     expect(line.tools).toHaveLength(1);
-    line = threadOf((await r.form(`/tavern/prank/${id}`, {}, bo.token)).body).items[0];
+    line = threadOf((await r.form(`/tavern/prank/${id}`, {}, bo.token)).body).items[1];
     const prank = line.prank as { glyph: string; move: string };
     expect(prank.move).not.toBe('');
     expect(String(line.badge)).toContain(prank.glyph);

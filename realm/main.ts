@@ -1,6 +1,7 @@
 // Starts the practice realm: npx tsx realm/main.ts [--fresh] [--port N] [--data DIR] [--app DIR] [--host H]
 //   [--bits N] (guest proof) [--day SECONDS] (game day length) [--require-email] [--quiet]
 import { resolve } from 'node:path';
+import { portTakenLine } from '../scripts/startSteps.mjs';
 import { startRealm } from './server';
 
 function arg(name: string): string | undefined {
@@ -9,7 +10,7 @@ function arg(name: string): string | undefined {
 }
 
 const port = Number(arg('port') ?? process.env.PORT ?? 8765);
-const running = await startRealm({
+const starting = startRealm({
   port,
   host: arg('host') ?? '127.0.0.1',
   dataDir: resolve(arg('data') ?? 'data'),
@@ -21,6 +22,12 @@ const running = await startRealm({
     ...(arg('bits') !== undefined ? { guestBits: Number(arg('bits')) } : {}),
     ...(arg('day') !== undefined ? { dayLengthSeconds: Number(arg('day')) } : {}),
   },
+});
+const running = await starting.catch((err: unknown) => {
+  // A taken port is an everyday slip: one line that says what to do, not a stack.
+  if ((err as { code?: unknown }).code !== 'EADDRINUSE') throw err;
+  console.error(portTakenLine(port));
+  process.exit(1);
 });
 console.log(`The practice realm listens on ${running.url}`);
 console.log(`  play:         ${running.url}/play/`);

@@ -159,13 +159,15 @@ describe('game days and pages', () => {
     const poll = async () => ((await r.get('/village', p.token)).body.story as { kind: string; html: string }[]).find((s) => s.kind === 'poll')!.html;
     const before = await poll();
     const actions = [...before.matchAll(/action="([^"]+)"/g)].map((m) => m[1]);
-    expect(actions.length).toBe(3);
+    expect(actions.length).toBe(4);
     expect(before).not.toContain('poll-fold');
     expect((await r.form(actions[1], {}, p.token)).body).toMatchObject({ kind: 'redirect', redirect: '/village' });
     const after = await poll();
     expect(after).toContain('<details class="poll-fold">');
     expect(after).toMatch(/<li class="mine">.*Ember.*100%/);
     expect(after).toContain('1 vote<');
+    // A plain-text answer is the row's first element, its own text alone.
+    expect(after).toContain('<div class="poll-row"><span>No lanterns: let the stars do it</span><span class="poll-pct">0%</span>');
   });
 
   test('names of other heroes open their face cards', async () => {
@@ -260,5 +262,23 @@ describe('serving', () => {
     expect((await r.raw('/village', { headers: { cookie }, redirect: 'manual' })).headers.get('location')).toBe('/');
     const out = await r.raw('/logout', { headers: { cookie }, redirect: 'manual' });
     expect(out.headers.get('location')).toBe('/?left=1');
+  });
+});
+
+describe('the realm counts in words', () => {
+  test('one beast and one turn take the singular; the home page is titled plainly', async () => {
+    const p = await r.addPlayer({ name: 'Ada Reed' });
+    r.setHero('Ada Reed', { kills: 1, turns: 1 });
+    const card = JSON.stringify((await r.get(`/hero/${encodeURIComponent('Ada Reed')}`, p.token)).body);
+    expect(card).toContain('1 beast ·');
+    expect(card).not.toContain('1 beasts');
+    const village = JSON.stringify((await r.get('/village', p.token)).body);
+    expect(village).toContain('You have 1 turn and');
+    expect(village).not.toMatch(/\b1 turns\b/);
+    r.setHero('Ada Reed', { kills: 2 });
+    expect(JSON.stringify((await r.get(`/hero/${encodeURIComponent('Ada Reed')}`, p.token)).body)).toContain('2 beasts');
+    const home = await r.plain('GET', '/');
+    expect(home.text).toContain('<title>Duskmere</title>');
+    expect((await r.plain('GET', '/terms')).text).toContain('<title>Terms of Service · Duskmere</title>');
   });
 });

@@ -11,6 +11,17 @@ export function fair(ctx: PageCtx): Reply {
       { kind: 'announce', text: 'The lantern fair is open. Stalls line the square from the well to the chapel.' },
       { kind: '', text: 'Paper lanterns hang from every eave, and the smell of honey cakes drifts over the mere.' },
     ],
+    blocks: [
+      { t: 'text', html: 'How should the lanterns hang?', tone: 'dim' },
+      {
+        t: 'tabs',
+        items: [
+          { label: 'Twinkling', href: '/fair?mode=twinkle', on: mode === 'twinkle' },
+          { label: 'Paper lanterns', href: '/fair?mode=emoji', on: mode === 'emoji' },
+          { label: 'Plain', href: '/fair?mode=plain', on: mode === 'plain' },
+        ],
+      },
+    ],
     navs: [nav('main', 'Back to the village', '/village')],
   });
 }

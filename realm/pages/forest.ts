@@ -34,7 +34,10 @@ function foeHtml(foe: Foe): string {
   return foe === dragon ? `<span class="dragon-name ash">${foe.name}</span>` : `<b>${foe.name}</b>`;
 }
 
-export function fight(ctx: PageCtx, foe: Foe): { rounds: Reply[][]; won: boolean; hp: number } {
+/** The reeve's son with his stick: a practice bout that stops after three rounds, won by nobody. */
+const sparring: Foe = { name: "the reeve's son", hp: 999, attack: 0, defense: 2, gold: 0, exp: 0 };
+
+export function fight(ctx: PageCtx, foe: Foe, maxRounds = 30): { rounds: Reply[][]; won: boolean; hp: number } {
   const h = ctx.hero;
   const roll = rng(h.id * 7919 + h.fights * 104_729);
   const hit = h.attack + 2 + Math.floor(h.level / 2);
@@ -42,7 +45,7 @@ export function fight(ctx: PageCtx, foe: Foe): { rounds: Reply[][]; won: boolean
   let hp = h.hp;
   let foeHp = foe.hp;
   const rounds: Reply[][] = [];
-  while (hp > 0 && foeHp > 0 && rounds.length < 30) {
+  while (hp > 0 && foeHp > 0 && rounds.length < maxRounds) {
     const lines: Reply[] = [];
     const dealt = Math.max(1, Math.round(hit - foe.defense + roll() * 2));
     foeHp -= dealt;
@@ -80,7 +83,10 @@ function forestNavs(ctx: PageCtx): Reply[] {
       }),
     );
   }
-  list.push(nav('main', 'Back to the village', '/village'));
+  list.push(
+    nav('choice', "Spar with the reeve's son", '/forest/fight', { method: 'post', fields: { spar: '1' }, desc: 'Sticks, not blades. No turn spent.' }),
+    nav('main', 'Back to the village', '/village'),
+  );
   return list;
 }
 
@@ -102,8 +108,23 @@ export function forest(ctx: PageCtx, extra: Reply = {}): Reply {
   });
 }
 
+/** Three rounds of practice: the fight ends without a winner, told in a plain line after it. */
+function spar(ctx: PageCtx): Reply {
+  const h = ctx.hero;
+  const result = fight(ctx, sparring, 3);
+  updateHero(ctx.realm, h.id, { fights: h.fights + 1, hp: Math.max(1, result.hp) });
+  const fresh = { ...ctx, hero: ctx.realm.hero(ctx.account.id) };
+  return page(fresh, '/forest', 'The forest', {
+    story: [{ kind: '', text: "The reeve's son waits in the clearing with two sticks.", html: `The reeve's son waits in the clearing with two sticks.` }],
+    rounds: result.rounds,
+    after: [{ html: `The reeve's son lowers his stick. <i>Neither of you wins today</i>; he grins and goes back to <a href="go:/village">the village</a>.` }],
+    navs: forestNavs(fresh),
+  });
+}
+
 export function forestFight(ctx: PageCtx): Reply {
   const h = ctx.hero;
+  if (ctx.fields.spar === '1') return spar(ctx);
   if (h.turns < 1) return forest(ctx);
   const foe = ctx.fields.foe === 'dragon' ? dragon : ctx.fields.hard === '1' ? hardFoe : foes[(h.id + h.fights) % foes.length];
   const result = fight(ctx, foe);

@@ -1,5 +1,5 @@
 import { esc, type Reply } from '../http';
-import { nameHtml, nav, page, type PageCtx } from './kit';
+import { count, nameHtml, nav, page, type PageCtx } from './kit';
 
 /** Another hero: a face card (with ?card=1) or a small page. */
 export function heroCard(ctx: PageCtx): Reply {
@@ -9,8 +9,8 @@ export function heroCard(ctx: PageCtx): Reply {
   const owner = realm.account(seen.account_id)!;
   const lines: { text: string; html: string }[] = [
     {
-      text: `Level ${seen.level} · ${seen.kills} beasts · ${seen.alive ? 'alive' : 'among the shades'}`,
-      html: `Level <b>${seen.level}</b> · ${seen.kills} beasts · ${seen.alive ? 'alive' : '<span class="dmg">among the shades</span>'}`,
+      text: `Level ${seen.level} · ${count(seen.kills, 'beast')} · ${seen.alive ? 'alive' : 'among the shades'}`,
+      html: `Level <b>${seen.level}</b> · ${count(seen.kills, 'beast')} · ${seen.alive ? 'alive' : '<span class="dmg">among the shades</span>'}`,
     },
     { text: owner.is_guest ? 'A guest of the realm.' : 'Written in the book of the keep.', html: '' },
   ];

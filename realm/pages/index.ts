@@ -23,7 +23,10 @@ import { hideHint, konami, road } from './small';
 import { square } from './square';
 import { tavern } from './tavern';
 import { village } from './village';
+import { bank } from './bank';
+import { belfry } from './belfry';
 import { camp, campDeal } from './camp';
+import { flowers } from './flowers';
 import { honours, ranks, tale } from './ranks';
 import { smith, smithBuy } from './smith';
 import { map, webOnly } from './web';
@@ -61,6 +64,9 @@ export const pageRoutes: PageRoute[] = [
   { path: '/tale', page: tale },
   { path: '/honours', page: honours },
   { path: '/square', page: square },
+  { path: '/bank', page: bank },
+  { path: '/flowers', page: flowers },
+  { path: '/belfry', page: belfry },
   { path: '/market/:tab', page: market },
   { path: '/profile', page: profile },
   { path: '/gallery', page: gallery },

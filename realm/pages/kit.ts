@@ -200,6 +200,11 @@ export function picture(ctx: PageCtx, file: string, alt: string, w = 480, h = 27
   return `<img src="/pictures/${file}" alt="${esc(alt)}" width="${w}" height="${h}">`;
 }
 
+/** A count with its noun: "1 beast", "3 beasts". */
+export function count(n: number, one: string, many = `${one}s`): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
 export function pick<T>(list: readonly T[], seed: number): T {
   return list[Math.abs(seed) % list.length];
 }

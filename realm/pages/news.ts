@@ -18,6 +18,7 @@ ${pics ? '<figure><img src="/pictures/news.webp" width="480" height="270" alt="T
 <p>Stalls will stand from the well to the chapel steps. Bring a lantern of your own; the best one wins a <span class="gem">gem</span> and a place on the honours wall.</p>
 <ul><li>Lantern makers set up on the first morning.</li><li>Eel pie, hot, from <b class="n">Old Maren</b>.</li><li hidden>The secret stall.</li><li>Music after dark, if the rain holds off.</li></ul>
 <p class="note quest">The reeve asks every hero to clear <b>three</b> beasts from the forest before the fair.</p>
+<p>Lantern oil is sold out in the square; the last flasks are behind the bar at <a class="go" href="/inn">the Drowned Lantern</a>.</p>
 <h2 id="heroes">Heroes of the week</h2>
 <table><tr><th>Hero</th><th>Level</th><th>Beasts</th></tr>
 ${heroes.map((h) => `<tr><td><span class="pname plain">${esc(h.name)}</span></td><td>${h.level}</td><td>${h.kills}</td></tr>`).join('\n')}
@@ -28,6 +29,11 @@ ${heroes.map((h) => `<tr><td><span class="pname plain">${esc(h.name)}</span></td
 <tr><td>Stew and ale</td><td>10 gold</td><td>At the Drowned Lantern, mends you fully, served until the fire goes out</td></tr>
 <tr><td>Lantern oil</td><td>4 gold</td><td>One night</td></tr>
 <tr><td>Reed charm</td><td>1 gem</td><td>Said to keep the bog wights off; nobody has proved it either way</td></tr></table>
+<h3>Tides of the mere <small class="d">the ferry keeps to these</small></h3>
+<table><tr><th>Day</th><th>First high water</th><th>First low water</th><th>Second high water</th><th>Second low water</th><th>Ferry</th><th>Eels</th></tr>
+<tr><td>Today</td><td>an hour after dawn</td><td>late morning</td><td>mid afternoon</td><td>after dusk, by lantern</td><td>runs every hour</td><td>plenty near the reeds</td></tr>
+<tr><td>Tomorrow</td><td>at dawn</td><td>about noon</td><td>late afternoon</td><td>towards midnight</td><td>morning only, the ferryman has a wedding</td><td>few</td></tr>
+<tr><td>Fair day</td><td>before dawn</td><td>in the morning</td><td>early afternoon</td><td>at dusk</td><td>all night, lanterns on the bow</td><td>none: they hide from the music</td></tr></table>
 <h2 id="road">The long road</h2>
 <ol><li>Leave by the west gate.</li><li>Follow the reeds until the water turns black.</li><li>Do not answer anything that calls your name.</li></ol>
 <details><summary>What the old woman said about the road</summary><p>“It goes round and round, dear, and brings you back where you started. Most roads do.”</p><p><a class="ln" href="/road?n=3">Walk the long road</a></p></details>

@@ -16,6 +16,8 @@ const choices: Choice[] = [
     key: 'mere',
     html: '<span class="poll-sample" style="background:#16201B;color:#78A0DC;border-left-color:#78A0DC;border-color:#26332C">Blue as the mere at dusk</span>',
   },
+  // Plain words, no marks: the answer's text stands alone.
+  { key: 'none', html: 'No lanterns: let the stars do it' },
 ];
 
 function head(): string {

@@ -24,7 +24,7 @@ export function profile(ctx: PageCtx): Reply {
         },
       ],
     },
-    { t: 'fold', summary: 'Deeds', open: false, blocks: [{ t: 'text', html: `Slew <b>${h.kills}</b> beasts of the forest.` }, { t: 'links', items: [{ label: 'The league', href: '/league' }, { label: 'The gallery', href: '/gallery' }] }] },
+    { t: 'fold', summary: 'Deeds', open: false, blocks: [{ t: 'text', html: `Slew <b>${h.kills}</b> ${h.kills === 1 ? 'beast' : 'beasts'} of the forest.` }, { t: 'links', items: [{ label: 'The league', href: '/league' }, { label: 'The gallery', href: '/gallery' }] }] },
   ];
   return page(ctx, '/profile', 'Your hero', { blocks, navs: [nav('main', 'Back to the square', '/square')] });
 }

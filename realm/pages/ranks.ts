@@ -1,5 +1,5 @@
 import { esc, type Reply } from '../http';
-import { nav, nameHtml, page, type PageCtx } from './kit';
+import { count, nav, nameHtml, page, type PageCtx } from './kit';
 import type { AccountRow, HeroRow } from '../db';
 
 // The boards of the best heroes, and the tale's road, and the honours.
@@ -11,7 +11,7 @@ function best(ctx: PageCtx, order: 'level' | 'kills', limit: number): Reply[] {
   return rows.map((h) => ({
     name: { html: nameHtml(h, h) },
     detail: h.is_guest ? 'a guest' : `level ${h.level}`,
-    value: order === 'level' ? { html: `<b>${h.exp}</b> exp` } : `${h.kills} beasts`,
+    value: order === 'level' ? { html: `<b>${h.exp}</b> exp` } : count(h.kills, 'beast'),
   }));
 }
 
@@ -48,7 +48,7 @@ export function tale(ctx: PageCtx): Reply {
         road: { steps: steps.map((info, i) => ({ info, done: i < step, now: i === step })) },
         stops: ['The Drowned Lantern', 'The ferry steps', 'The bell tower'],
         legend: [[0, '#7BC47F', false], [1, '#C9A24D', true], [2, '#9AA59D', false]],
-        facts: [`${ctx.hero.kills} beasts on the way`, 'Cold water', 'Four steps'],
+        facts: [`${count(ctx.hero.kills, 'beast')} on the way`, 'Cold water', 'Four steps'],
       },
     },
     navs: [nav('main', 'Back to the village', '/village')],

@@ -14,7 +14,7 @@ export function scribe(ctx: PageCtx): Reply {
     const text = (f.text ?? '').trim();
     const copies = Math.max(1, Math.min(9, Number.parseInt(f.copies ?? '1', 10) || 1));
     outcome = to && text
-      ? `<p class="note good">The scribe writes to <b>${esc(to)}</b> in ${esc(f.ink ?? 'black')} ink${f.seal === 'on' ? ', sealed' : ''}${f.how === 'fast' ? ', by the fast rider' : ''}${copies > 1 ? `, ${copies} copies` : ''}${f.word ? ', with a seal word' : ''}: “${esc(text.slice(0, 300))}”</p>`
+      ? `<p class="note good">The scribe writes to <b>${esc(to)}</b> in ${esc(f.ink ?? 'black')} ink${f.seal === 'on' ? ', sealed' : ''}${f.how === 'fast' ? ', by the fast rider' : ''}${copies > 1 ? `, ${copies} copies` : ''}${f.word ? ', with a seal word' : ''}${f.stamp ? ', stamped' : ''}${f.copy ? ', a copy kept at the keep' : ''}${f.answer_mail ? `, answers to ${esc(f.answer_mail)}` : ''}${f.answer_url ? ` or ${esc(f.answer_url)}` : ''}${f.bell ? `, ferry bell ${esc(f.bell)}` : ''}: “${esc(text.slice(0, 300))}”</p>`
       : '<p class="error">The scribe needs a name and a few words.</p>';
   }
   let found = '';
@@ -38,7 +38,12 @@ ${outcome}
 <label><input type="checkbox" name="seal"> <strong>Seal it</strong> <span>with the keep's wax</span></label>
 <label><input type="radio" name="how" value="slow" checked><span class="t">By the carrier</span><span class="d">Arrives tomorrow.</span></label>
 <label><input type="radio" name="how" value="fast"><span class="t">By the fast rider</span><span class="d">Arrives tonight.</span></label>
-<p><button name="send" value="1">Write it</button> <button class="quiet" formaction="/scribe?draft=1" name="draft" value="1">Keep as a draft</button></p>
+<details><summary>Where the answer goes</summary>
+<label><span class="t">Answer by e-mail</span><input type="email" name="answer_mail" placeholder="you@example.org"></label>
+<label><span class="t">Or on the web</span><input type="url" name="answer_url" placeholder="https://"></label>
+<label><span class="t">Ferry bell</span><input type="tel" name="bell" value="3"><span class="d">Rung when the answer lands.</span></label>
+</details>
+<p><button name="send" value="1">Write it</button> <input type="image" name="stamp" value="Stamp and write" alt="Stamp and write" src="/pictures/keep.webp"> <input type="submit" class="quiet" name="copy" value="Write, and keep a copy"> <button class="quiet" formaction="/scribe?draft=1" name="draft" value="1">Keep as a draft</button></p>
 </form>
 <form method="get" action="/scribe">
 <label><span class="t">Look up a name</span><input name="q" placeholder="First letters" value="${esc(q)}"></label>

@@ -1,8 +1,9 @@
 import type { Reply } from '../http';
 import { nav, page, type PageCtx } from './kit';
 
-// The smith: weapons and armour by strength. Buying takes the gold and puts
-// the new piece on the hero in one step.
+// The smith: weapons and armour by strength. Buying takes the gold (or, with
+// "?from=bank", the savings of the counting house) and puts the new piece on
+// the hero in one step.
 
 interface Piece {
   name: string;
@@ -53,6 +54,8 @@ function items(ctx: PageCtx, list: Piece[], kind: 'weapon' | 'armor', now: numbe
     const item: Reply = { name: p.name, value: p.value, allowed, better: p.value > now && smithMark(ctx) !== '' };
     if (!allowed) item.needs = `Level ${p.level}`;
     else if (ctx.hero.gold >= cost) Object.assign(item, { buy: `/smith/buy/${kind}/${p.value}`, cost: `${cost} gold` });
+    // Short of gold but not of savings: the smith draws on the strongbox.
+    else if (ctx.hero.bank >= cost) Object.assign(item, { draw: `/smith/buy/${kind}/${p.value}?from=bank`, button: `${cost} gold`, draw_note: 'from your strongbox' });
     else item.price = `${cost} gold`;
     return item;
   });
@@ -77,11 +80,12 @@ export function smithBuy(ctx: PageCtx): Reply {
   const piece = (kind === 'armor' ? armour : weapons).find((p) => String(p.value) === ctx.params.value);
   if (!kind || !piece) return smith(ctx, [{ kind: 'notice', text: 'The smith has nothing like that.' }]);
   const cost = price(ctx, piece);
+  const purse = ctx.query.get('from') === 'bank' ? 'bank' : 'gold';
   const buy = ctx.realm.db.transaction((): string | null => {
     const hero = ctx.realm.hero(ctx.account.id);
     if (hero.level < piece.level) return 'You are not ready for that yet.';
-    if (hero.gold < cost) return 'You cannot pay for that.';
-    ctx.realm.db.prepare('UPDATE heroes SET gold = gold - ? WHERE id = ?').run(cost, hero.id);
+    if (hero[purse] < cost) return 'You cannot pay for that.';
+    ctx.realm.db.prepare(`UPDATE heroes SET ${purse} = ${purse} - ? WHERE id = ?`).run(cost, hero.id);
     ctx.realm.db
       .prepare(`INSERT INTO gear (hero_id, ${kind}) VALUES (?, ?) ON CONFLICT(hero_id) DO UPDATE SET ${kind} = excluded.${kind}`)
       .run(hero.id, piece.value);

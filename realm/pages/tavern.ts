@@ -4,6 +4,17 @@ import { glyphs, inks, prank, react, roomSig, say, threadItems } from './talk';
 
 const room = 'tavern';
 
+const innkeeperLine: Reply = {
+  id: 'board',
+  who: 'The innkeeper',
+  badge: 'pinned',
+  badge_tip: 'Pinned by the innkeeper',
+  html: 'Tonight: <b>eel stew</b> and a fiddler. Mind the third step.',
+  text: 'Tonight: eel stew and a fiddler. Mind the third step.',
+  pic: '/pictures/inn.webp',
+  tone: 'accent',
+};
+
 /** The tavern: a chat room with typing, reactions and pranks. */
 export function tavern(ctx: PageCtx): Reply {
   const { realm, hero } = ctx;
@@ -15,6 +26,8 @@ export function tavern(ctx: PageCtx): Reply {
   }
   const before = Number.parseInt(ctx.query.get('before') ?? '', 10);
   const { items, older } = threadItems(realm, room, hero.id, { href: '/tavern', before: Number.isNaN(before) ? undefined : before });
+  // Where the room's talk begins, the innkeeper's board stands over it: a line of its own look, with a picture.
+  if (older === '' && items.length > 0) items.unshift(innkeeperLine);
   return page(ctx, '/tavern', 'The tavern room', {
     blocks: [
       {

@@ -1,5 +1,5 @@
 import type { Reply } from '../http';
-import { nav, page, picture, pick, reportOffer, unreadMail, type PageCtx } from './kit';
+import { count, nav, page, picture, pick, reportOffer, unreadMail, type PageCtx } from './kit';
 import { othersLine } from './hero';
 import { pollHtml } from './poll';
 
@@ -41,7 +41,7 @@ export function village(ctx: PageCtx, extraStory: Reply[] = []): Reply {
     },
     {
       kind: 'state',
-      text: `You have ${hero.turns} turns and ${hero.gold} gold.`,
+      text: `You have ${count(hero.turns, 'turn')} and ${hero.gold} gold.`,
       html: `You have <b>${hero.turns}</b> <span class="cut" title="Turns come back at dawn.">turns</span> and <b>${hero.gold}</b> gold.`,
     },
     {
@@ -122,7 +122,7 @@ export function village(ctx: PageCtx, extraStory: Reply[] = []): Reply {
   }
   if (ctx.hero.now_hidden_day !== day) {
     sections.now = hero.turns > 0
-      ? { text: `${hero.turns} turns left today. The forest is waiting.`, href: '/forest', dismissable: true }
+      ? { text: `${count(hero.turns, 'turn')} left today. The forest is waiting.`, href: '/forest', dismissable: true }
       : { text: 'No turns left. Rest at the inn and come back tomorrow.', href: '/inn', dismissable: true };
   }
   const pushed = realm.db.prepare('SELECT 1 FROM push WHERE account_id = ? LIMIT 1').get(account.id);

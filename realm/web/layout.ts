@@ -15,7 +15,7 @@ table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid var(--ru
 code{font-size:13px;word-break:break-all}
 `;
 
-/** A page of the web site: "Title · Duskmere", one "main h1". */
+/** A page of the web site: "Title · Duskmere" (the home page plain "Duskmere"), one "main h1". */
 export function webPage(title: string, body: string, opts: { signedIn?: string; lang?: string } = {}): string {
   const links = opts.signedIn
     ? `<a href="/village">Village</a><a href="/support">Help</a><a href="/logout">Log out (${esc(opts.signedIn)})</a>`
@@ -23,7 +23,7 @@ export function webPage(title: string, body: string, opts: { signedIn?: string; 
   return `<!doctype html>
 <html lang="${opts.lang ?? 'en'}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)} · Duskmere</title><style>${css}</style></head>
+<title>${title === 'Duskmere' ? 'Duskmere' : `${esc(title)} · Duskmere`}</title><style>${css}</style></head>
 <body><header>${links}</header><main><h1>${esc(title)}</h1>
 ${body}
 </main></body></html>`;

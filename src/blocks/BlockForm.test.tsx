@@ -169,6 +169,38 @@ describe('name suggestions', () => {
     expect(screen.queryByRole('button', { name: 'Mara' })).toBeNull();
   });
 
+  test.each([
+    ['the text dropped below two characters', (box: HTMLElement) => fireEvent.change(box, { target: { value: 'a' } })],
+    ['a suggestion was taken', () => act(() => screen.getByRole('button', { name: 'Anna' }).click())],
+    ['more was typed', (box: HTMLElement) => fireEvent.change(box, { target: { value: 'anne' } })],
+  ])('an answer that comes after %s is dropped', async (_what, change) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    form({ fields: [{ kind: 'names', name: 'to', label: 'To' }] });
+    const held: ((v: JsonObject) => void)[] = [];
+    lookups(() => new Promise((ok) => held.push(ok)));
+    const box = screen.getByLabelText('To');
+    const lookUp = async (text: string): Promise<void> => {
+      fireEvent.change(box, { target: { value: text } });
+      await act(async () => {
+        vi.advanceTimersByTime(220);
+        await Promise.resolve();
+      });
+    };
+    await lookUp('an');
+    await act(async () => {
+      held.shift()!({ names: ['Anna', 'Andrei'] });
+      await Promise.resolve();
+    });
+    await lookUp('ann');
+    expect(held).toHaveLength(1);
+    change(box);
+    await act(async () => {
+      held.shift()!({ names: ['Anna', 'Annika'] });
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole('button', { name: 'Annika' })).toBeNull();
+  });
+
   test('removal cancels the wait, and an answer after removal changes nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let release: (v: JsonObject) => void = () => {};

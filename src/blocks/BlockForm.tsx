@@ -92,7 +92,8 @@ export function BlockForm({ form, busy, onNav, nested, onTyped }: BlockFormProps
       DuskmereApi.instance
         .get('/names?q=' + encodeURIComponent(q))
         .then((reply) => {
-          if (!alive.current) return;
+          // An answer counts only for the text it was asked for: not after more typing, a deletion or a taken name.
+          if (!alive.current || latest.current.values.texts[name] !== text) return;
           const names = listAt(reply, 'names')
             .map(s)
             .filter((n) => n.toLowerCase() !== q.toLowerCase())
@@ -135,6 +136,8 @@ export function BlockForm({ form, busy, onNav, nested, onTyped }: BlockFormProps
       setPictures((old) => withoutEntry(old, name));
     },
     takeSuggestion(name, text) {
+      clearTimeout(timer.current);
+      timer.current = undefined;
       setValues((v) => ({ ...v, texts: withEntry(v.texts, name, text) }));
       setSuggestions((old) => withEntry(old, name, []));
     },

@@ -192,8 +192,10 @@ describe('bubbles', () => {
   });
 
   test('the earlier-lines link gets, and the empty text shows without lines', () => {
-    thread({ t: 'thread', older: '/tavern?before=5', empty: 'Nobody spoke yet.' });
-    expect(screen.getByText('Nobody spoke yet.')).toBeTruthy();
+    thread({ t: 'thread', older: '/tavern?before=5', empty: 'Nobody spoke to <b>Ada &amp; Ion</b> yet.' });
+    // Rich text as every other text of a block: marks drawn, entities read.
+    expect(document.querySelector('.thread-empty')?.textContent).toBe('Nobody spoke to Ada & Ion yet.');
+    expect(screen.getByText('Ada & Ion').style.fontWeight).toBe('600');
     fireEvent.click(screen.getByRole('button', { name: 'Earlier' }));
     expect(b.navs).toEqual([{ href: '/tavern?before=5', method: 'get' }]);
   });

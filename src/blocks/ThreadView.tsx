@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { intAt, isObject, listAt, objectsAt, type JsonObject } from '../api/read';
+import { RichLine, type TextStyle } from '../rich';
+import { argbPalette } from '../shell/palette';
 import { Words } from '../shell/words';
 import { BlockForm } from './BlockForm';
 import { Bubble } from './Bubble';
@@ -11,6 +13,8 @@ import './blocks.css';
 
 /** The id of the marker after a thread's reply box, which the page scrolls into view. */
 export const threadEnd = 'thread-end';
+
+const _emptyStyle: TextStyle = { color: argbPalette.grey };
 
 /** A room is checked this often. */
 export const roomCheckMs = 3000;
@@ -104,7 +108,7 @@ export function ThreadView({ block, busy, onNav, path, onReload }: ThreadViewPro
           {Words.older}
         </button>
       )}
-      {items.length === 0 && empty !== '' && <p className="thread-empty">{empty}</p>}
+      {items.length === 0 && empty !== '' && <RichLine className="thread-empty" html={empty} style={_emptyStyle} align="center" />}
       {items.map((line, i) =>
         isObject(line) ? (
           <Bubble

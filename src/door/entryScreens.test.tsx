@@ -245,6 +245,8 @@ describe('LoginScreen help and links', () => {
     const dialog = within(document.querySelector('dialog') as HTMLElement);
     const field = dialog.getByRole('textbox', { name: 'Login', hidden: true });
     expect((field as HTMLInputElement).value).toBe('mira');
+    // Focused at once: typing goes into the field.
+    expect(document.activeElement).toBe(field);
     if (typed === null) {
       fireEvent.click(dialog.getByRole('button', { name: 'Cancel', hidden: true }));
     } else {

@@ -16,7 +16,7 @@ function ForgotForm({ login, close }: { login: string; close: (text?: string) =>
       <p className="door-grey-text" style={{ fontSize: 14 }}>
         {Words.forgotHint}
       </p>
-      <InputField label={Words.login} name="username" autoComplete="username" {...asTyped} autoFocus value={text} onText={setText} />
+      <InputField label={Words.login} name="username" autoComplete="username" {...asTyped} data-autofocus value={text} onText={setText} />
       <div className="dusk-dialog__actions">
         <button type="button" className="dusk-text-button" onClick={() => close()}>
           {Words.cancel}

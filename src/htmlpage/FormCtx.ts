@@ -18,6 +18,14 @@ export function optionValue(option: Element): string {
   return option.getAttribute('value') ?? trimmedText(option);
 }
 
+/** Input types that are not text fields: they send their own way or not at all. */
+const _notText: ReadonlySet<string> = new Set(['hidden', 'checkbox', 'radio', 'submit', 'image', 'button', 'reset']);
+
+/** A control a browser leaves out: disabled itself or inside a disabled fieldset. */
+function _disabled(el: Element): boolean {
+  return el.hasAttribute('disabled') || el.closest('fieldset[disabled]') !== null;
+}
+
 function _key(el: Element): string {
   return `${el.getAttribute('name') ?? ''}#${el.getAttribute('value') ?? ''}`;
 }
@@ -29,7 +37,6 @@ export class FormCtx {
   private readonly checks = new Map<string, boolean>();
   private readonly radios = new Map<string, string>();
   private readonly selects = new Map<string, string>();
-  private readonly fields = new Map<string, string>();
   /** Redraws the form's control after a change. */
   changed: (() => void) | null = null;
 
@@ -57,12 +64,6 @@ export class FormCtx {
       this.texts.set(key, held);
     }
     return held;
-  }
-
-  hidden(el: Element): void {
-    const name = el.getAttribute('name');
-    if (name === null || name === 'csrf') return;
-    this.fields.set(name, el.getAttribute('value') ?? '');
   }
 
   checked(el: Element): boolean {
@@ -105,18 +106,32 @@ export class FormCtx {
     this.changed?.();
   }
 
-  /** The request the form sends, or none when its action is not one of the game's paths. */
+  /**
+   * The request the form sends, or none when its action is not one of the game's paths.
+   * Every control of the form counts, drawn or not (a closed fold draws none), in
+   * document order; disabled controls and fields the form no longer has send nothing.
+   */
   request(submitterName: string | null, submitterValue: string | null, action: string | null): NavRequest | null {
-    const fields = new Map(this.fields);
-    for (const [key, text] of this.texts) if (!key.startsWith('_')) fields.set(key, text.value);
-    for (const box of this.form.querySelectorAll('input[type=checkbox]')) {
-      const name = box.getAttribute('name');
-      if (this.checked(box) && name !== null) fields.set(name, box.getAttribute('value') ?? 'on');
-    }
-    for (const [name, value] of this.radios) fields.set(name, value);
-    for (const select of this.form.querySelectorAll('select')) {
-      const name = select.getAttribute('name');
-      if (name !== null) fields.set(name, this.select(select));
+    const fields = new Map<string, string>();
+    for (const el of this.form.querySelectorAll('input,select,textarea')) {
+      if (_disabled(el)) continue;
+      const name = el.getAttribute('name');
+      const tag = nameOf(el);
+      const type = (el.getAttribute('type') ?? 'text').toLowerCase();
+      if (tag === 'select') {
+        if (name !== null) fields.set(name, this.select(el));
+      } else if (tag === 'textarea' || !_notText.has(type)) {
+        const text = this.text(el);
+        if (name !== null) fields.set(name, text.value);
+      } else if (type === 'hidden') {
+        if (name !== null && name !== 'csrf') fields.set(name, el.getAttribute('value') ?? '');
+      } else if (type === 'checkbox') {
+        if (this.checked(el) && name !== null) fields.set(name, el.getAttribute('value') ?? 'on');
+      } else if (type === 'radio') {
+        // The group's choice is sent by the radio that holds it.
+        const value = el.getAttribute('value') ?? 'on';
+        if (name !== null && this.radio(el) === value) fields.set(name, value);
+      }
     }
     if (submitterName) fields.set(submitterName, submitterValue ?? '');
     const method = (this.form.getAttribute('method') ?? 'get').toLowerCase();

@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
+import { fakeImagePicker, setImagePicker } from '../platform/imagePicker';
 import { HtmlPage } from './HtmlPage';
 import { ownPath } from './ownPath';
 import { columnWeights } from './Table';
@@ -133,6 +134,18 @@ describe('links', () => {
     if (navs) expect(navigate).toHaveBeenCalledWith({ href: '/inn', method: 'get' });
   });
 
+  test.each([
+    ['<a class="go" href="/inn">the inn</a>', { href: '/inn', method: 'get' }],
+    ['<a class="go" href="https://play.duskmere.example/keep">the inn</a>', { href: '/keep', method: 'get' }],
+    ['<a class="go" href="https://evil.example/inn">the inn</a>', null],
+    ['<a href="/inn">the inn</a>', { href: '/inn', method: 'get' }],
+  ])('a link in a paragraph, %s, sends %j', (link, request) => {
+    const { getByRole, navigate } = page(`<p>Walk to ${link} at dusk.</p>`);
+    fireEvent.click(getByRole('link', { name: 'the inn' }));
+    if (request === null) expect(navigate).not.toHaveBeenCalled();
+    else expect(navigate).toHaveBeenCalledWith(request);
+  });
+
   test('while busy, button links and chips do not react', () => {
     const { container, navigate } = page('<a class="btn" href="/inn">Inn</a><nav><a href="/a">A</a><a href="/b">B</a></nav>', { busy: true });
     for (const b of container.querySelectorAll('button')) fireEvent.click(b);
@@ -152,6 +165,10 @@ describe('tables', () => {
   test('a wide table is at least 96 or 150 per column wide', () => {
     const { container } = page('<table><tr><td>Oil</td><td>At the Drowned Lantern, all night long</td></tr></table>');
     expect(getComputedStyle(container.querySelector('.html-table')!).minWidth).toBe('246px');
+    // It may scroll sideways, so the keyboard reaches it; a narrow table is no tab stop.
+    expect(container.querySelector<HTMLElement>('.html-table-scroll')!.tabIndex).toBe(0);
+    cleanup();
+    expect(page('<table><tr><td>a</td></tr></table>').container.querySelector('.html-table-scroll')!.hasAttribute('tabindex')).toBe(false);
   });
 });
 
@@ -165,5 +182,34 @@ describe('the report fold', () => {
     });
     expect(container.textContent).toContain('▾ Tell the keepers');
     expect(container.textContent).toContain('Sent.');
+  });
+
+  test('a report turned back keeps the typed text and the picture; one that went through starts empty', async () => {
+    const old = setImagePicker(fakeImagePicker([new File(['x'], 'lanterns.png', { type: 'image/png' })]));
+    try {
+      const report = { summary: 'Tell the keepers', page: '/news', sent: null, error: null, send: 'Send', picture: 'Screenshot', placeholder: 'What went wrong?' };
+      const { getByText, getByRole, getByPlaceholderText, rerender, navigate } = page('<p>body</p>', { report });
+      const again = (r: JsonObject): void => {
+        act(() => {
+          rerender(<HtmlPage main="<p>body</p>" path="/news" busy={false} navigate={navigate} report={r} />);
+        });
+      };
+      fireEvent.click(getByText(/Tell the keepers/));
+      fireEvent.change(getByPlaceholderText('What went wrong?'), { target: { value: 'The crier reads twice.' } });
+      await act(async () => {
+        fireEvent.click(getByRole('button', { name: 'Screenshot' }));
+        await Promise.resolve();
+      });
+      await waitFor(() => getByRole('button', { name: 'lanterns.png' }));
+      again({ ...report, error: 'The keepers are away.' });
+      expect(getByText('The keepers are away.')).toBeTruthy();
+      expect((getByPlaceholderText('What went wrong?') as HTMLTextAreaElement).value).toBe('The crier reads twice.');
+      getByRole('button', { name: 'lanterns.png' });
+      again({ ...report, sent: 'Sent.' });
+      expect((getByPlaceholderText('What went wrong?') as HTMLTextAreaElement).value).toBe('');
+      getByRole('button', { name: 'Screenshot' });
+    } finally {
+      setImagePicker(old);
+    }
   });
 });

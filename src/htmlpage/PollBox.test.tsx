@@ -63,5 +63,7 @@ describe('the poll box', () => {
     const fills = [...container.querySelectorAll<HTMLElement>('.poll-fill')].map((f) => f.style.width);
     expect(fills).toEqual(['37.5%', '100%']);
     expect(container.querySelector('.poll-result')?.textContent).toContain(' ✓');
+    // A plain-text answer is its own text, without the percentage beside it.
+    expect([...container.querySelectorAll('.poll-result-answer')].map((a) => a.textContent)).toEqual(['Gold', 'Red']);
   });
 });

@@ -53,8 +53,8 @@ function _Answer({ el, size }: { el: Element; size: number }): ReactNode {
 function _Result({ el }: { el: Element }): ReactNode {
   const mine = hasClass(el, 'mine');
   const row = el.querySelector('.poll-row');
-  const content = row?.firstElementChild;
-  const answer = content && content.children.length > 0 ? content : el;
+  // The row's first element is the answer, plain text or marked up; the percentage beside it is not.
+  const answer = row?.firstElementChild ?? el;
   const pct = trimmedText(el.querySelector('.poll-pct'));
   const m = /width:\s*([\d.]+)%/.exec(el.querySelector('.poll-bar i')?.getAttribute('style') ?? '');
   const n = m ? Number(m[1]) : 0;

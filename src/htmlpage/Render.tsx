@@ -173,7 +173,9 @@ export class Render implements Renderer {
     return <RichLine className="html-para" html={html.trim()} style={style ?? (this.serif ? serifStyle : plainStyle)} align={align} onLink={this.link} />;
   }
 
-  readonly link = (href: string): void => {
+  readonly link = (given: string): void => {
+    // Anchors of class "go" come marked "go:"; the path behind it is an own link like any other.
+    const href = given.startsWith('go:') ? given.slice(3) : given;
     const hash = href.indexOf('#');
     const before = hash < 0 ? href : href.slice(0, hash);
     if (hash < 0 || (before !== '' && ownPath(before) !== this.path)) {

@@ -20,9 +20,9 @@ function _text(report: JsonObject, key: string): string | null {
   return v === undefined || v === null ? null : fieldText(v);
 }
 
-/** The identity of a fold: a new outcome of the report starts a fresh one. */
+/** The identity of a fold: the page it reports. A new outcome for that page is the fold's own to show. */
 export function reportKey(report: JsonObject): string {
-  return `${_text(report, 'page') ?? 'null'} ${_text(report, 'sent') ?? 'null'} ${_text(report, 'error') ?? 'null'}`;
+  return _text(report, 'page') ?? 'null';
 }
 
 function _PictureIcon(): ReactNode {
@@ -42,6 +42,18 @@ export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNo
   const [open, setOpen] = useState(sent !== null || error !== null);
   const [text, setText] = useState('');
   const [picture, setPicture] = useState<PickedImage | null>(null);
+  const outcome = `${sent} ${error}`;
+  const [shownOutcome, setShownOutcome] = useState(outcome);
+  if (shownOutcome !== outcome) {
+    // A new outcome opens the fold; only a report that went through takes the text and picture with it,
+    // so one the server turned back can be mended and sent again.
+    setShownOutcome(outcome);
+    setOpen(sent !== null || error !== null);
+    if (sent !== null) {
+      setText('');
+      setPicture(null);
+    }
+  }
   const shown = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {

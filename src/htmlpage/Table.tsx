@@ -31,7 +31,8 @@ export function table(r: Renderer, el: Element): ReactNode {
   const minWidth = w.reduce((sum, x) => sum + (x < 19 ? 96 : 150), 0);
   const share = w.reduce((sum, x) => sum + (x < 19 ? 0 : Math.min(60, Math.max(19, x))), 0);
   return (
-    <div className="html-table-scroll">
+    // A wide table may scroll sideways: the keyboard must be able to reach and scroll it too.
+    <div className="html-table-scroll" tabIndex={wide ? 0 : undefined}>
       <table className={wide ? 'html-table html-table--wide' : 'html-table'} style={wide ? { minWidth } : undefined}>
         <tbody>
           {rows.map((row, i) => {

@@ -9,11 +9,7 @@ afterEach(cleanup);
 
 function ctxOf(html: string): FormCtx {
   const form = parseFragment(html).querySelector('form')!;
-  const ctx = new FormCtx(form, () => {});
-  // Drawing records the hidden fields and makes the editable texts.
-  for (const h of form.querySelectorAll('input[type=hidden]')) ctx.hidden(h);
-  for (const t of form.querySelectorAll('textarea,input:not([type])')) ctx.text(t);
-  return ctx;
+  return new FormCtx(form, () => {});
 }
 
 describe('submitting as a browser would', () => {
@@ -26,11 +22,11 @@ describe('submitting as a browser would', () => {
     ['a selected option wins', '<form method="post" action="/a"><select name="ink"><option>Black</option><option value="r" selected>Red</option></select></form>', { ink: 'r' }],
     ['a drop-down without options sends ""', '<form method="post" action="/a"><select name="ink"></select></form>', { ink: '' }],
     ['an untouched radio group without a checked radio sends nothing', '<form method="post" action="/a"><input type="radio" name="how" value="a"><input type="radio" name="how" value="b"></form>', {}],
+    ['disabled controls send nothing, nor do those of a disabled fieldset', '<form method="post" action="/a"><input name="desk_no" value="7" disabled><input name="to" value="Ada"><fieldset disabled><input type="checkbox" name="seal" checked><select name="ink"><option>Red</option></select></fieldset><input type="radio" name="how" value="a" checked disabled><textarea name="t" disabled>x</textarea></form>', { to: 'Ada' }],
+    ['a checked radio sends its value without being drawn; one without a name sends nothing', '<form method="post" action="/a"><input type="radio" name="how" value="a"><input type="radio" name="how" value="b" checked><input type="radio" value="c" checked></form>', { how: 'b' }],
     ['text fields by name; one without a name is not sent', '<form method="post" action="/a"><input name="to" value="Ada"><textarea name="text">Hi</textarea><input value="lost"></form>', { to: 'Ada', text: 'Hi' }],
   ])('%s', (_what, html, fields) => {
     const ctx = ctxOf(html);
-    // A radio is recorded when drawn.
-    for (const r of ctx.form.querySelectorAll('input[type=radio]')) ctx.radio(r);
     expect(ctx.request(null, null, null)).toEqual({ href: '/a', method: 'post', fields });
   });
 
@@ -142,6 +138,29 @@ describe('form controls', () => {
     });
     expect(container.querySelector('input')!.value).toBe('Ada');
     expect(container.querySelector('[role=switch]')!.getAttribute('aria-checked')).toBe('false');
+  });
+
+  test('fields in a closed fold are sent with the rest', () => {
+    const { getByRole, navigate, container } = page(
+      '<form method="post" action="/a"><input name="top" value="t"><details><summary>More</summary><input name="inner" value="i"><textarea name="note">n</textarea><input type="hidden" name="h" value="1"><input type="radio" name="how" value="slow" checked><input type="checkbox" name="seal" checked></details><button>Send</button></form>',
+    );
+    // The fold draws nothing of its content while closed.
+    expect(container.querySelectorAll('input, textarea').length).toBe(1);
+    fireEvent.click(getByRole('button', { name: 'Send' }));
+    expect(navigate).toHaveBeenCalledWith({ href: '/a', method: 'post', fields: { top: 't', inner: 'i', note: 'n', h: '1', how: 'slow', seal: 'on' } });
+  });
+
+  test('text typed into a field that a new version of the form no longer has is not sent', () => {
+    const form = (extra: string) => `<form method="post" action="/scribe"><input name="to">${extra}<button>Send</button></form>`;
+    const { container, rerender, navigate, getByRole } = page(form('<input name="desk_no">'));
+    const [to, desk] = container.querySelectorAll('input');
+    fireEvent.change(to, { target: { value: 'Ada' } });
+    fireEvent.change(desk, { target: { value: '7' } });
+    act(() => {
+      rerender(<HtmlPage main={form('')} path="/scribe" busy={false} navigate={navigate} />);
+    });
+    fireEvent.click(getByRole('button', { name: 'Send' }));
+    expect(navigate).toHaveBeenCalledWith({ href: '/scribe', method: 'post', fields: { to: 'Ada' } });
   });
 
   test('the same form on another page starts empty', () => {

@@ -54,10 +54,8 @@ export function controlOf(r: Renderer, el: Element, text: ControlText | null): R
   const name = nameOf(el);
   const type = (el.getAttribute('type') ?? (name === 'button' ? 'submit' : 'text')).toLowerCase();
   const enabled = !r.busy && !el.hasAttribute('disabled');
-  if (name === 'input' && type === 'hidden') {
-    ctx.hidden(el);
-    return null;
-  }
+  // A hidden field draws nothing; the form reads it when it sends.
+  if (name === 'input' && type === 'hidden') return null;
   if (name === 'button' || (name === 'input' && (type === 'submit' || type === 'image' || type === 'button' || type === 'reset'))) {
     if (type === 'button' || type === 'reset') return null;
     return <FormButton ctx={ctx} el={el} enabled={enabled} />;
@@ -77,7 +75,6 @@ const _field = 'input:not([type=hidden]),select,textarea';
 /** A "label" element: a caption, its control and a description; check boxes and radios as rows. */
 export function labelOf(r: Renderer, el: Element): ReactNode {
   const control = el.querySelector(_field);
-  if (r.form) for (const h of el.querySelectorAll('input[type=hidden]')) r.form.hidden(h);
   if (control === null) return r.para(el.innerHTML, undefined, dimStyle) ?? <div />;
   const type = (control.getAttribute('type') ?? '').toLowerCase();
   const tEl = el.querySelector('.t');

@@ -258,6 +258,20 @@ describe('StatsBar', () => {
     expect(document.querySelector('[data-tile="letters"]')?.textContent).toContain('1');
   });
 
+  test('a pulse that fails (an error reply, a body of another shape) keeps the counters of the last good one', async () => {
+    vi.useFakeTimers();
+    pulses.push({ kind: 'pulse', letters: 2, room: 4 }, { kind: 'error', status: 500 }, [1, 2], 'busy');
+    render(<StatsBar hero={{ letters: 0, room: 0 }} navigate={null} />);
+    const counters = (): string[] => ['letters', 'room'].map((k) => document.querySelector(`[data-tile="${k}"]`)?.textContent ?? '');
+    await act(() => vi.advanceTimersByTimeAsync(pulseMs));
+    const shown = counters();
+    expect(shown[0]).toContain('2');
+    expect(shown[1]).toContain('4');
+    await act(() => vi.advanceTimersByTimeAsync(3 * pulseMs));
+    expect(gets).toBe(4);
+    expect(counters()).toEqual(shown);
+  });
+
   test('a pulse that answers after the bar has gone changes nothing, and the clock stops with the bar', async () => {
     vi.useFakeTimers();
     hold = [];

@@ -270,10 +270,13 @@ export function withPulse(hero: JsonObject, overrides: Readonly<Record<string, n
   return Object.keys(overrides).length === 0 ? hero : { ...hero, ...overrides };
 }
 
-/** The counters of a pulse reply that the hero shows: whole numbers only. */
-export function pulseOverrides(hero: JsonObject, reply: unknown): Record<string, number> {
+/**
+ * The counters of a pulse reply that the hero shows: whole numbers only. A reply of
+ * another shape (an error, not an object) gives none: the counters shown stay.
+ */
+export function pulseOverrides(hero: JsonObject, reply: unknown): Record<string, number> | null {
+  if (!isObject(reply) || (reply['kind'] !== undefined && reply['kind'] !== 'pulse')) return null;
   const out: Record<string, number> = {};
-  if (!isObject(reply)) return out;
   for (const key of ['letters', 'room']) {
     const v = reply[key];
     if (typeof v === 'number' && Number.isInteger(v) && _present(hero[key])) out[key] = v;

@@ -37,7 +37,7 @@ export function usePulse(hero: JsonObject): Record<string, number> {
         const reply = await DuskmereApi.instance.get('/pulse');
         const now = latest.current;
         const next = pulseOverrides(now.hero, reply);
-        if (shown && JSON.stringify(next) !== JSON.stringify(now.overrides)) setPulse({ hero: now.hero, overrides: next });
+        if (shown && next !== null && JSON.stringify(next) !== JSON.stringify(now.overrides)) setPulse({ hero: now.hero, overrides: next });
       } catch {
         // The next tick tries again.
       } finally {

@@ -131,8 +131,10 @@ export function DuskDialog({ title, dismissible = true, frame, onDismiss, childr
     if (!el.open) {
       if (typeof el.showModal === 'function') el.showModal();
       else el.setAttribute('open', '');
-      // Focus rests on the dialog itself, not as a ring on its first button.
-      el.focus({ preventScroll: true });
+      // Focus rests on the field that asks for it (typing goes there at once), else on the dialog
+      // itself, not as a ring on its first button. React's own autoFocus fires while the dialog is shut.
+      const wanted = el.querySelector<HTMLElement>('[data-autofocus]');
+      (wanted ?? el).focus({ preventScroll: true });
     }
     return () => {
       if (el.open) el.close();

@@ -61,15 +61,17 @@ function _row(entry: JsonObject, i: number, props: HonoursWallProps): ReactEleme
   );
 }
 
-/** Sweeps a band of light across the plaque once, 400 ms after it is first shown. */
-function useShine(): RefObject<HTMLDivElement | null> {
+/** Sweeps a band of light across the plaque once, 400 ms after it first shows entries. */
+function useShine(shown: boolean): RefObject<HTMLDivElement | null> {
   const band = useRef<HTMLDivElement>(null);
+  const done = useRef(false);
   useEffect(() => {
-    if (reducedMotion()) return;
+    if (!shown || done.current || reducedMotion()) return;
     let animation: Animation | undefined;
     const timer = setTimeout(() => {
       const el = band.current;
       if (!el || typeof el.animate !== 'function') return;
+      done.current = true;
       const box = el.getBoundingClientRect();
       // From the left edge a little above the middle to the right edge a little below it.
       const angle = 90 + (Math.atan2(0.27 * box.height, Math.max(1, box.width)) * 180) / Math.PI;
@@ -86,13 +88,13 @@ function useShine(): RefObject<HTMLDivElement | null> {
       clearTimeout(timer);
       animation?.cancel();
     };
-  }, []);
+  }, [shown]);
   return band;
 }
 
 /** The golden plaque of heroes honoured for a deed, with faint places for those to come. */
 export function HonoursWall(props: HonoursWallProps): ReactElement | null {
-  const band = useShine();
+  const band = useShine(props.entries.length > 0);
   if (props.entries.length === 0) return null;
   return (
     <div className="honours">

@@ -149,7 +149,7 @@ describe('HonoursWall', () => {
     expect(onLink).toHaveBeenCalledWith('/hero/Ana');
   });
 
-  test('with reduced motion the shine never runs', () => {
+  test('the shine: never with reduced motion, else once, 400 ms after the wall first shows entries', () => {
     vi.useFakeTimers();
     const old = setMotion(fakeMotion(true));
     const animate = vi.fn();
@@ -163,6 +163,19 @@ describe('HonoursWall', () => {
       render(<HonoursWall entries={[{ glyph: '★', name: 'Ana' }]} title="Honours" sub="" emptyLabel="" />);
       vi.advanceTimersByTime(400);
       expect(animate).toHaveBeenCalledTimes(1);
+      cleanup();
+      // A wall whose entries come on a later redraw shines once they show, and only once.
+      const { rerender } = render(<HonoursWall entries={[]} title="Honours" sub="" emptyLabel="" />);
+      vi.advanceTimersByTime(1000);
+      rerender(<HonoursWall entries={[{ glyph: '★', name: 'Ana' }]} title="Honours" sub="" emptyLabel="" />);
+      vi.advanceTimersByTime(399);
+      expect(animate).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      expect(animate).toHaveBeenCalledTimes(2);
+      rerender(<HonoursWall entries={[]} title="Honours" sub="" emptyLabel="" />);
+      rerender(<HonoursWall entries={[{ glyph: '★', name: 'Ion' }]} title="Honours" sub="" emptyLabel="" />);
+      vi.advanceTimersByTime(5000);
+      expect(animate).toHaveBeenCalledTimes(2);
     } finally {
       setMotion(old);
       vi.useRealTimers();
