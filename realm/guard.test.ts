@@ -134,6 +134,43 @@ describe('the development page', () => {
   });
 });
 
+describe('reading the realm from another page', () => {
+  const acao = (res: Response) => res.headers.get('access-control-allow-origin');
+
+  test('CORS answers go to the app and the realm\'s own pages, on the API only', async () => {
+    const own = new URL(r.url).origin;
+    for (const origin of ['capacitor://localhost', 'https://localhost', 'http://localhost', own, `http://localhost:${r.port}`]) {
+      expect(acao(await r.raw('/api/door', { headers: { Origin: origin } }))).toBe(origin);
+    }
+    for (const origin of ['http://localhost:9152', 'http://127.0.0.1:9152', 'https://localhost:8443', 'http://localhost.evil.example']) {
+      expect(acao(await r.raw('/api/door', { headers: { Origin: origin } }))).toBeNull();
+    }
+    for (const path of ['/dev', '/', '/privacy', '/static/marks.ttf', '/app/pictures.json', '/dev/push/next?token=x']) {
+      const res = await r.raw(path, { headers: { Origin: 'capacitor://localhost' } });
+      expect([path, acao(res)]).toEqual([path, null]);
+      await res.arrayBuffer();
+    }
+    const pre = await r.raw('/dev', { method: 'OPTIONS', headers: { Origin: 'http://localhost:9152', 'Access-Control-Request-Method': 'GET' } });
+    expect([pre.status, acao(pre)]).toEqual([405, null]);
+  });
+
+  test('the development page is read only by its own pages and typed addresses', async () => {
+    r.realm.send(null, 'x@mere.example', 'A letter', 'Hello', [`${r.url}/reset/secret-code`]);
+    for (const [headers, status] of [
+      [{ 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Mode': 'cors', Origin: 'http://localhost:9152' }, 403],
+      [{ 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Mode': 'navigate' }, 403],
+      [{ 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'no-cors' }, 403],
+      [{ Origin: 'null' }, 403],
+      [{ 'Sec-Fetch-Site': 'same-origin' }, 200],
+      [{ 'Sec-Fetch-Site': 'none', 'Sec-Fetch-Mode': 'navigate' }, 200],
+      [{}, 200],
+    ] as [Record<string, string>, number][]) {
+      const res = await r.plain('GET', '/dev', headers);
+      expect([headers, res.status, res.text.includes('secret-code')]).toEqual([headers, status, status === 200]);
+    }
+  });
+});
+
 describe('limits on password help and registration', () => {
   const good = { password: 'a-fine-password', sex: 'f', kin: 'human', email: '' };
   const names = ['Ash', 'Birch', 'Cedar', 'Damson', 'Elder', 'Fir', 'Gorse', 'Heath'];

@@ -9,6 +9,7 @@ import { answerSite } from './web/site';
 import type { HeroNumberColumn } from './db';
 import { hashPassword } from './crypto';
 import { HashBusy } from './hashPool';
+import { appOrigins, corsOrigin } from './origins';
 
 export interface StartOptions {
   /** 0 (the default) takes a free port. */
@@ -74,8 +75,6 @@ export interface RunningRealm {
   close(): Promise<void>;
 }
 
-const corsOrigins = new Set(['http://localhost', 'https://localhost', 'capacitor://localhost']);
-
 /**
  * The site's pages carry no script and load none; their one style sheet is inline. The app shows
  * them in a frame (its own origins may frame them) and, in the browser build, asks the framed page
@@ -89,20 +88,14 @@ const siteHeaders: Record<string, string> = {
     "style-src 'unsafe-inline'",
     "form-action 'self'",
     "base-uri 'none'",
-    `frame-ancestors 'self' ${[...corsOrigins].join(' ')} http://localhost:* http://127.0.0.1:*`,
+    `frame-ancestors 'self' ${appOrigins.join(' ')}`,
   ].join('; '),
   'X-Content-Type-Options': 'nosniff',
 };
 
-function allowedOrigin(origin: string | undefined): string | undefined {
-  if (!origin) return undefined;
-  if (corsOrigins.has(origin) || /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/.test(origin)) return origin;
-  return undefined;
-}
-
-function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const origin = allowedOrigin(req.headers.origin);
-  if (!origin) return {};
+function corsHeaders(realm: Realm, req: IncomingMessage): Record<string, string> {
+  const origin = corsOrigin(realm, req.headers.origin);
+  if (!origin) return { Vary: 'Origin' };
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -166,16 +159,18 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
   const appDir = opts.appDir;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v);
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
-    }
     const url = new URL(req.url ?? '/', 'http://realm');
     const pathname = url.pathname;
+    const api = pathname === '/api' || pathname.startsWith('/api/');
+    // Only the app's API is shared with the app's origins; the site, /dev and the files are read by their own pages only.
+    if (api) for (const [k, v] of Object.entries(corsHeaders(realm, req))) res.setHeader(k, v);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(api ? 204 : 405, { Allow: 'GET, HEAD, POST' }).end();
+      return;
+    }
 
-    if (pathname === '/api' || pathname.startsWith('/api/')) {
+    if (api) {
       const apiPath = pathname.slice(4) || '/';
       const fault = faultFor(realm, req, 'api', apiPath);
       if (fault && (await applyFault(fault, res))) return;

@@ -7,6 +7,7 @@ import { doorShut, type DoorShut } from '../doorRules';
 import { BadBody, esc, parseBody, readBody, type Body } from '../http';
 import type { Realm } from '../realm';
 import { devPage, devPost, devPushNext } from './dev';
+import { devRefusal } from './devGuard';
 import { webPage } from './layout';
 
 export interface SiteAnswer {
@@ -277,34 +278,6 @@ function findSitePage(path: string): { page: SitePage; rest: string } | undefine
         return undefined;
       }
     }
-  }
-  return undefined;
-}
-
-/** The development tools stay on the machine even when the realm listens on the network. */
-function loopback(req: IncomingMessage): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
-}
-
-/** The names this realm answers to: its own address, and the loopback names on its port. */
-function ownHosts(realm: Realm): Set<string> {
-  const own = new URL(realm.url);
-  return new Set([own.host, ...['localhost', '127.0.0.1', '[::1]'].map((h) => `${h}:${own.port}`)]);
-}
-
-/**
- * Why the development page refuses a request, or none. A page read through a foreign Host name is a
- * rebinding page reading the letters; a POST from another origin is another site using the tools.
- */
-function devRefusal(realm: Realm, req: IncomingMessage): string | undefined {
-  if (!loopback(req)) return 'The development page answers only on this machine.';
-  const hosts = ownHosts(realm);
-  if (!hosts.has((req.headers.host ?? '').toLowerCase())) return 'The development page answers only under its own address.';
-  if (req.method === 'POST') {
-    const origin = req.headers.origin;
-    const fromHere = origin === undefined ? req.headers['sec-fetch-site'] !== 'cross-site' : [...hosts].some((h) => origin === `http://${h}`);
-    if (!fromHere) return 'The development page takes its forms only from itself.';
   }
   return undefined;
 }
