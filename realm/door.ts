@@ -1,8 +1,10 @@
 import { fail, ok, type Answer, type ApiCtx } from './context';
-import { dummyHash, hashPassword, newSecret, proofHolds, verifyPassword } from './crypto';
+import { hashPassword, newSecret, proofHolds } from './crypto';
 import type { AccountRow } from './db';
 import type { Reply } from './http';
 import type { Realm } from './realm';
+import { checkPassword } from './passwordTries';
+import { passwordProblem } from './passwordRule';
 import { uniqueBroken } from './unique';
 import { doorWords, kinKeys, sexKeys } from './words';
 
@@ -108,46 +110,16 @@ export function guest(ctx: ApiCtx): Answer {
   return ok({ kind: 'welcome', token });
 }
 
-/** Counts a login try before its hash; false when the door is locked for that login. */
-function countTry(realm: Realm, name: string): boolean {
-  const now = realm.now();
-  const s = realm.settings;
-  const windowMs = s.lockSeconds * 1000;
-  return realm.atomic(() => {
-    // Tries of names nobody uses pile up otherwise; first_at is indexed for this.
-    realm.db.prepare('DELETE FROM lockouts WHERE first_at < ? AND locked_until < ?').run(now - windowMs, now);
-    const lock = realm.db.prepare('SELECT fails, first_at, locked_until FROM lockouts WHERE login = ?').get(name) as
-      | { fails: number; first_at: number; locked_until: number }
-      | undefined;
-    if (lock && lock.locked_until > now) return false;
-    const fresh = !lock || now - lock.first_at > windowMs;
-    const fails = fresh ? 1 : lock.fails + 1;
-    if (fails > s.lockTries) return false;
-    realm.db
-      .prepare('INSERT OR REPLACE INTO lockouts (login, fails, first_at, locked_until) VALUES (?, ?, ?, ?)')
-      .run(name, fails, fresh ? now : lock.first_at, fails >= s.lockTries ? now + windowMs : 0);
-    return true;
-  });
-}
-
 export async function login(ctx: ApiCtx): Promise<Answer> {
   const { realm, fields } = ctx;
   const name = (fields.login ?? '').trim();
   // No login is empty or this long: nothing to look up, nothing to count.
   if (!name || name.length > 200) return fail(403, 'invalid');
-  // The try counts before the hash, so parallel tries cannot all slip past the lock.
-  if (!countTry(realm, name)) return fail(429, 'locked');
   const account = realm.accountByLogin(name);
-  // Unknown names are hashed too, against a dummy: the answer's timing tells nothing.
-  const stored = account?.pass_hash ?? (await dummyHash());
-  if ((await verifyPassword(fields.password ?? '', stored)) && account) {
-    const token = realm.atomic(() => {
-      realm.db.prepare('DELETE FROM lockouts WHERE login = ?').run(name);
-      return realm.openSession(account.id, 'app', fields.label ?? '');
-    });
-    return ok({ kind: 'welcome', token });
-  }
-  return fail(403, 'invalid');
+  const check = await checkPassword(realm, name, ctx.address, fields.password ?? '', account?.pass_hash);
+  if (check === 'locked') return fail(429, 'locked');
+  if (check === 'wrong' || !account) return fail(403, 'invalid');
+  return ok({ kind: 'welcome', token: realm.openSession(account.id, 'app', fields.label ?? '') });
 }
 
 const loginRule = /^[\p{L}\p{N}_.-]{3,40}$/u;
@@ -165,7 +137,7 @@ export function registrationError(realm: Realm, f: Record<string, string>): stri
   const email = (f.email ?? '').trim();
   const password = f.password ?? '';
   if (!realm.settings.allowCreation) return 'closed';
-  if (!loginRule.test(login) || password.length < 8 || password.length > 200 || !nameRule.test(name)) return 'invalid';
+  if (!loginRule.test(login) || passwordProblem(password) || !nameRule.test(name)) return 'invalid';
   if (!sexKeys.includes(f.sex ?? '') || !kinKeys.includes(f.kin ?? '')) return 'invalid';
   if (realm.accountByLogin(login)) return 'login_taken';
   if (realm.nameTaken(name)) return 'name_taken';

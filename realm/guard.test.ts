@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { dummyHash } from './crypto';
-import { hashPool } from './hashPool';
+import { HashBusy, hashPool } from './hashPool';
 import { testRealm, type TestRealm } from './testRealm';
 
 let r: TestRealm;
@@ -36,6 +36,39 @@ describe('the lockout', () => {
     const right = await r.json('/login', { login: 'bramble', password: p.password });
     expect([right.status, right.body.error, right.body.token]).toEqual([429, 'locked', undefined]);
   });
+
+  test('tries refused as busy count for nothing: a player who met a full hash queue gets in once it drains', async () => {
+    const p = await r.addPlayer({ login: 'bracken', password: 'right-password' });
+    await dummyHash();
+    const full = vi.spyOn(hashPool, 'scrypt').mockRejectedValue(new HashBusy());
+    try {
+      const during = [];
+      for (let i = 0; i < r.settings.lockTries + 2; i++) during.push((await r.json('/login', { login: 'bracken', password: p.password })).status);
+      expect(during).toEqual(during.map(() => 503));
+      for (let i = 0; i < 40; i++) expect((await r.json('/login', { login: `nobody${i}`, password: 'guess' })).status).toBe(503);
+    } finally {
+      full.mockRestore();
+    }
+    const after = await r.json('/login', { login: 'bracken', password: p.password });
+    expect([after.status, typeof after.body.token]).toEqual([200, 'string']);
+    // Nor did the refused tries use up the address's allowance.
+    for (let i = 0; i < r.settings.loginLimit.perAddress; i++) expect((await r.json('/login', { login: `other${i}`, password: 'wrong' })).status).toBe(403);
+  }, 30_000);
+
+  test('one address gets a bounded number of wrong passwords, whatever the logins; right ones do not count', async () => {
+    r.set({ loginLimit: { perAddress: 12, windowSeconds: 60 } });
+    const p = await r.addPlayer({ login: 'yarrow', password: 'right-password' });
+    await dummyHash();
+    for (let i = 0; i < 20; i++) expect((await r.json('/login', { login: 'yarrow', password: p.password })).status).toBe(200);
+    const before = hashPool.done;
+    const wrong = await Promise.all(Array.from({ length: 40 }, (_, i) => r.json('/login', { login: `stranger${i}`, password: 'guess' })));
+    expect(hashPool.done - before).toBe(12);
+    expect(wrong.filter((a) => a.status === 429 && a.body.error === 'locked')).toHaveLength(28);
+    expect((await r.json('/login', { login: 'yarrow', password: p.password })).status).toBe(429);
+    expect((await r.jsonFrom('127.0.0.2', '/login', { login: 'yarrow', password: p.password })).status).toBe(200);
+    r.advance(61_000);
+    expect((await r.json('/login', { login: 'yarrow', password: p.password })).status).toBe(200);
+  }, 30_000);
 
   test('an unknown login name costs one password hash, as a known one does', async () => {
     await r.addPlayer({ login: 'alder', password: 'right-password' });

@@ -26,6 +26,12 @@ export class WindowCounter {
     return entry.n <= max;
   }
 
+  /** Takes back one call of the key's current window (one that turned out not to count). */
+  giveBack(key: string): void {
+    const entry = this.counts.get(key);
+    if (entry && entry.n > 0) entry.n--;
+  }
+
   get size(): number {
     return this.counts.size;
   }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, heroNumberColumns, type AccountRow, type Db, type HeroNumberColumn, type HeroRow } from './db';
 import { newSecret, sha256hex } from './crypto';
-import { DoorLimit } from './limits';
+import { DoorLimit, WindowCounter } from './limits';
 import { defaultSettings, type RealmSettings } from './settings';
 import { TypingBoard } from './typing';
 
@@ -37,6 +37,8 @@ export class Realm {
   /** Calls counted per address and per login. */
   readonly forgotCalls = new DoorLimit();
   readonly registerCalls = new DoorLimit();
+  /** Password checks per address that did not succeed. */
+  readonly loginCalls = new WindowCounter();
   private readonly inTransaction: (fn: () => unknown) => unknown;
 
   constructor(opts: RealmOptions = {}) {

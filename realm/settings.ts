@@ -35,6 +35,8 @@ export interface RealmSettings {
   /** Failed logins before the door locks, and for how long. */
   lockTries: number;
   lockSeconds: number;
+  /** Wrong passwords per address (at the door and in Settings), whatever the login. */
+  loginLimit: { perAddress: number; windowSeconds: number };
   /** Password help and registration calls, per address and per login. */
   forgotLimit: Limit;
   registerLimit: Limit;
@@ -66,6 +68,7 @@ export const defaultSettings: RealmSettings = {
   dayLengthSeconds: 86_400,
   lockTries: 5,
   lockSeconds: 900,
+  loginLimit: { perAddress: 30, windowSeconds: 600 },
   forgotLimit: { perAddress: 10, perLogin: 3, windowSeconds: 900 },
   registerLimit: { perAddress: 20, perLogin: 5, windowSeconds: 3600 },
   webEntrySeconds: 60,

@@ -1,5 +1,6 @@
 import { hashPassword } from '../crypto';
 import { validEmail } from '../door';
+import { passwordProblem } from '../passwordRule';
 import { uniqueBroken } from '../unique';
 import type { Reply } from '../http';
 import { nav, page, picture, redirect, type PageCtx } from './kit';
@@ -69,7 +70,7 @@ export async function keepPost(ctx: PageCtx): Promise<Reply> {
   const password = fields.password ?? '';
   const email = (fields.email ?? '').trim();
   const fail = (text: string) => keep({ ...ctx, query: new URLSearchParams() }, text);
-  if (!/^[\p{L}\p{N}_.-]{3,40}$/u.test(login) || password.length < 8 || password.length > 200) {
+  if (!/^[\p{L}\p{N}_.-]{3,40}$/u.test(login) || passwordProblem(password)) {
     return fail('Login 3–40 letters, password at least 8.');
   }
   if (realm.accountByLogin(login)) return fail('That login is taken.');

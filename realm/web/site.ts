@@ -5,6 +5,7 @@ import { hashPassword } from '../crypto';
 import type { AccountRow } from '../db';
 import { doorShut, type DoorShut } from '../doorRules';
 import { BadBody, esc, parseBody, readBody, type Body } from '../http';
+import { passwordProblem } from '../passwordRule';
 import type { Realm } from '../realm';
 import { devPage, devPost, devPushNext } from './dev';
 import { devRefusal } from './devGuard';
@@ -218,9 +219,8 @@ const confirm: SitePage = (ctx, code) => {
 const reset: SitePage = async (ctx, code) => {
   if (ctx.req.method === 'POST') {
     const password = ctx.body.fields.password ?? '';
-    if (password.length < 8 || password.length > 200) {
-      return page(ctx, 'A new password', `<p class="bad">At least 8 letters.</p>${resetForm(code)}`, 400);
-    }
+    const problem = passwordProblem(password);
+    if (problem) return page(ctx, 'A new password', `<p class="bad">${esc(problem)}</p>${resetForm(code)}`, 400);
     if (!ctx.realm.peekCode('reset', code)) return page(ctx, 'Link too old', '<p>Ask for a new letter from the app.</p>', 410);
     const passHash = await hashPassword(password);
     // The code is used, the password set and every other session ended at once, or none of it.
