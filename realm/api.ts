@@ -3,7 +3,7 @@ import * as account from './account';
 import { localeOf, ok, type Answer, type ApiCtx } from './context';
 import * as doorCalls from './door';
 import { doorShut } from './doorRules';
-import { errorReply, parseBody, readBody, type Reply } from './http';
+import { bodyLimit, errorReply, parseBody, readBody, type Reply } from './http';
 import { findRoute } from './pages/index';
 import { updateHero } from './pages/kit';
 import type { AccountRow, HeroRow } from './db';
@@ -41,25 +41,31 @@ const calls: Record<string, CallRoute> = {
   '/web-session': { POST: account.webSession, session: true },
 };
 
-export const jsonLimit = 64 * 1024;
-
-/** Body limit by kind: multipart carries a picture, everything else is small. */
-export function bodyLimit(realm: Realm, contentType: string): number {
-  return contentType.toLowerCase().startsWith('multipart/') ? realm.settings.petitionMaxBytes + 256 * 1024 : jsonLimit;
-}
-
 export function bearer(req: IncomingMessage): string {
   const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
   return m ? m[1] : '';
 }
 
-/** Answers one API request (path without "/api"). Body errors throw TooLarge / BadBody. */
+/**
+ * Answers one API request (path without "/api"). The route, the method and the session are looked
+ * at before a byte of the body is read, and the body may be as large as its route needs, no more:
+ * a stranger's upload to a path that takes none costs the realm nothing. Body errors throw TooLarge / BadBody.
+ */
 export async function answerApi(realm: Realm, req: IncomingMessage, path: string, query: URLSearchParams): Promise<Answer> {
   const method = req.method === 'POST' ? 'POST' : req.method === 'GET' || req.method === 'HEAD' ? 'GET' : undefined;
   if (!method) return { status: 405, body: errorReply(405, 'method') };
-  const contentType = req.headers['content-type'] ?? '';
-  const body = method === 'POST' ? parseBody(contentType, await readBody(req, bodyLimit(realm, contentType))) : { fields: {}, files: {} };
+  const call = calls[path];
+  const found = call ? undefined : findRoute(path);
+  if (!call && !found) return { status: 404, body: errorReply(404, 'not_found', { message: `Nothing is known at ${path}.` }) };
+  const fn = call?.[method];
+  if (call && !fn) return { status: 405, body: errorReply(405, 'method', { message: `${method} is not taken at ${path}` }) };
+  if (found?.route.postOnly && method !== 'POST') return { status: 405, body: errorReply(405, 'method') };
   const token = bearer(req);
+  const account = token ? realm.sessionAccount(token) : undefined;
+  if ((found || call?.session) && !account) return { status: 401, body: errorReply(401, 'unauthorized') };
+  const contentType = req.headers['content-type'] ?? '';
+  const limit = bodyLimit(found?.route.pictures ? 'picture' : 'form', realm.settings.petitionMaxBytes);
+  const body = method === 'POST' ? parseBody(contentType, await readBody(req, limit)) : { fields: {}, files: {} };
   const ctx: ApiCtx = {
     realm,
     method,
@@ -69,35 +75,23 @@ export async function answerApi(realm: Realm, req: IncomingMessage, path: string
     fields: body.fields,
     files: body.files,
     token,
-    account: token ? realm.sessionAccount(token) : undefined,
+    account,
     locale: localeOf(req.headers['x-locale']),
     address: req.socket.remoteAddress ?? '',
   };
-  const call = calls[path];
-  if (call) {
-    const fn = call[method];
-    if (!fn) return { status: 405, body: errorReply(405, 'method', { message: `${method} is not taken at ${path}` }) };
-    if (call.session && !ctx.account) return { status: 401, body: errorReply(401, 'unauthorized') };
-    return realm.action(() => fn(ctx));
-  }
-  return answerPage(ctx);
+  if (fn) return realm.action(() => fn(ctx));
+  return answerPage(ctx, found!);
 }
 
-async function answerPage(ctx: ApiCtx): Promise<Answer> {
+async function answerPage(ctx: ApiCtx, found: NonNullable<ReturnType<typeof findRoute>>): Promise<Answer> {
   const { realm } = ctx;
-  const found = findRoute(ctx.path);
-  if (!found) {
-    return { status: 404, body: errorReply(404, 'not_found', { message: `Nothing is known at ${ctx.path}.` }) };
-  }
-  const a = ctx.account;
-  if (!a) return { status: 401, body: errorReply(401, 'unauthorized') };
+  const a = ctx.account!;
   const shut = doorShut(realm, a);
   if (shut) return { status: 403, body: errorReply(403, shut.error, shut.extra) };
   const { route, params } = found;
   if (route.registered && a.is_guest) {
     return { status: 403, body: errorReply(403, 'guest', { message: 'This place is for heroes with a name in the book.' }) };
   }
-  if (route.postOnly && ctx.method !== 'POST') return { status: 405, body: errorReply(405, 'method') };
 
   // One action, one transaction: the dawn, the page's writes and the page count commit together or
   // not at all. A page that awaits commits what it wrote before its first await here, and the rest itself.

@@ -6,6 +6,20 @@ export type Reply = { [key: string]: JsonValue };
 export class TooLarge extends Error {}
 export class BadBody extends Error {}
 
+/** What a request may carry: a form (JSON, form-encoded or multipart without a picture), or a form with a picture. */
+export type BodyKind = 'form' | 'picture';
+
+/** Forms are a few fields of text: kilobytes. */
+export const formLimit = 64 * 1024;
+
+/** More parts than any form of the realm has; each costs a search of the body. */
+export const maxParts = 64;
+
+/** The bytes a body of this kind may have: a picture's limit only where a picture may come. */
+export function bodyLimit(kind: BodyKind, pictureMaxBytes: number): number {
+  return kind === 'picture' ? pictureMaxBytes + 256 * 1024 : formLimit;
+}
+
 /** Reads the whole body, giving up (and draining nothing more) once it passes `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? '0');
@@ -81,16 +95,18 @@ function parseMultipart(raw: Buffer, boundary: string): Body {
   const fields: Record<string, string> = {};
   const files: Record<string, UploadedFile> = {};
   const delimiter = Buffer.from(`--${boundary}`);
+  const between = Buffer.from(`\r\n--${boundary}`);
   let pos = raw.indexOf(delimiter);
   if (pos < 0) throw new BadBody('no parts');
-  for (;;) {
+  for (let parts = 0; ; parts++) {
     pos += delimiter.length;
     if (raw.subarray(pos, pos + 2).toString() === '--') break;
+    if (parts >= maxParts) throw new BadBody('too many parts');
     if (raw.subarray(pos, pos + 2).toString() === '\r\n') pos += 2;
     const headEnd = raw.indexOf('\r\n\r\n', pos);
     if (headEnd < 0) throw new BadBody('broken part');
     const head = raw.subarray(pos, headEnd).toString('utf8');
-    const next = raw.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
+    const next = raw.indexOf(between, headEnd + 4);
     if (next < 0) throw new BadBody('unterminated part');
     const data = raw.subarray(headEnd + 4, next);
     const disposition = /content-disposition:([^\r\n]*)/i.exec(head)?.[1] ?? '';

@@ -160,6 +160,13 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    // A body that no route reads is not drained on a kept-alive connection: the connection ends with the answer.
+    if (req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0) {
+      res.setHeader('Connection', 'close');
+      req.once('end', () => {
+        if (!res.headersSent) res.removeHeader('Connection');
+      });
+    }
     const url = new URL(req.url ?? '/', 'http://realm');
     const pathname = url.pathname;
     const api = pathname === '/api' || pathname.startsWith('/api/');

@@ -1,10 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 import { sitePath } from '../account';
-import { bodyLimit } from '../api';
 import { hashPassword } from '../crypto';
 import type { AccountRow } from '../db';
 import { doorShut, type DoorShut } from '../doorRules';
-import { BadBody, esc, parseBody, readBody, type Body } from '../http';
+import { BadBody, bodyLimit, esc, parseBody, readBody, type Body, type BodyKind } from '../http';
 import { passwordProblem } from '../passwordRule';
 import type { Realm } from '../realm';
 import { devPage, devPost, devPushNext } from './dev';
@@ -263,6 +262,18 @@ const sitePages: Record<string, SitePage> = {
   '/dev/': devPost,
 };
 
+// What a POST to a site path may carry; any other path takes no POST, and its body is never read.
+const sitePosts: [RegExp, BodyKind][] = [
+  [/^\/support\/ticket$/, 'picture'],
+  [/^\/admin\/room$/, 'form'],
+  [/^\/reset\/[^/]+$/, 'form'],
+  [/^\/dev\/[^/]+$/, 'form'],
+  [/^\/logout$/, 'form'],
+];
+
+/** Pages that answer only the signed-in. */
+const signedInOnly = new Set<SitePage>([support, admin]);
+
 function findSitePage(path: string): { page: SitePage; rest: string } | undefined {
   if (sitePages[path] && !path.endsWith('/')) return { page: sitePages[path], rest: '' };
   if (path === '/') return { page: start, rest: '' };
@@ -289,18 +300,22 @@ export async function answerSite(realm: Realm, req: IncomingMessage, url: URL): 
     const refusal = devRefusal(realm, req);
     if (refusal) return html(webPage('Development', `<p>${esc(refusal)}</p>`), 403);
   }
-  if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') return html('Method not allowed', 405);
+  if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') return html('Method not allowed', 405, { Allow: 'GET, HEAD, POST' });
+  const posted = req.method === 'POST' ? sitePosts.find(([path]) => path.test(url.pathname))?.[1] : undefined;
+  if (req.method === 'POST' && !posted) return html('Method not allowed', 405, { Allow: 'GET, HEAD' });
+  const signedIn = realm.sessionAccount(cookie(req, cookieName), 'web');
+  const shut = signedIn ? doorShut(realm, signedIn) : undefined;
   let body: Body = { fields: {}, files: {} };
-  if (req.method === 'POST') {
+  // A page for the signed-in answers a stranger without reading what the stranger sent.
+  const reads = posted && ((signedIn && !shut) || !signedInOnly.has(found.page));
+  if (reads) {
     const type = req.headers['content-type'] ?? '';
     try {
-      body = parseBody(type, await readBody(req, bodyLimit(realm, type)));
+      body = parseBody(type, await readBody(req, bodyLimit(posted, realm.settings.petitionMaxBytes)));
     } catch (err) {
       if (err instanceof BadBody) return html('Bad form', 400);
       throw err;
     }
   }
-  const signedIn = realm.sessionAccount(cookie(req, cookieName), 'web');
-  const shut = signedIn ? doorShut(realm, signedIn) : undefined;
   return realm.action(() => found.page({ realm, req, url, account: shut ? undefined : signedIn, shut, body }, found.rest));
 }
