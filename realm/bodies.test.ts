@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { testRealm, type TestRealm } from './testRealm';
 
@@ -75,5 +76,26 @@ describe('a body is read only when its route takes it', () => {
     const many = await r.plain('POST', '/api/petition', auth, manyParts(20_000, 0, fields));
     expect(many.status).toBe(400);
     expect(JSON.parse(many.text)).toMatchObject({ error: 'bad_body' });
+  });
+
+  test('a body of many tiny parts is refused at its first kilobytes, before the rest has come', async () => {
+    const p = await r.addPlayer({ login: 'sorrel' });
+    const body = manyParts(40_000, 0, { text: 'The well has a crack in it.' });
+    const socket = connect(r.port, '127.0.0.1');
+    const answer = new Promise<string>((ok) => {
+      let got = '';
+      socket.on('data', (c: Buffer) => {
+        got += c.toString('latin1');
+        if (got.includes('\r\n\r\n')) ok(got);
+      });
+    });
+    socket.write(
+      `POST /api/petition HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${p.token}\r\nContent-Type: ${multipartType}\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
+    socket.write(body.subarray(0, 16 * 1024));
+    const head = await answer;
+    socket.destroy();
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head.toLowerCase()).toContain('connection: close');
   });
 });

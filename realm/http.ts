@@ -20,23 +20,53 @@ export function bodyLimit(kind: BodyKind, pictureMaxBytes: number): number {
   return kind === 'picture' ? pictureMaxBytes + 256 * 1024 : formLimit;
 }
 
-/** Reads the whole body, giving up (and draining nothing more) once it passes `limit` bytes. */
+/** The boundary of a multipart content type, or none. */
+function multipartBoundary(contentType: string): string | undefined {
+  if (contentType.split(';')[0].trim().toLowerCase() !== 'multipart/form-data') return undefined;
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  return m?.[1] ?? m?.[2]?.trim();
+}
+
+/** Counts a delimiter's occurrences in a stream of chunks, across chunk borders. */
+class DelimiterCount {
+  private tail: Buffer = Buffer.alloc(0);
+  count = 0;
+
+  constructor(private readonly delimiter: Buffer) {}
+
+  add(chunk: Buffer): void {
+    const seen = this.tail.length > 0 ? Buffer.concat([this.tail, chunk]) : chunk;
+    for (let at = seen.indexOf(this.delimiter); at >= 0; at = seen.indexOf(this.delimiter, at + this.delimiter.length)) this.count++;
+    this.tail = seen.subarray(Math.max(0, seen.length - this.delimiter.length + 1));
+  }
+}
+
+/**
+ * Reads the whole body, giving up (and draining nothing more) once it passes `limit` bytes, or,
+ * for a multipart body, once it has more parts than any form (found as the bytes arrive, so a
+ * body of a thousand tiny parts is refused at its first few kilobytes).
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? '0');
   if (Number.isFinite(declared) && declared > limit) return Promise.reject(new TooLarge());
+  const boundary = multipartBoundary(req.headers['content-type'] ?? '');
+  const parts = boundary ? new DelimiterCount(Buffer.from(`--${boundary}`)) : undefined;
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
+    const refuse = (err: Error) => {
+      done = true;
+      req.pause();
+      fail(err);
+    };
     req.on('data', (chunk: Buffer) => {
       if (done) return;
       size += chunk.length;
-      if (size > limit) {
-        done = true;
-        req.pause();
-        fail(new TooLarge());
-        return;
-      }
+      if (size > limit) return refuse(new TooLarge());
+      // Each part opens with the delimiter, and the closing one follows the last.
+      parts?.add(chunk);
+      if (parts && parts.count > maxParts + 1) return refuse(new BadBody('too many parts'));
       chunks.push(chunk);
     });
     req.on('end', () => {
@@ -81,8 +111,7 @@ export function parseBody(contentType: string, raw: Buffer): Body {
     }
   }
   if (type === 'multipart/form-data') {
-    const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-    const boundary = m?.[1] ?? m?.[2]?.trim();
+    const boundary = multipartBoundary(contentType);
     if (!boundary) throw new BadBody('no boundary');
     return parseMultipart(raw, boundary);
   }

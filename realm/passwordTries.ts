@@ -42,10 +42,11 @@ function giveBackTry(realm: Realm, name: string): void {
  * hashed against a dummy so that the timing tells nothing). Throws HashBusy, counting nothing.
  */
 export async function checkPassword(realm: Realm, login: string, address: string, password: string, stored: string | null | undefined): Promise<PasswordCheck> {
-  if (!countTry(realm, login)) return 'locked';
+  // The address first: it is counted in memory, so a flood over its limit writes nothing.
   const limit = realm.settings.loginLimit;
-  if (!realm.loginCalls.take(address, limit.perAddress, limit.windowSeconds * 1000, realm.now())) {
-    giveBackTry(realm, login);
+  if (!realm.loginCalls.take(address, limit.perAddress, limit.windowSeconds * 1000, realm.now())) return 'locked';
+  if (!countTry(realm, login)) {
+    realm.loginCalls.giveBack(address);
     return 'locked';
   }
   let right: boolean;
