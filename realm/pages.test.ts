@@ -258,7 +258,17 @@ describe('serving', () => {
     expect((await r.raw(away, { redirect: 'manual' })).headers.get('location')).toBe('/village');
     r.advance(13 * 3_600_000);
     expect((await r.raw('/village', { headers: { cookie }, redirect: 'manual' })).headers.get('location')).toBe('/');
-    const out = await r.raw('/logout', { headers: { cookie }, redirect: 'manual' });
+    const fresh = (await r.raw((await r.form('/web-session', { next: '/village' }, p.token)).body.path as string, { redirect: 'manual' })).headers;
+    const again = (fresh.get('set-cookie') ?? '').split(';')[0];
+    const village = await (await r.raw('/village', { headers: { cookie: again } })).text();
+    const formToken = /name="form_token" value="([^"]+)"/.exec(village)?.[1] ?? '';
+    const out = await r.raw('/logout', {
+      method: 'POST',
+      headers: { cookie: again, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ form_token: formToken }).toString(),
+      redirect: 'manual',
+    });
     expect(out.headers.get('location')).toBe('/?left=1');
+    expect((await r.raw('/village', { headers: { cookie: again }, redirect: 'manual' })).headers.get('location')).toBe('/');
   });
 });

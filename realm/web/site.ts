@@ -8,6 +8,7 @@ import { passwordProblem } from '../passwordRule';
 import type { Realm } from '../realm';
 import { devPage, devPost, devPushNext } from './dev';
 import { devRefusal } from './devGuard';
+import { formToken, formTokenHolds, tokenField } from './formToken';
 import { webPage } from './layout';
 
 export interface SiteAnswer {
@@ -51,7 +52,21 @@ function signedInName(ctx: SiteCtx): string | undefined {
 }
 
 function page(ctx: SiteCtx, title: string, body: string, status = 200): SiteAnswer {
-  return html(webPage(title, body, { signedIn: signedInName(ctx) }), status);
+  return html(webPage(title, body, { signedIn: signedInName(ctx), formToken: sessionToken(ctx) }), status);
+}
+
+/** The form token of the signed-in session, "" for a stranger. */
+function sessionToken(ctx: SiteCtx): string {
+  return ctx.account ? formToken(cookie(ctx.req, cookieName)) : '';
+}
+
+/** A form of the signed-in came with its session's token: not from a page of another origin. */
+function tokenHolds(ctx: SiteCtx): boolean {
+  return Boolean(ctx.account) && formTokenHolds(cookie(ctx.req, cookieName), ctx.body.fields.form_token);
+}
+
+function staleForm(ctx: SiteCtx): SiteAnswer {
+  return page(ctx, 'This form is not from here', '<p>This form is old or came from another page. Open the page again and send it from there.</p>', 403);
 }
 
 /** The page for an account the door keeps out, as the app would show it. */
@@ -89,20 +104,48 @@ const start: SitePage = (ctx) => {
   );
 };
 
-/** Signs the web view in with a one-time code, then goes on to "next". */
+/**
+ * Signs the web view in with a one-time code, then goes on to "next". A browser signed in as
+ * someone else is asked first (the link may be another's), and answers with its own form token.
+ */
 const enter: SitePage = (ctx, code) => {
-  const taken = ctx.realm.takeCode('web', code);
-  if (!taken) return page(ctx, 'This way is closed', '<p>That link was used already or is too old. Open the page again from the app.</p>', 403);
-  const entering = ctx.realm.account(taken.accountId);
+  const closed = () => page(ctx, 'This way is closed', '<p>That link was used already or is too old. Open the page again from the app.</p>', 403);
+  const peeked = ctx.realm.peekCode('web', code);
+  if (!peeked) return closed();
+  const entering = ctx.realm.account(peeked.accountId);
   const shut = entering ? doorShut(ctx.realm, entering) : undefined;
-  if (!entering || shut) return shut ? shutPage(ctx, shut) : go('/');
+  if (!entering || shut) {
+    ctx.realm.takeCode('web', code);
+    return shut ? shutPage(ctx, shut) : go('/');
+  }
+  const other = ctx.account && ctx.account.id !== entering.id ? ctx.account : undefined;
+  if (other && (ctx.req.method !== 'POST' || !tokenHolds(ctx))) {
+    if (ctx.req.method === 'POST') return staleForm(ctx);
+    const them = esc(ctx.realm.hero(entering.id).name);
+    return page(
+      ctx,
+      'Sign in as someone else?',
+      `<p>This browser is signed in as ${esc(ctx.realm.hero(other.id).name)}. The link signs it in as ${them}.</p>
+<form method="post" action="/enter/${esc(encodeURIComponent(code))}">${tokenField(sessionToken(ctx))}<button>Sign in as ${them}</button></form>
+<p><a href="/village">Stay as you are</a></p>`,
+    );
+  }
+  const taken = ctx.realm.takeCode('web', code);
+  if (!taken) return closed();
+  const old = cookie(ctx.req, cookieName);
+  if (old) ctx.realm.closeSession(old);
   const token = ctx.realm.openSession(taken.accountId, 'web');
   return go(sitePath(taken.data), { 'Set-Cookie': `${cookieName}=${token}; Path=/; HttpOnly; SameSite=Lax` });
 };
 
+/** Logging out is a form (a link or a picture of another page cannot end the session). */
 const logout: SitePage = (ctx) => {
-  const token = cookie(ctx.req, cookieName);
-  if (token) ctx.realm.closeSession(token);
+  if (!ctx.account) return go('/?left=1');
+  if (ctx.req.method !== 'POST') {
+    return page(ctx, 'Log out', `<form method="post" action="/logout">${tokenField(sessionToken(ctx))}<button>Log out</button></form>`);
+  }
+  if (!tokenHolds(ctx)) return staleForm(ctx);
+  ctx.realm.closeSession(cookie(ctx.req, cookieName));
   return go('/?left=1', { 'Set-Cookie': `${cookieName}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax` });
 };
 
@@ -119,7 +162,7 @@ const village: SitePage = (ctx) => {
     'The village',
     `${banner}<div class="card"><b>${esc(hero.name)}</b> · level ${hero.level} · ${hero.hp}/${hero.maxhp} life · ${hero.gold} gold</div>
 <p>Lanterns sway over the well. The app shows the village better; the web keeps the keepers' tools.</p>
-<p><a href="/support">Help</a> · <a href="/logout">Log out</a></p>`,
+<p><a href="/support">Help</a></p>`,
   );
 };
 
@@ -138,6 +181,7 @@ const support: SitePage = (ctx, rest) => {
   }
   if (rest === '/ticket') {
     if (ctx.req.method === 'POST') {
+      if (!tokenHolds(ctx)) return staleForm(ctx);
       const text = (ctx.body.fields.text ?? '').trim();
       const pic = ctx.body.files.picture;
       return page(
@@ -149,7 +193,7 @@ const support: SitePage = (ctx, rest) => {
     return page(
       ctx,
       'Write to the keepers',
-      `<form method="post" action="/support/ticket" enctype="multipart/form-data" class="card">
+      `<form method="post" action="/support/ticket" enctype="multipart/form-data" class="card">${tokenField(sessionToken(ctx))}
 <p><textarea name="text" rows="5" cols="40" placeholder="What happened?"></textarea></p>
 <p><input type="file" name="picture" accept="image/*"></p><p><button>Send</button></p></form>`,
     );
@@ -169,6 +213,7 @@ const admin: SitePage = (ctx, rest) => {
   const hero = ctx.realm.hero(a.id);
   if (rest === '/room') {
     if (ctx.req.method === 'POST') {
+      if (!tokenHolds(ctx)) return staleForm(ctx);
       const text = (ctx.body.fields.text ?? '').trim().slice(0, 500);
       if (text) ctx.realm.db.prepare("INSERT INTO chat (room, hero_id, text, created) VALUES ('keepers', ?, ?, ?)").run(hero.id, text, ctx.realm.now());
       return go('/admin/room');
@@ -180,7 +225,7 @@ const admin: SitePage = (ctx, rest) => {
       ctx,
       "Keepers' room",
       `${lines.map((l) => `<p><b>${esc(l.name)}</b>: ${esc(l.text)}</p>`).join('') || '<p class="dim">Quiet.</p>'}
-<form method="post" action="/admin/room"><input name="text" placeholder="Say something"><button>Say</button></form>`,
+<form method="post" action="/admin/room">${tokenField(sessionToken(ctx))}<input name="text" placeholder="Say something"><button>Say</button></form>`,
     );
   }
   const heroes = ctx.realm.db.prepare('SELECT name, level FROM heroes ORDER BY id DESC LIMIT 20').all() as { name: string; level: number }[];
@@ -269,6 +314,7 @@ const sitePosts: [RegExp, BodyKind][] = [
   [/^\/reset\/[^/]+$/, 'form'],
   [/^\/dev\/[^/]+$/, 'form'],
   [/^\/logout$/, 'form'],
+  [/^\/enter\/[^/]+$/, 'form'],
 ];
 
 /** Pages that answer only the signed-in. */
