@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { pageRoutes } from './pages/index';
 import { testRealm, type TestRealm } from './testRealm';
 
 let r: TestRealm;
@@ -220,6 +221,18 @@ describe('serving', () => {
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-headers')).toContain('Authorization');
     expect((await r.raw('/api/door', { headers: { Origin: 'https://evil.example' } })).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('names every object inherits are no route parts: no path answers 500 for them', async () => {
+    const p = await r.addPlayer({ admin: true });
+    const names = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'];
+    const paths = pageRoutes.filter((route) => route.path.includes(':')).flatMap((route) => names.map((n) => route.path.replace(/:[a-z]+/g, n)));
+    for (const path of [...paths, ...names.map((n) => `/${n}`)]) {
+      for (const method of ['GET', 'POST'] as const) {
+        const answer = method === 'GET' ? await r.get(path, p.token) : await r.json(path, { [names[0]]: 'x' }, p.token);
+        expect([method, path, answer.status < 500]).toEqual([method, path, true]);
+      }
+    }
   });
 
   test('a keeper sees the web village as another hero, marked by a see-as element; others may not', async () => {
