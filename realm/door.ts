@@ -191,6 +191,8 @@ export function forgot(ctx: ApiCtx): Answer {
   const account = realm.accountByLogin(login);
   if (account && account.email && account.confirmed && realm.settings.mail) {
     realm.atomic(() => {
+      // Only the newest letter's link works.
+      realm.endCodes('reset', account.id);
       const code = realm.onceCode('reset', account.id, '', 3600);
       realm.send(account.id, account.email, 'A new password for Duskmere', 'Open the link to choose a new password.', [
         `${realm.url}/reset/${code}`,

@@ -131,6 +131,45 @@ test('a new password ends every other session of the account, app and web alike'
   expect((await r.json('/login', { login: 'tansy', password: 'new-password' })).status).toBe(200);
 });
 
+describe('reset links', () => {
+  const setPassword = (link: string, password: string) =>
+    r.raw(new URL(link).pathname, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ password }).toString(),
+    });
+
+  test('a newer letter\'s link ends the older ones', async () => {
+    await r.addPlayer({ login: 'teasel', password: 'old-password', email: 'teasel@mere.example' });
+    const links = [];
+    for (let i = 0; i < 3; i++) {
+      await r.json('/forgot', { login: 'teasel' });
+      links.push(r.lastLetter('teasel@mere.example')!.links[0]);
+    }
+    expect((await setPassword(links[0], 'first-password')).status).toBe(410);
+    expect((await setPassword(links[1], 'second-password')).status).toBe(410);
+    expect((await setPassword(links[2], 'third-password')).status).toBe(200);
+    expect((await r.json('/login', { login: 'teasel', password: 'third-password' })).status).toBe(200);
+  });
+
+  test('a used link, or a password set in Settings, leaves no other link working', async () => {
+    r.set({ forgotLimit: { perAddress: 10, perLogin: 10, windowSeconds: 60 } });
+    const p = await r.addPlayer({ login: 'vetch', password: 'old-password', email: 'vetch@mere.example' });
+    await r.json('/forgot', { login: 'vetch' });
+    const early = r.lastLetter('vetch@mere.example')!.links[0];
+    // A link made before the newest, kept by whoever read the letter, still in its hour.
+    const code = r.realm.onceCode('reset', p.id, '', 3600);
+    expect((await setPassword(early, 'new-password')).status).toBe(200);
+    expect((await setPassword(`${r.url}/reset/${code}`, 'thief-password')).status).toBe(410);
+    await r.json('/forgot', { login: 'vetch' });
+    const late = r.lastLetter('vetch@mere.example')!.links[0];
+    const fresh = (await r.json('/login', { login: 'vetch', password: 'new-password' })).body.token as string;
+    await r.form('/settings', { current: 'new-password', password: 'settings-password', email: 'vetch@mere.example' }, fresh);
+    expect((await setPassword(late, 'thief-password')).status).toBe(410);
+    expect((await r.json('/login', { login: 'vetch', password: 'settings-password' })).status).toBe(200);
+  });
+});
+
 describe('the development page', () => {
   const flag = (extra: Record<string, string>) =>
     r.plain(

@@ -245,6 +245,11 @@ export class Realm {
     return { accountId: row.account_id, data: row.data };
   }
 
+  /** Uses up every code of a kind that the account still holds (a newer one, or a new password, makes them stale). */
+  endCodes(kind: string, accountId: number): void {
+    this.db.prepare('UPDATE once_codes SET used = 1 WHERE kind = ? AND account_id = ? AND used = 0').run(kind, accountId);
+  }
+
   /** Looks at a one-time code without using it up. */
   peekCode(kind: string, code: string): { accountId: number; data: string } | undefined {
     const row = this.db

@@ -54,6 +54,7 @@ export async function settings(ctx: PageCtx): Promise<Reply> {
       db.prepare('UPDATE accounts SET pass_hash = ? WHERE id = ?').run(hash, ctx.account.id);
       // Whoever else knew the old password is signed out, as after a reset; this phone stays in.
       ctx.realm.endSessions(ctx.account.id, ctx.token);
+      ctx.realm.endCodes('reset', ctx.account.id);
       done.push('Your password is changed.');
     }
     if (changeAddress) {

@@ -272,6 +272,7 @@ const reset: SitePage = async (ctx, code) => {
       const taken = ctx.realm.takeCode('reset', code);
       if (!taken) return false;
       ctx.realm.db.prepare('UPDATE accounts SET pass_hash = ? WHERE id = ?').run(passHash, taken.accountId);
+      ctx.realm.endCodes('reset', taken.accountId);
       const own = ctx.account?.id === taken.accountId ? cookie(ctx.req, cookieName) : '';
       ctx.realm.endSessions(taken.accountId, own);
       return true;
