@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { connect } from 'node:net';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { testRealm, type TestRealm } from './testRealm';
 
 let r: TestRealm;
@@ -98,4 +98,24 @@ describe('a body is read only when its route takes it', () => {
     expect(head).toMatch(/^HTTP\/1\.1 400 /);
     expect(head.toLowerCase()).toContain('connection: close');
   });
+});
+
+test('an upload its client abandons leaves one line in the log, no stack trace', async () => {
+  const p = await r.addPlayer({ login: 'tansy' });
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const lines = vi.spyOn(r.realm, 'log');
+  try {
+    for (const [path, length] of [['/api/petition', 900_000], ['/reset/some-code', 9000]] as const) {
+      const socket = connect(r.port, '127.0.0.1');
+      await new Promise((ok) => socket.once('connect', ok));
+      socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${p.token}\r\nContent-Type: ${multipartType}\r\nContent-Length: ${length}\r\n\r\n--${boundary}\r\n`);
+      await new Promise((ok) => setTimeout(ok, 100));
+      socket.destroy();
+    }
+    await expect.poll(() => lines.mock.calls.filter(([line]) => line.startsWith('Cut off:')).length).toBe(2);
+    expect(errors).not.toHaveBeenCalled();
+    expect(lines.mock.calls.every(([line]) => !line.includes('\n'))).toBe(true);
+  } finally {
+    errors.mockRestore();
+  }
 });

@@ -4,6 +4,8 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 export type Reply = { [key: string]: JsonValue };
 
 export class TooLarge extends Error {}
+/** The client went away before its body was all there: nothing is broken, there is nobody to answer. */
+export class CutOff extends Error {}
 export class BadBody extends Error {}
 
 /** What a request may carry: a form (JSON, form-encoded or multipart without a picture), or a form with a picture. */
@@ -70,11 +72,17 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!done) ok(Buffer.concat(chunks));
+      if (done) return;
+      done = true;
+      ok(Buffer.concat(chunks));
     });
-    req.on('error', (err) => {
-      if (!done) fail(err);
-    });
+    const cutOff = () => {
+      if (done) return;
+      done = true;
+      fail(new CutOff());
+    };
+    req.on('error', cutOff);
+    req.on('close', cutOff);
   });
 }
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { answerApi } from './api';
-import { BadBody, TooLarge, errorReply, sendJson, sendText } from './http';
+import { BadBody, CutOff, TooLarge, errorReply, sendJson, sendText } from './http';
 import { fileWithin, pictureList, picturesDir, sendFile, staticDir } from './files';
 import { Realm, version, type Letter } from './realm';
 import type { Fault, RealmSettings } from './settings';
@@ -194,6 +194,8 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
           sendJson(res, 503, errorReply(503, 'busy', { message: 'The realm is busy. Try again in a moment.' }), { 'Retry-After': '5' });
         } else if (err instanceof BadBody) {
           sendJson(res, 400, errorReply(400, 'bad_body', { message: err.message }));
+        } else if (err instanceof CutOff) {
+          cutOff(req, pathname);
         } else {
           console.error(err);
           sendJson(res, 500, errorReply(500, 'broken'));
@@ -256,11 +258,21 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
         sendText(res, 503, 'text/plain; charset=utf-8', 'The realm is busy. Try again in a moment.', { 'Retry-After': '5' });
         return;
       }
+      if (err instanceof CutOff) {
+        cutOff(req, pathname);
+        return;
+      }
       console.error(err);
       sendText(res, 500, 'text/plain; charset=utf-8', 'Something broke.');
       return;
     }
     sendText(res, 404, 'text/html; charset=utf-8', notFoundHtml(pathname), siteHeaders);
+  }
+
+  /** One line for a request whose client left halfway: a thousand slow sockets are a thousand lines, not traces. */
+  function cutOff(req: IncomingMessage, pathname: string): void {
+    realm.log(`Cut off: ${req.method ?? '?'} ${pathname} from ${req.socket.remoteAddress ?? '?'} left before its body was all there.`);
+    req.socket.destroy();
   }
 
   // A test-only control path, for tests that cannot reach the realm object itself.
