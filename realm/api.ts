@@ -18,6 +18,8 @@ interface CallRoute {
   POST?: Call;
   /** Needs a valid session. */
   session: boolean;
+  /** Taken while the door is shut to the account: always, or only while its address waits for confirmation. */
+  whileShut?: 'always' | 'unconfirmed';
 }
 
 // The door and account calls; every other path is a game page.
@@ -29,15 +31,16 @@ const calls: Record<string, CallRoute> = {
   '/forgot': { POST: doorCalls.forgot, session: false },
   '/styles': { GET: () => ok(stylesReply()), session: false },
   '/logout': { POST: doorCalls.logout, session: false },
-  '/me': { GET: doorCalls.me, session: true },
-  '/await': { POST: doorCalls.awaitLetter, session: true },
+  // Who the account is, and the letter it waits for, are what a shut door's screens ask.
+  '/me': { GET: doorCalls.me, session: true, whileShut: 'always' },
+  '/await': { POST: doorCalls.awaitLetter, session: true, whileShut: 'unconfirmed' },
   '/notes': { GET: account.notes, session: true },
   '/notes/seen': { POST: account.notesSeen, session: true },
   '/pulse': { GET: account.pulse, session: true },
   '/names': { GET: account.names, session: true },
   '/chat/typing': { GET: account.typingGet, POST: account.typingPost, session: true },
   '/push/app': { POST: account.pushApp, session: true },
-  '/push/app/forget': { POST: account.pushForget, session: true },
+  '/push/app/forget': { POST: account.pushForget, session: true, whileShut: 'always' },
   '/web-session': { POST: account.webSession, session: true },
 };
 
@@ -63,6 +66,11 @@ export async function answerApi(realm: Realm, req: IncomingMessage, path: string
   const token = bearer(req);
   const account = token ? realm.sessionAccount(token) : undefined;
   if ((found || call?.session) && !account) return { status: 401, body: errorReply(401, 'unauthorized') };
+  // The door's rules hold for every call of the account, not for its pages only.
+  const shut = account && (found || call?.session) ? doorShut(realm, account) : undefined;
+  if (shut && !(call?.whileShut === 'always' || (call?.whileShut === 'unconfirmed' && shut.error === 'unconfirmed'))) {
+    return { status: 403, body: errorReply(403, shut.error, shut.extra) };
+  }
   const contentType = req.headers['content-type'] ?? '';
   const limit = bodyLimit(found?.route.pictures ? 'picture' : 'form', realm.settings.petitionMaxBytes);
   const body = method === 'POST' ? parseBody(contentType, await readBody(req, limit)) : { fields: {}, files: {} };
@@ -86,8 +94,6 @@ export async function answerApi(realm: Realm, req: IncomingMessage, path: string
 async function answerPage(ctx: ApiCtx, found: NonNullable<ReturnType<typeof findRoute>>): Promise<Answer> {
   const { realm } = ctx;
   const a = ctx.account!;
-  const shut = doorShut(realm, a);
-  if (shut) return { status: 403, body: errorReply(403, shut.error, shut.extra) };
   const { route, params } = found;
   if (route.registered && a.is_guest) {
     return { status: 403, body: errorReply(403, 'guest', { message: 'This place is for heroes with a name in the book.' }) };

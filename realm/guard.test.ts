@@ -112,6 +112,46 @@ describe('the web site keeps the door rules', () => {
   });
 });
 
+describe('the door rules hold for every call of an account', () => {
+  const calls: [string, 'GET' | 'POST', Record<string, string>][] = [
+    ['/chat/typing?room=tavern', 'GET', {}],
+    ['/chat/typing', 'POST', { room: 'tavern' }],
+    ['/await', 'POST', { what: 'resend' }],
+    ['/push/app', 'POST', { token: 'device-token' }],
+    ['/names?q=He', 'GET', {}],
+    ['/pulse', 'GET', {}],
+    ['/notes', 'GET', {}],
+    ['/notes/seen', 'POST', {}],
+    ['/web-session', 'POST', { next: '/village' }],
+    ['/village', 'GET', {}],
+  ];
+  const call = (path: string, method: 'GET' | 'POST', fields: Record<string, string>, token: string) =>
+    method === 'GET' ? r.get(path, token) : r.json(path, fields, token);
+
+  test('a banned account is refused everywhere but who it is and forgetting its device', async () => {
+    const p = await r.addPlayer({ login: 'thistle', email: 'thistle@mere.example', tester: true });
+    const other = await r.addPlayer();
+    r.ban('thistle', Date.now() + 86_400_000, 'Forest scripting');
+    for (const [path, method, fields] of calls) {
+      const answer = await call(path, method, fields, p.token);
+      expect([path, answer.status, answer.body.error, answer.body.reason]).toEqual([path, 403, 'banned', 'Forest scripting']);
+    }
+    expect((await r.get('/me', p.token)).status).toBe(200);
+    expect((await r.json('/push/app/forget', { token: 'device-token' }, p.token)).status).toBe(200);
+    expect((await r.get('/chat/typing?room=tavern', other.token)).body.line).toBe('');
+  });
+
+  test('an account waiting for its address may still ask for the letter, and nothing else', async () => {
+    r.set({ requireEmail: true });
+    const p = await r.addPlayer({ login: 'mallow', email: 'mallow@mere.example', confirmed: false });
+    for (const [path, method, fields] of calls) {
+      const answer = await call(path, method, fields, p.token);
+      if (path === '/await') expect(answer.body).toMatchObject({ kind: 'letter', result: 'sent' });
+      else expect([path, answer.status, answer.body.error]).toEqual([path, 403, 'unconfirmed']);
+    }
+  });
+});
+
 test('a new password ends every other session of the account, app and web alike', async () => {
   const p = await r.addPlayer({ login: 'tansy', password: 'old-password', email: 'tansy@mere.example' });
   const other = await r.addPlayer();
