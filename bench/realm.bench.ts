@@ -83,15 +83,15 @@ export default async function realmBench(): Promise<void> {
         (pages.other ? ` (${pages.other} other answers)` : ''),
     );
 
-    // Registered heroes to log in with: guests kept at the keep (registration is limited per address).
+    // Registered heroes to log in with: guests kept at the keep, from several addresses (registration is limited per address).
+    const from = Array.from({ length: LOGIN_ADDRESSES }, (_, i) => new RealmClient(realm.url, `127.0.2.${i + 1}`));
     const logins = await inParallel(LOGIN_CLIENTS, async (i) => {
       const token = await client.guest();
       const login = `bencher${i}`;
-      const kept = await client.call('POST', '/api/keep', token, { login, password: 'bench-password', email: '' });
+      const kept = await from[i % LOGIN_ADDRESSES].call('POST', '/api/keep', token, { login, password: 'bench-password', email: '' });
       if (kept.body.kind !== 'redirect') throw new Error(`keep for ${login} answered ${kept.status}`);
       return login;
     });
-    const from = Array.from({ length: LOGIN_ADDRESSES }, (_, i) => new RealmClient(realm.url, `127.0.2.${i + 1}`));
     const logIn = (i: number) =>
       from[i % LOGIN_ADDRESSES].call('POST', '/api/login', undefined, { login: logins[i], password: 'bench-password', label: 'bench' });
     const rest = await staticTimes(client);

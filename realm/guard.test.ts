@@ -302,6 +302,20 @@ describe('limits on password help and registration', () => {
     expect(r.outbox()).toHaveLength(3);
   });
 
+  test('the keep tells which logins are taken only within the registration limit', async () => {
+    r.set({ registerLimit: { perAddress: 6, perLogin: 3, windowSeconds: 60 } });
+    await r.addPlayer({ login: 'burdock' });
+    const g = await r.addPlayer({ guest: true });
+    const keep = async (login: string) =>
+      ((await r.form('/keep', { login, password: 'a-fine-password' }, g.token)).body.extra as { form: { error?: string } }).form.error;
+    const probes = [];
+    for (const login of ['burdock', 'burdock', 'burdock', 'burdock']) probes.push(await keep(login));
+    expect(probes).toEqual(['That login is taken.', 'That login is taken.', 'That login is taken.', 'Too many new heroes from here at once. Try again later.']);
+    for (const login of ['nettle', 'sorrel']) expect(await keep(`${login}!`)).toBe('Login 3–40 letters, password at least 8.');
+    expect(await keep('comfrey')).toBe('Too many new heroes from here at once. Try again later.');
+    expect((await r.jsonFrom('127.0.0.2', '/keep', { login: 'comfrey', password: 'a-fine-password' }, g.token)).body).toMatchObject({ kind: 'redirect' });
+  });
+
   test('registration: a few tries per login and a few heroes per address', async () => {
     r.set({ registerLimit: { perAddress: 6, perLogin: 2, windowSeconds: 60 } });
     const sameLogin = [];

@@ -70,6 +70,10 @@ export async function keepPost(ctx: PageCtx): Promise<Reply> {
   const password = fields.password ?? '';
   const email = (fields.email ?? '').trim();
   const fail = (text: string) => keep({ ...ctx, query: new URLSearchParams() }, text);
+  // Keeping a hero is a registration: it tells which logins are taken, so it counts as one.
+  if (!realm.registerCalls.take(realm.settings.registerLimit, ctx.address, login, realm.now())) {
+    return fail('Too many new heroes from here at once. Try again later.');
+  }
   if (!/^[\p{L}\p{N}_.-]{3,40}$/u.test(login) || passwordProblem(password)) {
     return fail('Login 3–40 letters, password at least 8.');
   }
