@@ -4,6 +4,7 @@ import type { AccountRow } from './db';
 import type { Reply } from './http';
 import type { Realm } from './realm';
 import { checkPassword } from './passwordTries';
+import { heroNameFits, loginFits, normalName } from './names';
 import { passwordProblem } from './passwordRule';
 import { uniqueBroken } from './unique';
 import { doorWords, kinKeys, sexKeys } from './words';
@@ -112,7 +113,7 @@ export function guest(ctx: ApiCtx): Answer {
 
 export async function login(ctx: ApiCtx): Promise<Answer> {
   const { realm, fields } = ctx;
-  const name = (fields.login ?? '').trim();
+  const name = normalName(fields.login ?? '');
   // No login is empty or this long: nothing to look up, nothing to count.
   if (!name || name.length > 200) return fail(403, 'invalid');
   const account = realm.accountByLogin(name);
@@ -122,8 +123,6 @@ export async function login(ctx: ApiCtx): Promise<Answer> {
   return ok({ kind: 'welcome', token: realm.openSession(account.id, 'app', fields.label ?? '') });
 }
 
-const loginRule = /^[\p{L}\p{N}_.-]{3,40}$/u;
-const nameRule = /^[\p{L}][\p{L} '-]{1,38}[\p{L}]$/u;
 const emailRule = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function validEmail(email: string): boolean {
@@ -132,12 +131,12 @@ export function validEmail(email: string): boolean {
 
 /** The first registration rule that the fields break, or none. */
 export function registrationError(realm: Realm, f: Record<string, string>): string | undefined {
-  const login = (f.login ?? '').trim();
-  const name = (f.name ?? '').trim().replace(/\s+/g, ' ');
+  const login = normalName(f.login ?? '');
+  const name = normalName(f.name ?? '');
   const email = (f.email ?? '').trim();
   const password = f.password ?? '';
   if (!realm.settings.allowCreation) return 'closed';
-  if (!loginRule.test(login) || passwordProblem(password) || !nameRule.test(name)) return 'invalid';
+  if (!loginFits(login) || passwordProblem(password) || !heroNameFits(name)) return 'invalid';
   if (!sexKeys.includes(f.sex ?? '') || !kinKeys.includes(f.kin ?? '')) return 'invalid';
   if (realm.accountByLogin(login)) return 'login_taken';
   if (realm.nameTaken(name)) return 'name_taken';
@@ -150,7 +149,7 @@ const tooMany = (message: string) => fail(429, 'locked', { message });
 
 export async function register(ctx: ApiCtx): Promise<Answer> {
   const { realm, fields } = ctx;
-  const login = (fields.login ?? '').trim();
+  const login = normalName(fields.login ?? '');
   if (!realm.registerCalls.take(realm.settings.registerLimit, ctx.address, login, realm.now())) {
     return tooMany('Too many new heroes from here at once. Try again later.');
   }
@@ -165,7 +164,7 @@ export async function register(ctx: ApiCtx): Promise<Answer> {
         guest: false,
         email: (fields.email ?? '').trim(),
         locale: ctx.locale,
-        name: fields.name.trim().replace(/\s+/g, ' '),
+        name: normalName(fields.name),
         sex: fields.sex,
         kin: fields.kin,
       });
@@ -184,7 +183,7 @@ export async function register(ctx: ApiCtx): Promise<Answer> {
 
 export function forgot(ctx: ApiCtx): Answer {
   const { realm } = ctx;
-  const login = (ctx.fields.login ?? '').trim();
+  const login = normalName(ctx.fields.login ?? '');
   if (!realm.forgotCalls.take(realm.settings.forgotLimit, ctx.address, login, realm.now())) {
     return tooMany('Too many letters asked for. Try again later.');
   }

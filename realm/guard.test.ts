@@ -283,6 +283,30 @@ describe('reading the realm from another page', () => {
   });
 });
 
+describe('look-alike logins and names', () => {
+  const hero = { password: 'a-fine-password', sex: 'f', kin: 'human', email: '' };
+  const register = (login: string, name: string) => r.json('/register', { ...hero, login, name });
+
+  test.each([
+    ['a Cyrillic а inside a Latin login', 'аlice', 'Mira Dale', 'invalid'],
+    ['full-width letters of a taken login', 'ａｌｉｃｅ', 'Mira Dale', 'login_taken'],
+    ['a Greek ο inside a Latin name', 'mira', 'Alice Rοwe', 'invalid'],
+    ['a Cyrillic А opening a taken name', 'mira', 'Аlice Rowe', 'invalid'],
+    ['full-width letters of a taken name', 'mira', 'Ａｌｉｃｅ Rowe', 'name_taken'],
+    ['a whole Cyrillic login and name', 'алиса', 'Алиса Роу', undefined],
+    ['Romanian letters', 'ștefan', 'Ștefan Rowe', undefined],
+  ])('%s', async (_name, login, name, error) => {
+    expect((await register('alice', 'Alice Rowe')).status).toBe(200);
+    const answer = await register(login, name);
+    expect(answer.body.error).toBe(error);
+  });
+
+  test('a login typed in full-width letters signs in as its plain spelling', async () => {
+    await register('alice', 'Alice Rowe');
+    expect((await r.json('/login', { login: 'ａｌｉｃｅ', password: hero.password })).status).toBe(200);
+  });
+});
+
 describe('limits on password help and registration', () => {
   const good = { password: 'a-fine-password', sex: 'f', kin: 'human', email: '' };
   const names = ['Ash', 'Birch', 'Cedar', 'Damson', 'Elder', 'Fir', 'Gorse', 'Heath'];

@@ -1,5 +1,6 @@
 import { hashPassword } from '../crypto';
 import { validEmail } from '../door';
+import { loginFits, normalName } from '../names';
 import { passwordProblem } from '../passwordRule';
 import { uniqueBroken } from '../unique';
 import type { Reply } from '../http';
@@ -66,7 +67,7 @@ export function keep(ctx: PageCtx, error?: string): Reply {
 export async function keepPost(ctx: PageCtx): Promise<Reply> {
   const { realm, account, fields } = ctx;
   if (!account.is_guest) return keep(ctx);
-  const login = (fields.login ?? '').trim();
+  const login = normalName(fields.login ?? '');
   const password = fields.password ?? '';
   const email = (fields.email ?? '').trim();
   const fail = (text: string) => keep({ ...ctx, query: new URLSearchParams() }, text);
@@ -74,7 +75,7 @@ export async function keepPost(ctx: PageCtx): Promise<Reply> {
   if (!realm.registerCalls.take(realm.settings.registerLimit, ctx.address, login, realm.now())) {
     return fail('Too many new heroes from here at once. Try again later.');
   }
-  if (!/^[\p{L}\p{N}_.-]{3,40}$/u.test(login) || passwordProblem(password)) {
+  if (!loginFits(login) || passwordProblem(password)) {
     return fail('Login 3–40 letters, password at least 8.');
   }
   if (realm.accountByLogin(login)) return fail('That login is taken.');
