@@ -1,4 +1,5 @@
 import { fail, ok, type Answer, type ApiCtx } from './context';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { hashPassword, newSecret, proofHolds } from './crypto';
 import type { AccountRow } from './db';
 import type { Reply } from './http';
@@ -47,29 +48,36 @@ export function door(ctx: ApiCtx): Answer {
   return ok(body);
 }
 
-/** Removes nonces long past their time; it runs on every door, so `created` is indexed. */
+/** Removes nonces long past their time; it runs as checks are answered, so `created` is indexed. */
 export const checkCleanup = 'DELETE FROM checks WHERE created < ?';
 
-/** A fresh single-use nonce at the current number of bits. */
+function checkMac(realm: Realm, body: string): Buffer {
+  return createHmac('sha256', realm.checkKey).update(body).digest().subarray(0, 16);
+}
+
+/**
+ * A fresh single-use nonce at the current number of bits. It carries its time and bits under the
+ * realm's seal, so the door writes nothing for it: a row is written only when it is answered.
+ */
 export function issueCheck(realm: Realm): string {
-  const nonce = newSecret(16);
-  realm.db.prepare(checkCleanup).run(realm.now() - 2 * realm.settings.checkTtlSeconds * 1000);
-  realm.db
-    .prepare('INSERT INTO checks (nonce, bits, created) VALUES (?, ?, ?)')
-    .run(nonce, realm.settings.guestBits, realm.now());
-  return nonce;
+  const body = `${realm.now().toString(36)}.${realm.settings.guestBits}.${newSecret(12)}`;
+  return `${body}.${checkMac(realm, body).toString('base64url')}`;
 }
 
 /** Uses up the nonce when the counter proves the work; false for unknown, used, stale or wrong. */
 export function takeCheck(realm: Realm, nonce: string, counter: string): boolean {
-  const row = realm.db.prepare('SELECT bits, created, used FROM checks WHERE nonce = ?').get(nonce) as
-    | { bits: number; created: number; used: number }
-    | undefined;
-  if (!row || row.used) return false;
-  if (realm.now() - row.created > realm.settings.checkTtlSeconds * 1000) return false;
-  if (!/^\d{1,20}$/.test(counter) || !proofHolds(nonce, counter, row.bits)) return false;
-  // The update only wins once, so two racing requests cannot share a nonce.
-  return realm.db.prepare('UPDATE checks SET used = 1 WHERE nonce = ? AND used = 0').run(nonce).changes === 1;
+  const parts = nonce.split('.');
+  if (parts.length !== 4) return false;
+  const mac = Buffer.from(parts[3], 'base64url');
+  const want = checkMac(realm, parts.slice(0, 3).join('.'));
+  if (mac.length !== want.length || !timingSafeEqual(mac, want)) return false;
+  const created = parseInt(parts[0], 36);
+  const bits = Number(parts[1]);
+  if (!(realm.now() - created <= realm.settings.checkTtlSeconds * 1000)) return false;
+  if (!/^\d{1,20}$/.test(counter) || !proofHolds(nonce, counter, bits)) return false;
+  realm.db.prepare(checkCleanup).run(realm.now() - 2 * realm.settings.checkTtlSeconds * 1000);
+  // The insert only wins once, so two racing requests cannot share a nonce.
+  return realm.db.prepare('INSERT OR IGNORE INTO checks (nonce, bits, created, used) VALUES (?, ?, ?, 1)').run(nonce, bits, created).changes === 1;
 }
 
 const digits = (n: number) => String(Math.floor(10 ** (n - 1) + Math.random() * 9 * 10 ** (n - 1)));

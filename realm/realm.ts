@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,6 +38,10 @@ export class Realm {
   /** Calls counted per address and per login. */
   readonly forgotCalls = new DoorLimit();
   readonly registerCalls = new DoorLimit();
+  /** Seals the door's guest checks (they live until the realm restarts, as a check lives minutes). */
+  readonly checkKey = randomBytes(32);
+  /** Petitions per address and per account. */
+  readonly petitionCalls = new DoorLimit();
   /** Password checks per address that did not succeed. */
   readonly loginCalls = new WindowCounter();
   private readonly inTransaction: (fn: () => unknown) => unknown;

@@ -42,6 +42,10 @@ export interface RealmSettings {
   registerLimit: Limit;
   /** Life of a one-time web entry. */
   webEntrySeconds: number;
+  /** Petitions per address and per account (its id stands for the login). */
+  petitionLimit: Limit;
+  /** Push devices one account may register; the oldest goes first. */
+  pushDevices: number;
   /** Largest picture a petition may carry. */
   petitionMaxBytes: number;
   /** Every how many pages a registered hero is asked for a rating (0: never). */
@@ -72,6 +76,8 @@ export const defaultSettings: RealmSettings = {
   forgotLimit: { perAddress: 10, perLogin: 3, windowSeconds: 900 },
   registerLimit: { perAddress: 20, perLogin: 5, windowSeconds: 3600 },
   webEntrySeconds: 60,
+  petitionLimit: { perAddress: 30, perLogin: 10, windowSeconds: 3600 },
+  pushDevices: 10,
   petitionMaxBytes: 3 * 1024 * 1024,
   rateEvery: 25,
   testersByDefault: false,
