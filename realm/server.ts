@@ -304,6 +304,27 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
     });
   });
   server.keepAliveTimeout = 2000;
+  // Headers within 10 s, a whole request (a picture from a slow phone included) within 2 minutes.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 120_000;
+  // Sockets that hold still are closed, and one address holds only so many: idle sockets by the
+  // thousand would otherwise use up what the process may open.
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const from = socket.remoteAddress ?? '';
+    const n = (open.get(from) ?? 0) + 1;
+    if (n > realm.settings.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(from, n);
+    socket.once('close', () => {
+      const left = (open.get(from) ?? 1) - 1;
+      if (left > 0) open.set(from, left);
+      else open.delete(from);
+    });
+    socket.setTimeout(realm.settings.idleSeconds * 1000, () => socket.destroy());
+  });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => ok());

@@ -54,6 +54,9 @@ export interface RealmSettings {
   testersByDefault: boolean;
   /** The door's dawn poster: forced on or off, or by the realm's clock when null. */
   morning: boolean | null;
+  /** Open connections one address may hold, and how long one may sit without a byte either way. */
+  connectionsPerAddress: number;
+  idleSeconds: number;
   /** Faults on demand; only honoured in test mode. */
   testMode: boolean;
   faults: Fault[];
@@ -82,6 +85,8 @@ export const defaultSettings: RealmSettings = {
   rateEvery: 25,
   testersByDefault: false,
   morning: null,
+  connectionsPerAddress: 256,
+  idleSeconds: 30,
   testMode: false,
   faults: [],
   log: true,
