@@ -88,7 +88,7 @@ const siteHeaders: Record<string, string> = {
     "style-src 'unsafe-inline'",
     "form-action 'self'",
     "base-uri 'none'",
-    `frame-ancestors 'self' ${appOrigins.join(' ')}`,
+    `frame-ancestors 'self' ${appOrigins.join(' ')} http://localhost:* http://127.0.0.1:*`,
   ].join('; '),
   'X-Content-Type-Options': 'nosniff',
 };
