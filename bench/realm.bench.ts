@@ -1,6 +1,7 @@
 // The practice realm under load, from one fresh realm in its own process: page loads a second with
-// held tokens at 200 clients, logins a second, and a static file's p99 during a login flood beside
-// its p99 at rest (the anchor, measured in the same run; target within 5×).
+// held tokens at 200 clients, logins a second, and a static file's p99 during a login flood and
+// while 8 clients post many-part uploads, beside its p99 at rest (the anchor, measured in the same
+// run; target within 5×).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,9 +10,21 @@ import { inParallel, percentile, RealmClient, startRealmProcess, type Hit } from
 const CLIENTS = 200;
 const PAGE_SECONDS = 5;
 const LOGIN_CLIENTS = 100;
+// Wrong passwords are limited per address, and so is how many checks one address has under way: the flood comes from several.
+const LOGIN_ADDRESSES = 10;
 const STATIC_HITS = 300;
 const STATIC_SECONDS = 8;
 const STATIC_PATH = '/static/marks.ttf';
+const UPLOADERS = 8;
+const UPLOAD_PARTS = 64_000;
+
+/** A multipart body of many tiny parts, just under the picture limit: the most parsing a byte can buy. */
+function manyPartUpload(): { type: string; bytes: Buffer } {
+  const boundary = 'b';
+  const part = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="f"\r\n\r\nx\r\n`);
+  const bytes = Buffer.concat([...Array.from({ length: UPLOAD_PARTS }, () => part), Buffer.from(`--${boundary}--\r\n`)]);
+  return { type: `multipart/form-data; boundary=${boundary}`, bytes };
+}
 
 interface Tally {
   ok: number;
@@ -70,15 +83,17 @@ export default async function realmBench(): Promise<void> {
         (pages.other ? ` (${pages.other} other answers)` : ''),
     );
 
-    // Registered heroes to log in with: guests kept at the keep (registration is limited per address).
+    // Registered heroes to log in with: guests kept at the keep, from several addresses (registration is limited per address).
+    const from = Array.from({ length: LOGIN_ADDRESSES }, (_, i) => new RealmClient(realm.url, `127.0.2.${i + 1}`));
     const logins = await inParallel(LOGIN_CLIENTS, async (i) => {
       const token = await client.guest();
       const login = `bencher${i}`;
-      const kept = await client.call('POST', '/api/keep', token, { login, password: 'bench-password', email: '' });
+      const kept = await from[i % LOGIN_ADDRESSES].call('POST', '/api/keep', token, { login, password: 'bench-password', email: '' });
       if (kept.body.kind !== 'redirect') throw new Error(`keep for ${login} answered ${kept.status}`);
       return login;
     });
-    const logIn = (i: number) => client.call('POST', '/api/login', undefined, { login: logins[i], password: 'bench-password', label: 'bench' });
+    const logIn = (i: number) =>
+      from[i % LOGIN_ADDRESSES].call('POST', '/api/login', undefined, { login: logins[i], password: 'bench-password', label: 'bench' });
     const rest = await staticTimes(client);
     // The flood runs until the static hits made during it are done.
     let measured = false;
@@ -87,15 +102,35 @@ export default async function realmBench(): Promise<void> {
     const during = await staticTimes(client);
     measured = true;
     const f = await flooding;
+    for (const c of from) c.close();
     console.log(
-      `logins, ${LOGIN_CLIENTS} at once: ${f1(f.ok / f.seconds)}/s, p50 ${f1(percentile(f.ms, 50))} ms, ` +
+      `logins, ${LOGIN_CLIENTS} at once from ${LOGIN_ADDRESSES} addresses: ${f1(f.ok / f.seconds)}/s, p50 ${f1(percentile(f.ms, 50))} ms, ` +
         `p99 ${f1(percentile(f.ms, 99))} ms${f.other ? ` (${f.other} refused)` : ''}`,
     );
-    const ratio = percentile(during, 99) / percentile(rest, 99);
-    console.log(
-      `${STATIC_PATH} p99: at rest ${f1(percentile(rest, 99))} ms, during the login flood ${f1(percentile(during, 99))} ms ` +
-        `(${ratio.toFixed(1)}×, ${during.length} hits; target within 5×: ${ratio <= 5 ? 'met' : 'NOT met'})`,
+    const against = (what: string, times: number[]) => {
+      const ratio = percentile(times, 99) / percentile(rest, 99);
+      console.log(
+        `${STATIC_PATH} p99: at rest ${f1(percentile(rest, 99))} ms, ${what} ${f1(percentile(times, 99))} ms ` +
+          `(${ratio.toFixed(1)}×, ${times.length} hits; target within 5×: ${ratio <= 5 ? 'met' : 'NOT met'})`,
+      );
+    };
+    against('during the login flood', during);
+
+    // Half the uploaders post to a path that takes no body, half, signed in, to the one that takes pictures.
+    const upload = manyPartUpload();
+    let uploaded = false;
+    const uploading = hammer(
+      UPLOADERS,
+      () => uploaded,
+      (i) => (i % 2 ? client.send('POST', '/api/door', undefined, upload) : client.send('POST', '/api/petition', tokens[i], upload)),
+      (h) => h.status !== 200,
     );
+    await new Promise((ok) => setTimeout(ok, 500));
+    const whileUploading = await staticTimes(client);
+    uploaded = true;
+    const u = await uploading;
+    console.log(`uploads of ${UPLOAD_PARTS} parts (${(upload.bytes.length / 1024 / 1024).toFixed(1)} MB), ${UPLOADERS} at once: ${u.ok + u.other} posted, ${u.ok} refused or cut off`);
+    against(`while ${UPLOADERS} clients post many-part uploads`, whileUploading);
   } finally {
     client.close();
     await realm.stop();

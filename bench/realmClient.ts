@@ -47,16 +47,27 @@ export interface Hit {
 }
 
 export class RealmClient {
-  readonly agent = new Agent({ keepAlive: true, maxSockets: 400 });
+  readonly agent: Agent;
 
-  constructor(readonly url: string) {}
+  /** `from` is the loopback address its connections come from (127.0.0.2 and so on: another machine, as the realm sees it). */
+  constructor(
+    readonly url: string,
+    from?: string,
+  ) {
+    this.agent = new Agent({ keepAlive: true, maxSockets: 400, localAddress: from });
+  }
 
   /** One request; JSON bodies are parsed, others kept empty. A broken connection gives status 0. */
   call(method: 'GET' | 'POST', path: string, token?: string, fields?: Record<string, string>): Promise<Hit> {
-    const body = fields ? JSON.stringify(fields) : undefined;
+    return this.send(method, path, token, fields ? { type: 'application/json', bytes: JSON.stringify(fields) } : undefined);
+  }
+
+  /** One request with a body of any type. */
+  send(method: 'GET' | 'POST', path: string, token?: string, content?: { type: string; bytes: string | Buffer }): Promise<Hit> {
+    const body = content?.bytes;
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
-    if (body) headers['Content-Type'] = 'application/json';
+    if (content) headers['Content-Type'] = content.type;
     const t0 = performance.now();
     return new Promise((ok) => {
       const req = request(`${this.url}${path}`, { method, headers, agent: this.agent }, (res) => {

@@ -83,15 +83,16 @@ async function main(): Promise<void> {
     for (let round = 1; round <= ROUNDS; round++) {
       // A year-long game day: no dawn refills turns while the rounds run.
       const realm = await startRealmProcess(dataDir, round === 1, ['--day', '31536000']);
-      const client = new RealmClient(realm.url);
+      // Each writer from an address of its own: petitions are limited per address.
+      const clients = Array.from({ length: WRITERS }, (_, w) => new RealmClient(realm.url, `127.0.3.${w + 1}`));
       let dead = false;
-      const burst = inParallel(WRITERS, (w) => writer(client, ack, round, w, () => dead));
+      const burst = inParallel(WRITERS, (w) => writer(clients[w], ack, round, w, () => dead));
       const before = ack.petitions.size + ack.guests.size;
       await new Promise((ok) => setTimeout(ok, 600 + Math.random() * 600));
       await realm.stop('SIGKILL');
       dead = true;
       await burst;
-      client.close();
+      for (const c of clients) c.close();
       const wrong = checkWrites(join(dataDir, 'realm.sqlite'), ack);
       const fights = [...ack.fights.values()].reduce((a, b) => a + b, 0);
       console.log(

@@ -90,7 +90,7 @@ describe('the web screen', () => {
     const { page } = phone;
     try {
       await openWeb(page, 'Help ●', 'Help');
-      await web(page).getByRole('link', { name: /^Log out/ }).click();
+      await web(page).getByRole('button', { name: /^Log out/ }).click();
       // Both the web screen and the page screen under it are gone: the stack holds the login screen.
       await page.waitForFunction(() => document.querySelectorAll('.page-screen').length === 0);
       await page.getByText('Welcome back', { exact: true }).waitFor();

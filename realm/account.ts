@@ -92,6 +92,12 @@ export function pushApp(ctx: ApiCtx): Answer {
     (ctx.fields.device ?? '').slice(0, 40),
     ctx.realm.now(),
   );
+  // A phone registers again with each new token; devices past the few an account has fall off, oldest first.
+  db.prepare('DELETE FROM push WHERE account_id = ? AND rowid NOT IN (SELECT rowid FROM push WHERE account_id = ? ORDER BY created DESC, rowid DESC LIMIT ?)').run(
+    id,
+    id,
+    ctx.realm.settings.pushDevices,
+  );
   return ok({ kind: 'push', ok: true });
 }
 

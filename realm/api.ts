@@ -3,7 +3,7 @@ import * as account from './account';
 import { localeOf, ok, type Answer, type ApiCtx } from './context';
 import * as doorCalls from './door';
 import { doorShut } from './doorRules';
-import { errorReply, parseBody, readBody, type Reply } from './http';
+import { bodyLimit, errorReply, parseBody, readBody, type Reply } from './http';
 import { findRoute } from './pages/index';
 import { updateHero } from './pages/kit';
 import type { AccountRow, HeroRow } from './db';
@@ -18,6 +18,8 @@ interface CallRoute {
   POST?: Call;
   /** Needs a valid session. */
   session: boolean;
+  /** Taken while the door is shut to the account: always, or only while its address waits for confirmation. */
+  whileShut?: 'always' | 'unconfirmed';
 }
 
 // The door and account calls; every other path is a game page.
@@ -29,37 +31,49 @@ const calls: Record<string, CallRoute> = {
   '/forgot': { POST: doorCalls.forgot, session: false },
   '/styles': { GET: () => ok(stylesReply()), session: false },
   '/logout': { POST: doorCalls.logout, session: false },
-  '/me': { GET: doorCalls.me, session: true },
-  '/await': { POST: doorCalls.awaitLetter, session: true },
+  // Who the account is, and the letter it waits for, are what a shut door's screens ask.
+  '/me': { GET: doorCalls.me, session: true, whileShut: 'always' },
+  '/await': { POST: doorCalls.awaitLetter, session: true, whileShut: 'unconfirmed' },
   '/notes': { GET: account.notes, session: true },
   '/notes/seen': { POST: account.notesSeen, session: true },
   '/pulse': { GET: account.pulse, session: true },
   '/names': { GET: account.names, session: true },
   '/chat/typing': { GET: account.typingGet, POST: account.typingPost, session: true },
   '/push/app': { POST: account.pushApp, session: true },
-  '/push/app/forget': { POST: account.pushForget, session: true },
+  '/push/app/forget': { POST: account.pushForget, session: true, whileShut: 'always' },
   '/web-session': { POST: account.webSession, session: true },
 };
-
-export const jsonLimit = 64 * 1024;
-
-/** Body limit by kind: multipart carries a picture, everything else is small. */
-export function bodyLimit(realm: Realm, contentType: string): number {
-  return contentType.toLowerCase().startsWith('multipart/') ? realm.settings.petitionMaxBytes + 256 * 1024 : jsonLimit;
-}
 
 export function bearer(req: IncomingMessage): string {
   const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
   return m ? m[1] : '';
 }
 
-/** Answers one API request (path without "/api"). Body errors throw TooLarge / BadBody. */
+/**
+ * Answers one API request (path without "/api"). The route, the method and the session are looked
+ * at before a byte of the body is read, and the body may be as large as its route needs, no more:
+ * a stranger's upload to a path that takes none costs the realm nothing. Body errors throw TooLarge / BadBody.
+ */
 export async function answerApi(realm: Realm, req: IncomingMessage, path: string, query: URLSearchParams): Promise<Answer> {
   const method = req.method === 'POST' ? 'POST' : req.method === 'GET' || req.method === 'HEAD' ? 'GET' : undefined;
   if (!method) return { status: 405, body: errorReply(405, 'method') };
-  const contentType = req.headers['content-type'] ?? '';
-  const body = method === 'POST' ? parseBody(contentType, await readBody(req, bodyLimit(realm, contentType))) : { fields: {}, files: {} };
+  const call = calls[path];
+  const found = call ? undefined : findRoute(path);
+  if (!call && !found) return { status: 404, body: errorReply(404, 'not_found', { message: `Nothing is known at ${path}.` }) };
+  const fn = call?.[method];
+  if (call && !fn) return { status: 405, body: errorReply(405, 'method', { message: `${method} is not taken at ${path}` }) };
+  if (found?.route.postOnly && method !== 'POST') return { status: 405, body: errorReply(405, 'method') };
   const token = bearer(req);
+  const account = token ? realm.sessionAccount(token) : undefined;
+  if ((found || call?.session) && !account) return { status: 401, body: errorReply(401, 'unauthorized') };
+  // The door's rules hold for every call of the account, not for its pages only.
+  const shut = account && (found || call?.session) ? doorShut(realm, account) : undefined;
+  if (shut && !(call?.whileShut === 'always' || (call?.whileShut === 'unconfirmed' && shut.error === 'unconfirmed'))) {
+    return { status: 403, body: errorReply(403, shut.error, shut.extra) };
+  }
+  const contentType = req.headers['content-type'] ?? '';
+  const limit = bodyLimit(found?.route.pictures ? 'picture' : 'form', realm.settings.petitionMaxBytes);
+  const body = method === 'POST' ? parseBody(contentType, await readBody(req, limit)) : { fields: {}, files: {} };
   const ctx: ApiCtx = {
     realm,
     method,
@@ -69,35 +83,21 @@ export async function answerApi(realm: Realm, req: IncomingMessage, path: string
     fields: body.fields,
     files: body.files,
     token,
-    account: token ? realm.sessionAccount(token) : undefined,
+    account,
     locale: localeOf(req.headers['x-locale']),
     address: req.socket.remoteAddress ?? '',
   };
-  const call = calls[path];
-  if (call) {
-    const fn = call[method];
-    if (!fn) return { status: 405, body: errorReply(405, 'method', { message: `${method} is not taken at ${path}` }) };
-    if (call.session && !ctx.account) return { status: 401, body: errorReply(401, 'unauthorized') };
-    return realm.action(() => fn(ctx));
-  }
-  return answerPage(ctx);
+  if (fn) return realm.action(() => fn(ctx));
+  return answerPage(ctx, found!);
 }
 
-async function answerPage(ctx: ApiCtx): Promise<Answer> {
+async function answerPage(ctx: ApiCtx, found: NonNullable<ReturnType<typeof findRoute>>): Promise<Answer> {
   const { realm } = ctx;
-  const found = findRoute(ctx.path);
-  if (!found) {
-    return { status: 404, body: errorReply(404, 'not_found', { message: `Nothing is known at ${ctx.path}.` }) };
-  }
-  const a = ctx.account;
-  if (!a) return { status: 401, body: errorReply(401, 'unauthorized') };
-  const shut = doorShut(realm, a);
-  if (shut) return { status: 403, body: errorReply(403, shut.error, shut.extra) };
+  const a = ctx.account!;
   const { route, params } = found;
   if (route.registered && a.is_guest) {
     return { status: 403, body: errorReply(403, 'guest', { message: 'This place is for heroes with a name in the book.' }) };
   }
-  if (route.postOnly && ctx.method !== 'POST') return { status: 405, body: errorReply(405, 'method') };
 
   // One action, one transaction: the dawn, the page's writes and the page count commit together or
   // not at all. A page that awaits commits what it wrote before its first await here, and the rest itself.

@@ -21,7 +21,11 @@ let dummy: Promise<string> | undefined;
 
 /** A hash of nothing anyone knows, so that an unknown login costs as much time as a known one. */
 export function dummyHash(): Promise<string> {
-  dummy ??= hashPassword(randomBytes(24).toString('base64'));
+  // A hash refused as busy must not stay the answer for good.
+  dummy ??= hashPassword(randomBytes(24).toString('base64')).catch((err: unknown) => {
+    dummy = undefined;
+    throw err;
+  });
   return dummy;
 }
 

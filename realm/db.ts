@@ -142,6 +142,8 @@ CREATE INDEX IF NOT EXISTS lockouts_first_at ON lockouts (first_at);
 CREATE INDEX IF NOT EXISTS sessions_account ON sessions (account_id);
 CREATE INDEX IF NOT EXISTS sessions_expires ON sessions (expires) WHERE expires > 0;
 CREATE INDEX IF NOT EXISTS once_codes_expires ON once_codes (expires);
+-- A room's lines, newest first: the typing poll and every conversation page read them by room.
+CREATE INDEX IF NOT EXISTS chat_room ON chat (room, id);
 `;
 
 export interface AccountRow {

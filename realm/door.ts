@@ -1,8 +1,12 @@
 import { fail, ok, type Answer, type ApiCtx } from './context';
-import { dummyHash, hashPassword, newSecret, proofHolds, verifyPassword } from './crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { hashPassword, newSecret, proofHolds } from './crypto';
 import type { AccountRow } from './db';
 import type { Reply } from './http';
 import type { Realm } from './realm';
+import { checkPassword } from './passwordTries';
+import { heroNameFits, loginFits, normalName } from './names';
+import { passwordProblem } from './passwordRule';
 import { uniqueBroken } from './unique';
 import { doorWords, kinKeys, sexKeys } from './words';
 
@@ -44,29 +48,36 @@ export function door(ctx: ApiCtx): Answer {
   return ok(body);
 }
 
-/** Removes nonces long past their time; it runs on every door, so `created` is indexed. */
+/** Removes nonces long past their time; it runs as checks are answered, so `created` is indexed. */
 export const checkCleanup = 'DELETE FROM checks WHERE created < ?';
 
-/** A fresh single-use nonce at the current number of bits. */
+function checkMac(realm: Realm, body: string): Buffer {
+  return createHmac('sha256', realm.checkKey).update(body).digest().subarray(0, 16);
+}
+
+/**
+ * A fresh single-use nonce at the current number of bits. It carries its time and bits under the
+ * realm's seal, so the door writes nothing for it: a row is written only when it is answered.
+ */
 export function issueCheck(realm: Realm): string {
-  const nonce = newSecret(16);
-  realm.db.prepare(checkCleanup).run(realm.now() - 2 * realm.settings.checkTtlSeconds * 1000);
-  realm.db
-    .prepare('INSERT INTO checks (nonce, bits, created) VALUES (?, ?, ?)')
-    .run(nonce, realm.settings.guestBits, realm.now());
-  return nonce;
+  const body = `${realm.now().toString(36)}.${realm.settings.guestBits}.${newSecret(12)}`;
+  return `${body}.${checkMac(realm, body).toString('base64url')}`;
 }
 
 /** Uses up the nonce when the counter proves the work; false for unknown, used, stale or wrong. */
 export function takeCheck(realm: Realm, nonce: string, counter: string): boolean {
-  const row = realm.db.prepare('SELECT bits, created, used FROM checks WHERE nonce = ?').get(nonce) as
-    | { bits: number; created: number; used: number }
-    | undefined;
-  if (!row || row.used) return false;
-  if (realm.now() - row.created > realm.settings.checkTtlSeconds * 1000) return false;
-  if (!/^\d{1,20}$/.test(counter) || !proofHolds(nonce, counter, row.bits)) return false;
-  // The update only wins once, so two racing requests cannot share a nonce.
-  return realm.db.prepare('UPDATE checks SET used = 1 WHERE nonce = ? AND used = 0').run(nonce).changes === 1;
+  const parts = nonce.split('.');
+  if (parts.length !== 4) return false;
+  const mac = Buffer.from(parts[3], 'base64url');
+  const want = checkMac(realm, parts.slice(0, 3).join('.'));
+  if (mac.length !== want.length || !timingSafeEqual(mac, want)) return false;
+  const created = parseInt(parts[0], 36);
+  const bits = Number(parts[1]);
+  if (!(realm.now() - created <= realm.settings.checkTtlSeconds * 1000)) return false;
+  if (!/^\d{1,20}$/.test(counter) || !proofHolds(nonce, counter, bits)) return false;
+  realm.db.prepare(checkCleanup).run(realm.now() - 2 * realm.settings.checkTtlSeconds * 1000);
+  // The insert only wins once, so two racing requests cannot share a nonce.
+  return realm.db.prepare('INSERT OR IGNORE INTO checks (nonce, bits, created, used) VALUES (?, ?, ?, 1)').run(nonce, bits, created).changes === 1;
 }
 
 const digits = (n: number) => String(Math.floor(10 ** (n - 1) + Math.random() * 9 * 10 ** (n - 1)));
@@ -108,50 +119,18 @@ export function guest(ctx: ApiCtx): Answer {
   return ok({ kind: 'welcome', token });
 }
 
-/** Counts a login try before its hash; false when the door is locked for that login. */
-function countTry(realm: Realm, name: string): boolean {
-  const now = realm.now();
-  const s = realm.settings;
-  const windowMs = s.lockSeconds * 1000;
-  return realm.atomic(() => {
-    // Tries of names nobody uses pile up otherwise; first_at is indexed for this.
-    realm.db.prepare('DELETE FROM lockouts WHERE first_at < ? AND locked_until < ?').run(now - windowMs, now);
-    const lock = realm.db.prepare('SELECT fails, first_at, locked_until FROM lockouts WHERE login = ?').get(name) as
-      | { fails: number; first_at: number; locked_until: number }
-      | undefined;
-    if (lock && lock.locked_until > now) return false;
-    const fresh = !lock || now - lock.first_at > windowMs;
-    const fails = fresh ? 1 : lock.fails + 1;
-    if (fails > s.lockTries) return false;
-    realm.db
-      .prepare('INSERT OR REPLACE INTO lockouts (login, fails, first_at, locked_until) VALUES (?, ?, ?, ?)')
-      .run(name, fails, fresh ? now : lock.first_at, fails >= s.lockTries ? now + windowMs : 0);
-    return true;
-  });
-}
-
 export async function login(ctx: ApiCtx): Promise<Answer> {
   const { realm, fields } = ctx;
-  const name = (fields.login ?? '').trim();
+  const name = normalName(fields.login ?? '');
   // No login is empty or this long: nothing to look up, nothing to count.
   if (!name || name.length > 200) return fail(403, 'invalid');
-  // The try counts before the hash, so parallel tries cannot all slip past the lock.
-  if (!countTry(realm, name)) return fail(429, 'locked');
   const account = realm.accountByLogin(name);
-  // Unknown names are hashed too, against a dummy: the answer's timing tells nothing.
-  const stored = account?.pass_hash ?? (await dummyHash());
-  if ((await verifyPassword(fields.password ?? '', stored)) && account) {
-    const token = realm.atomic(() => {
-      realm.db.prepare('DELETE FROM lockouts WHERE login = ?').run(name);
-      return realm.openSession(account.id, 'app', fields.label ?? '');
-    });
-    return ok({ kind: 'welcome', token });
-  }
-  return fail(403, 'invalid');
+  const check = await checkPassword(realm, name, ctx.address, fields.password ?? '', account?.pass_hash);
+  if (check === 'locked') return fail(429, 'locked');
+  if (check === 'wrong' || !account) return fail(403, 'invalid');
+  return ok({ kind: 'welcome', token: realm.openSession(account.id, 'app', fields.label ?? '') });
 }
 
-const loginRule = /^[\p{L}\p{N}_.-]{3,40}$/u;
-const nameRule = /^[\p{L}][\p{L} '-]{1,38}[\p{L}]$/u;
 const emailRule = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function validEmail(email: string): boolean {
@@ -160,12 +139,12 @@ export function validEmail(email: string): boolean {
 
 /** The first registration rule that the fields break, or none. */
 export function registrationError(realm: Realm, f: Record<string, string>): string | undefined {
-  const login = (f.login ?? '').trim();
-  const name = (f.name ?? '').trim().replace(/\s+/g, ' ');
+  const login = normalName(f.login ?? '');
+  const name = normalName(f.name ?? '');
   const email = (f.email ?? '').trim();
   const password = f.password ?? '';
   if (!realm.settings.allowCreation) return 'closed';
-  if (!loginRule.test(login) || password.length < 8 || password.length > 200 || !nameRule.test(name)) return 'invalid';
+  if (!loginFits(login) || passwordProblem(password) || !heroNameFits(name)) return 'invalid';
   if (!sexKeys.includes(f.sex ?? '') || !kinKeys.includes(f.kin ?? '')) return 'invalid';
   if (realm.accountByLogin(login)) return 'login_taken';
   if (realm.nameTaken(name)) return 'name_taken';
@@ -178,7 +157,7 @@ const tooMany = (message: string) => fail(429, 'locked', { message });
 
 export async function register(ctx: ApiCtx): Promise<Answer> {
   const { realm, fields } = ctx;
-  const login = (fields.login ?? '').trim();
+  const login = normalName(fields.login ?? '');
   if (!realm.registerCalls.take(realm.settings.registerLimit, ctx.address, login, realm.now())) {
     return tooMany('Too many new heroes from here at once. Try again later.');
   }
@@ -193,7 +172,7 @@ export async function register(ctx: ApiCtx): Promise<Answer> {
         guest: false,
         email: (fields.email ?? '').trim(),
         locale: ctx.locale,
-        name: fields.name.trim().replace(/\s+/g, ' '),
+        name: normalName(fields.name),
         sex: fields.sex,
         kin: fields.kin,
       });
@@ -212,13 +191,15 @@ export async function register(ctx: ApiCtx): Promise<Answer> {
 
 export function forgot(ctx: ApiCtx): Answer {
   const { realm } = ctx;
-  const login = (ctx.fields.login ?? '').trim();
+  const login = normalName(ctx.fields.login ?? '');
   if (!realm.forgotCalls.take(realm.settings.forgotLimit, ctx.address, login, realm.now())) {
     return tooMany('Too many letters asked for. Try again later.');
   }
   const account = realm.accountByLogin(login);
   if (account && account.email && account.confirmed && realm.settings.mail) {
     realm.atomic(() => {
+      // Only the newest letter's link works.
+      realm.endCodes('reset', account.id);
       const code = realm.onceCode('reset', account.id, '', 3600);
       realm.send(account.id, account.email, 'A new password for Duskmere', 'Open the link to choose a new password.', [
         `${realm.url}/reset/${code}`,

@@ -4,33 +4,85 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 export type Reply = { [key: string]: JsonValue };
 
 export class TooLarge extends Error {}
+/** The client went away before its body was all there: nothing is broken, there is nobody to answer. */
+export class CutOff extends Error {}
 export class BadBody extends Error {}
 
-/** Reads the whole body, giving up (and draining nothing more) once it passes `limit` bytes. */
+/** What a request may carry: a form (JSON, form-encoded or multipart without a picture), or a form with a picture. */
+export type BodyKind = 'form' | 'picture';
+
+/** Forms are a few fields of text: kilobytes. */
+export const formLimit = 64 * 1024;
+
+/** More parts than any form of the realm has; each costs a search of the body. */
+export const maxParts = 64;
+
+/** The bytes a body of this kind may have: a picture's limit only where a picture may come. */
+export function bodyLimit(kind: BodyKind, pictureMaxBytes: number): number {
+  return kind === 'picture' ? pictureMaxBytes + 256 * 1024 : formLimit;
+}
+
+/** The boundary of a multipart content type, or none. */
+function multipartBoundary(contentType: string): string | undefined {
+  if (contentType.split(';')[0].trim().toLowerCase() !== 'multipart/form-data') return undefined;
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  return m?.[1] ?? m?.[2]?.trim();
+}
+
+/** Counts a delimiter's occurrences in a stream of chunks, across chunk borders. */
+class DelimiterCount {
+  private tail: Buffer = Buffer.alloc(0);
+  count = 0;
+
+  constructor(private readonly delimiter: Buffer) {}
+
+  add(chunk: Buffer): void {
+    const seen = this.tail.length > 0 ? Buffer.concat([this.tail, chunk]) : chunk;
+    for (let at = seen.indexOf(this.delimiter); at >= 0; at = seen.indexOf(this.delimiter, at + this.delimiter.length)) this.count++;
+    this.tail = seen.subarray(Math.max(0, seen.length - this.delimiter.length + 1));
+  }
+}
+
+/**
+ * Reads the whole body, giving up (and draining nothing more) once it passes `limit` bytes, or,
+ * for a multipart body, once it has more parts than any form (found as the bytes arrive, so a
+ * body of a thousand tiny parts is refused at its first few kilobytes).
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? '0');
   if (Number.isFinite(declared) && declared > limit) return Promise.reject(new TooLarge());
+  const boundary = multipartBoundary(req.headers['content-type'] ?? '');
+  const parts = boundary ? new DelimiterCount(Buffer.from(`--${boundary}`)) : undefined;
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
+    const refuse = (err: Error) => {
+      done = true;
+      req.pause();
+      fail(err);
+    };
     req.on('data', (chunk: Buffer) => {
       if (done) return;
       size += chunk.length;
-      if (size > limit) {
-        done = true;
-        req.pause();
-        fail(new TooLarge());
-        return;
-      }
+      if (size > limit) return refuse(new TooLarge());
+      // Each part opens with the delimiter, and the closing one follows the last.
+      parts?.add(chunk);
+      if (parts && parts.count > maxParts + 1) return refuse(new BadBody('too many parts'));
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!done) ok(Buffer.concat(chunks));
+      if (done) return;
+      done = true;
+      ok(Buffer.concat(chunks));
     });
-    req.on('error', (err) => {
-      if (!done) fail(err);
-    });
+    const cutOff = () => {
+      if (done) return;
+      done = true;
+      fail(new CutOff());
+    };
+    req.on('error', cutOff);
+    req.on('close', cutOff);
   });
 }
 
@@ -67,8 +119,7 @@ export function parseBody(contentType: string, raw: Buffer): Body {
     }
   }
   if (type === 'multipart/form-data') {
-    const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-    const boundary = m?.[1] ?? m?.[2]?.trim();
+    const boundary = multipartBoundary(contentType);
     if (!boundary) throw new BadBody('no boundary');
     return parseMultipart(raw, boundary);
   }
@@ -81,16 +132,18 @@ function parseMultipart(raw: Buffer, boundary: string): Body {
   const fields: Record<string, string> = {};
   const files: Record<string, UploadedFile> = {};
   const delimiter = Buffer.from(`--${boundary}`);
+  const between = Buffer.from(`\r\n--${boundary}`);
   let pos = raw.indexOf(delimiter);
   if (pos < 0) throw new BadBody('no parts');
-  for (;;) {
+  for (let parts = 0; ; parts++) {
     pos += delimiter.length;
     if (raw.subarray(pos, pos + 2).toString() === '--') break;
+    if (parts >= maxParts) throw new BadBody('too many parts');
     if (raw.subarray(pos, pos + 2).toString() === '\r\n') pos += 2;
     const headEnd = raw.indexOf('\r\n\r\n', pos);
     if (headEnd < 0) throw new BadBody('broken part');
     const head = raw.subarray(pos, headEnd).toString('utf8');
-    const next = raw.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
+    const next = raw.indexOf(between, headEnd + 4);
     if (next < 0) throw new BadBody('unterminated part');
     const data = raw.subarray(headEnd + 4, next);
     const disposition = /content-disposition:([^\r\n]*)/i.exec(head)?.[1] ?? '';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { hashPassword } from './crypto';
+import { hashPassword, proofHolds } from './crypto';
 import { checkCleanup } from './door';
 import { testRealm, type TestRealm } from './testRealm';
 
@@ -76,6 +76,47 @@ describe('nothing grows without end', () => {
   test('the clean-up of old guest checks finds them by index', () => {
     const plan = r.realm.db.prepare(`EXPLAIN QUERY PLAN ${checkCleanup}`).all(0) as { detail: string }[];
     expect(plan.map((x) => x.detail).join(' ')).toMatch(/USING (COVERING )?INDEX/);
+  });
+
+  test('the door writes no check until one is answered, and an answered one only once', async () => {
+    r.set({ guestBits: 4 });
+    const count = () => (r.realm.db.prepare('SELECT COUNT(*) AS n FROM checks').get() as { n: number }).n;
+    const doors = await Promise.all(Array.from({ length: 50 }, () => r.get('/door')));
+    expect(count()).toBe(0);
+    const { nonce } = doors[0].body.guest_check as { nonce: string };
+    let gc = 0;
+    while (!proofHolds(nonce, String(gc), 4)) gc++;
+    const twice = await Promise.all([0, 1].map(() => r.json('/guest', { sex: 'm', check: nonce, gc: String(gc) })));
+    expect(twice.map((a) => a.status).sort()).toEqual([200, 403]);
+    expect(count()).toBe(1);
+    const forged = nonce.replace(/^[^.]+/, (t) => (parseInt(t, 36) + 60_000).toString(36));
+    expect((await r.json('/guest', { sex: 'm', check: forged, gc: String(gc) })).body.error).toBe('check');
+  });
+
+  test('an account keeps a few push devices, the newest', async () => {
+    const p = await r.addPlayer({ guest: true });
+    for (let i = 0; i < 30; i++) {
+      r.advance(1);
+      await r.json('/push/app', { token: `${'t'.repeat(4000)}-${i}`, device: 'android' }, p.token);
+    }
+    const rows = r.realm.db.prepare('SELECT token FROM push WHERE account_id = ? ORDER BY created').all(p.id) as { token: string }[];
+    expect(rows.map((x) => x.token.split('-')[1])).toEqual(Array.from({ length: r.settings.pushDevices }, (_, i) => String(30 - r.settings.pushDevices + i)));
+  });
+
+  test('petitions are bounded per account and per address', async () => {
+    r.set({ petitionLimit: { perAddress: 5, perLogin: 3, windowSeconds: 60 } });
+    const petition = async (token: string) =>
+      JSON.stringify((await r.json('/petition', { text: 'The well has a crack in it.', page: '/village' }, token)).body.report);
+    const a = await r.addPlayer();
+    const b = await r.addPlayer();
+    const sent = [];
+    for (let i = 0; i < 4; i++) sent.push((await petition(a.token)).includes('Sent.'));
+    expect(sent).toEqual([true, true, true, false]);
+    // The refused fourth still counted for the address: one more from there, then none.
+    for (let i = 0; i < 2; i++) sent.push((await petition(b.token)).includes('Sent.'));
+    expect(sent.slice(4)).toEqual([true, false]);
+    expect((r.realm.db.prepare('SELECT COUNT(*) AS n FROM petitions').get() as { n: number }).n).toBe(4);
+    expect((await r.jsonFrom('127.0.0.2', '/petition', { text: 'The well has a crack in it.', page: '/village' }, b.token)).text).toContain('Sent.');
   });
 
   test('failed tries of names nobody has are forgotten once their window is over', async () => {

@@ -22,8 +22,16 @@ export class WindowCounter {
       entry = { start: now, n: 0 };
       this.counts.set(key, entry);
     }
+    // A refused call is not counted: what is given back then frees a place for the next.
+    if (entry.n >= max) return false;
     entry.n++;
-    return entry.n <= max;
+    return true;
+  }
+
+  /** Takes back one call of the key's current window (one that turned out not to count). */
+  giveBack(key: string): void {
+    const entry = this.counts.get(key);
+    if (entry && entry.n > 0) entry.n--;
   }
 
   get size(): number {

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { pageRoutes } from './pages/index';
 import { testRealm, type TestRealm } from './testRealm';
 
 let r: TestRealm;
@@ -224,6 +225,18 @@ describe('serving', () => {
     expect((await r.raw('/api/door', { headers: { Origin: 'https://evil.example' } })).headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  test('names every object inherits are no route parts: no path answers 500 for them', async () => {
+    const p = await r.addPlayer({ admin: true });
+    const names = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'];
+    const paths = pageRoutes.filter((route) => route.path.includes(':')).flatMap((route) => names.map((n) => route.path.replace(/:[a-z]+/g, n)));
+    for (const path of [...paths, ...names.map((n) => `/${n}`)]) {
+      for (const method of ['GET', 'POST'] as const) {
+        const answer = method === 'GET' ? await r.get(path, p.token) : await r.json(path, { [names[0]]: 'x' }, p.token);
+        expect([method, path, answer.status < 500]).toEqual([method, path, true]);
+      }
+    }
+  });
+
   test('a keeper sees the web village as another hero, marked by a see-as element; others may not', async () => {
     const keeper = await r.addPlayer({ admin: true });
     const other = await r.addPlayer({ name: 'Moss Hart' });
@@ -260,8 +273,18 @@ describe('serving', () => {
     expect((await r.raw(away, { redirect: 'manual' })).headers.get('location')).toBe('/village');
     r.advance(13 * 3_600_000);
     expect((await r.raw('/village', { headers: { cookie }, redirect: 'manual' })).headers.get('location')).toBe('/');
-    const out = await r.raw('/logout', { headers: { cookie }, redirect: 'manual' });
+    const fresh = (await r.raw((await r.form('/web-session', { next: '/village' }, p.token)).body.path as string, { redirect: 'manual' })).headers;
+    const again = (fresh.get('set-cookie') ?? '').split(';')[0];
+    const village = await (await r.raw('/village', { headers: { cookie: again } })).text();
+    const formToken = /name="form_token" value="([^"]+)"/.exec(village)?.[1] ?? '';
+    const out = await r.raw('/logout', {
+      method: 'POST',
+      headers: { cookie: again, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ form_token: formToken }).toString(),
+      redirect: 'manual',
+    });
     expect(out.headers.get('location')).toBe('/?left=1');
+    expect((await r.raw('/village', { headers: { cookie: again }, redirect: 'manual' })).headers.get('location')).toBe('/');
   });
 });
 

@@ -1,9 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, heroNumberColumns, type AccountRow, type Db, type HeroNumberColumn, type HeroRow } from './db';
 import { newSecret, sha256hex } from './crypto';
-import { DoorLimit } from './limits';
+import { DoorLimit, WindowCounter } from './limits';
 import { defaultSettings, type RealmSettings } from './settings';
 import { TypingBoard } from './typing';
 
@@ -37,6 +38,12 @@ export class Realm {
   /** Calls counted per address and per login. */
   readonly forgotCalls = new DoorLimit();
   readonly registerCalls = new DoorLimit();
+  /** Seals the door's guest checks (they live until the realm restarts, as a check lives minutes). */
+  readonly checkKey = randomBytes(32);
+  /** Petitions per address and per account. */
+  readonly petitionCalls = new DoorLimit();
+  /** Password checks per address that did not succeed. */
+  readonly loginCalls = new WindowCounter();
   private readonly inTransaction: (fn: () => unknown) => unknown;
 
   constructor(opts: RealmOptions = {}) {
@@ -241,6 +248,11 @@ export class Realm {
     if (!row || row.used || row.expires < this.now()) return undefined;
     this.db.prepare('UPDATE once_codes SET used = 1 WHERE code_hash = ?').run(sha256hex(code));
     return { accountId: row.account_id, data: row.data };
+  }
+
+  /** Uses up every code of a kind that the account still holds (a newer one, or a new password, makes them stale). */
+  endCodes(kind: string, accountId: number): void {
+    this.db.prepare('UPDATE once_codes SET used = 1 WHERE kind = ? AND account_id = ? AND used = 0').run(kind, accountId);
   }
 
   /** Looks at a one-time code without using it up. */

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { answerApi } from './api';
-import { BadBody, TooLarge, errorReply, sendJson, sendText } from './http';
+import { BadBody, CutOff, TooLarge, errorReply, sendJson, sendText } from './http';
 import { fileWithin, pictureList, picturesDir, sendFile, staticDir } from './files';
 import { Realm, version, type Letter } from './realm';
 import type { Fault, RealmSettings } from './settings';
@@ -9,6 +9,7 @@ import { answerSite } from './web/site';
 import type { HeroNumberColumn } from './db';
 import { hashPassword } from './crypto';
 import { HashBusy } from './hashPool';
+import { appOrigins, corsOrigin } from './origins';
 
 export interface StartOptions {
   /** 0 (the default) takes a free port. */
@@ -74,8 +75,6 @@ export interface RunningRealm {
   close(): Promise<void>;
 }
 
-const corsOrigins = new Set(['http://localhost', 'https://localhost', 'capacitor://localhost']);
-
 /**
  * The site's pages carry no script and load none; their one style sheet is inline. The app shows
  * them in a frame (its own origins may frame them) and, in the browser build, asks the framed page
@@ -89,20 +88,14 @@ const siteHeaders: Record<string, string> = {
     "style-src 'unsafe-inline'",
     "form-action 'self'",
     "base-uri 'none'",
-    `frame-ancestors 'self' ${[...corsOrigins].join(' ')} http://localhost:* http://127.0.0.1:*`,
+    `frame-ancestors 'self' ${appOrigins.join(' ')} http://localhost:* http://127.0.0.1:*`,
   ].join('; '),
   'X-Content-Type-Options': 'nosniff',
 };
 
-function allowedOrigin(origin: string | undefined): string | undefined {
-  if (!origin) return undefined;
-  if (corsOrigins.has(origin) || /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/.test(origin)) return origin;
-  return undefined;
-}
-
-function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const origin = allowedOrigin(req.headers.origin);
-  if (!origin) return {};
+function corsHeaders(realm: Realm, req: IncomingMessage): Record<string, string> {
+  const origin = corsOrigin(realm, req.headers.origin);
+  if (!origin) return { Vary: 'Origin' };
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -166,16 +159,25 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
   const appDir = opts.appDir;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v);
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
+    // A body that no route reads is not drained on a kept-alive connection: the connection ends with the answer.
+    if (req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0) {
+      res.setHeader('Connection', 'close');
+      req.once('end', () => {
+        if (!res.headersSent) res.removeHeader('Connection');
+      });
     }
     const url = new URL(req.url ?? '/', 'http://realm');
     const pathname = url.pathname;
+    const api = pathname === '/api' || pathname.startsWith('/api/');
+    // Only the app's API is shared with the app's origins; the site, /dev and the files are read by their own pages only.
+    if (api) for (const [k, v] of Object.entries(corsHeaders(realm, req))) res.setHeader(k, v);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(api ? 204 : 405, { Allow: 'GET, HEAD, POST' }).end();
+      return;
+    }
 
-    if (pathname === '/api' || pathname.startsWith('/api/')) {
+    if (api) {
       const apiPath = pathname.slice(4) || '/';
       const fault = faultFor(realm, req, 'api', apiPath);
       if (fault && (await applyFault(fault, res))) return;
@@ -192,6 +194,8 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
           sendJson(res, 503, errorReply(503, 'busy', { message: 'The realm is busy. Try again in a moment.' }), { 'Retry-After': '5' });
         } else if (err instanceof BadBody) {
           sendJson(res, 400, errorReply(400, 'bad_body', { message: err.message }));
+        } else if (err instanceof CutOff) {
+          cutOff(req, pathname);
         } else {
           console.error(err);
           sendJson(res, 500, errorReply(500, 'broken'));
@@ -254,11 +258,21 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
         sendText(res, 503, 'text/plain; charset=utf-8', 'The realm is busy. Try again in a moment.', { 'Retry-After': '5' });
         return;
       }
+      if (err instanceof CutOff) {
+        cutOff(req, pathname);
+        return;
+      }
       console.error(err);
       sendText(res, 500, 'text/plain; charset=utf-8', 'Something broke.');
       return;
     }
     sendText(res, 404, 'text/html; charset=utf-8', notFoundHtml(pathname), siteHeaders);
+  }
+
+  /** One line for a request whose client left halfway: a thousand slow sockets are a thousand lines, not traces. */
+  function cutOff(req: IncomingMessage, pathname: string): void {
+    realm.log(`Cut off: ${req.method ?? '?'} ${pathname} from ${req.socket.remoteAddress ?? '?'} left before its body was all there.`);
+    req.socket.destroy();
   }
 
   // A test-only control path, for tests that cannot reach the realm object itself.
@@ -290,6 +304,27 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
     });
   });
   server.keepAliveTimeout = 2000;
+  // Headers within 10 s, a whole request (a picture from a slow phone included) within 2 minutes.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 120_000;
+  // Sockets that hold still are closed, and one address holds only so many: idle sockets by the
+  // thousand would otherwise use up what the process may open.
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const from = socket.remoteAddress ?? '';
+    const n = (open.get(from) ?? 0) + 1;
+    if (n > realm.settings.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(from, n);
+    socket.once('close', () => {
+      const left = (open.get(from) ?? 1) - 1;
+      if (left > 0) open.set(from, left);
+      else open.delete(from);
+    });
+    socket.setTimeout(realm.settings.idleSeconds * 1000, () => socket.destroy());
+  });
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => ok());

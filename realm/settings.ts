@@ -35,11 +35,17 @@ export interface RealmSettings {
   /** Failed logins before the door locks, and for how long. */
   lockTries: number;
   lockSeconds: number;
+  /** Wrong passwords per address (at the door and in Settings), whatever the login. */
+  loginLimit: { perAddress: number; windowSeconds: number };
   /** Password help and registration calls, per address and per login. */
   forgotLimit: Limit;
   registerLimit: Limit;
   /** Life of a one-time web entry. */
   webEntrySeconds: number;
+  /** Petitions per address and per account (its id stands for the login). */
+  petitionLimit: Limit;
+  /** Push devices one account may register; the oldest goes first. */
+  pushDevices: number;
   /** Largest picture a petition may carry. */
   petitionMaxBytes: number;
   /** Every how many pages a registered hero is asked for a rating (0: never). */
@@ -48,6 +54,9 @@ export interface RealmSettings {
   testersByDefault: boolean;
   /** The door's dawn poster: forced on or off, or by the realm's clock when null. */
   morning: boolean | null;
+  /** Open connections one address may hold, and how long one may sit without a byte either way. */
+  connectionsPerAddress: number;
+  idleSeconds: number;
   /** Faults on demand; only honoured in test mode. */
   testMode: boolean;
   faults: Fault[];
@@ -66,13 +75,18 @@ export const defaultSettings: RealmSettings = {
   dayLengthSeconds: 86_400,
   lockTries: 5,
   lockSeconds: 900,
+  loginLimit: { perAddress: 30, windowSeconds: 600 },
   forgotLimit: { perAddress: 10, perLogin: 3, windowSeconds: 900 },
   registerLimit: { perAddress: 20, perLogin: 5, windowSeconds: 3600 },
   webEntrySeconds: 60,
+  petitionLimit: { perAddress: 30, perLogin: 10, windowSeconds: 3600 },
+  pushDevices: 10,
   petitionMaxBytes: 3 * 1024 * 1024,
   rateEvery: 25,
   testersByDefault: false,
   morning: null,
+  connectionsPerAddress: 256,
+  idleSeconds: 30,
   testMode: false,
   faults: [],
   log: true,

@@ -17,8 +17,10 @@ export interface TestRealm extends RunningRealm {
   form(path: string, fields: Record<string, string>, token?: string): Promise<Answer>;
   /** Any request to any path of the realm. */
   raw(path: string, init?: RequestInit): Promise<Response>;
-  /** A request by node:http, for what fetch will not send (a Host header, TRACE). */
-  plain(method: string, path: string, headers?: Record<string, string>, body?: string): Promise<PlainAnswer>;
+  /** A request by node:http, for what fetch will not send (a Host header, TRACE, another loopback address to come from). */
+  plain(method: string, path: string, headers?: Record<string, string>, body?: string | Buffer, from?: string): Promise<PlainAnswer>;
+  /** POST of JSON to an API path from another loopback address ("127.0.0.2"): another player's machine. */
+  jsonFrom(from: string, path: string, body: unknown, token?: string): Promise<Answer>;
   stop(): Promise<void>;
 }
 
@@ -34,9 +36,9 @@ export interface PlainAnswer {
   text: string;
 }
 
-function plainRequest(url: string, method: string, path: string, headers: Record<string, string>, body?: string): Promise<PlainAnswer> {
+function plainRequest(url: string, method: string, path: string, headers: Record<string, string>, body?: string | Buffer, from?: string): Promise<PlainAnswer> {
   return new Promise((ok, fail) => {
-    const req = request(`${url}${path}`, { method, headers }, (res) => {
+    const req = request(`${url}${path}`, { method, headers, localAddress: from }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
@@ -88,8 +90,18 @@ export async function testRealm(settings: Partial<RealmSettings> = {}): Promise<
         }),
       ),
     raw: (path: string, init?: RequestInit) => fetch(`${running.url}${path}`, init),
-    plain: (method: string, path: string, headers: Record<string, string> = {}, body?: string) =>
-      plainRequest(running.url, method, path, headers, body),
+    plain: (method: string, path: string, headers: Record<string, string> = {}, body?: string | Buffer, from?: string) =>
+      plainRequest(running.url, method, path, headers, body, from),
+    async jsonFrom(from: string, path: string, body: unknown, token?: string) {
+      const res = await plainRequest(running.url, 'POST', `/api${path}`, { 'Content-Type': 'application/json', ...auth(token) }, JSON.stringify(body), from);
+      let parsed: Record<string, unknown> = {};
+      try {
+        parsed = JSON.parse(res.text) as Record<string, unknown>;
+      } catch {
+        // not JSON: the test looks at text
+      }
+      return { status: res.status, body: parsed, text: res.text };
+    },
     async stop() {
       await running.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,5 +1,7 @@
 import { hashPassword } from '../crypto';
 import { validEmail } from '../door';
+import { loginFits, normalName } from '../names';
+import { passwordProblem } from '../passwordRule';
 import { uniqueBroken } from '../unique';
 import type { Reply } from '../http';
 import { nav, page, picture, redirect, type PageCtx } from './kit';
@@ -65,11 +67,15 @@ export function keep(ctx: PageCtx, error?: string): Reply {
 export async function keepPost(ctx: PageCtx): Promise<Reply> {
   const { realm, account, fields } = ctx;
   if (!account.is_guest) return keep(ctx);
-  const login = (fields.login ?? '').trim();
+  const login = normalName(fields.login ?? '');
   const password = fields.password ?? '';
   const email = (fields.email ?? '').trim();
   const fail = (text: string) => keep({ ...ctx, query: new URLSearchParams() }, text);
-  if (!/^[\p{L}\p{N}_.-]{3,40}$/u.test(login) || password.length < 8 || password.length > 200) {
+  // Keeping a hero is a registration: it tells which logins are taken, so it counts as one.
+  if (!realm.registerCalls.take(realm.settings.registerLimit, ctx.address, login, realm.now())) {
+    return fail('Too many new heroes from here at once. Try again later.');
+  }
+  if (!loginFits(login) || passwordProblem(password)) {
     return fail('Login 3–40 letters, password at least 8.');
   }
   if (realm.accountByLogin(login)) return fail('That login is taken.');

@@ -27,6 +27,8 @@ export interface PageRoute {
   whileDead?: boolean;
   /** Only POST is taken (a GET answers 405). */
   postOnly?: boolean;
+  /** A picture may come with the form (the larger body limit). */
+  pictures?: boolean;
 }
 
 export type Nav = {

@@ -19,7 +19,7 @@ const wares: Record<string, { key: string; face: string; price: number }[]> = {
 };
 
 export function market(ctx: PageCtx): Reply {
-  const tab = ctx.params.tab && ctx.params.tab in wares ? ctx.params.tab : 'arms';
+  const tab = Object.hasOwn(wares, ctx.params.tab ?? '') ? ctx.params.tab : 'arms';
   let hero = ctx.hero;
   const blocks: Reply[] = [];
   if (ctx.method === 'POST') {

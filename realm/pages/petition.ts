@@ -27,6 +27,9 @@ function outcome(ctx: PageCtx): { sent?: string; error?: string } {
     kind = pictureKind(pic.data);
     if (!kind) return { error: 'That file is not a picture the keepers can open (PNG, JPEG, WebP or GIF).' };
   }
+  if (!realm.petitionCalls.take(realm.settings.petitionLimit, ctx.address, String(ctx.account.id), realm.now())) {
+    return { error: 'The keepers have many petitions from you to read first. Try again later.' };
+  }
   const info = realm.db
     .prepare('INSERT INTO petitions (account_id, page, text, picture, created) VALUES (?, ?, ?, ?, ?)')
     .run(ctx.account.id, (fields.page ?? '').slice(0, 200), text, null, realm.now());

@@ -1,5 +1,7 @@
-import { hashPassword, verifyPassword } from '../crypto';
+import { hashPassword } from '../crypto';
 import { validEmail } from '../door';
+import { checkPassword } from '../passwordTries';
+import { passwordMax, passwordProblem } from '../passwordRule';
 import type { Reply } from '../http';
 import { nav, page, type PageCtx } from './kit';
 
@@ -10,8 +12,8 @@ function settingsForm(ctx: PageCtx, error?: string): Reply {
   const form: Reply = {
     title: 'Your account',
     fields: [
-      { name: 'current', label: 'Current password', kind: 'password', max: 200 },
-      { name: 'password', label: 'New password', kind: 'password', autofill: 'newPassword', hint: 'At least 8 letters; leave it empty to keep the old one.', max: 200 },
+      { name: 'current', label: 'Current password', kind: 'password', max: passwordMax },
+      { name: 'password', label: 'New password', kind: 'password', autofill: 'newPassword', hint: 'At least 8 letters; leave it empty to keep the old one.', max: passwordMax },
       { name: 'email', label: 'Email', kind: 'email', autofill: 'email', value: ctx.account.email, max: 200, hint: 'A new address gets a letter to confirm it.' },
     ],
     button: 'Save',
@@ -35,8 +37,12 @@ export async function settings(ctx: PageCtx): Promise<Reply> {
   const f = ctx.fields;
   const password = f.password ?? '';
   const email = (f.email ?? '').trim();
-  if (!(await verifyPassword(f.current ?? '', ctx.account.pass_hash))) return settingsPage(ctx, [intro], 'That is not your current password.');
-  if (password !== '' && password.length < 8) return settingsPage(ctx, [intro], 'The new password needs at least 8 letters.');
+  // The current password is a login's password like any other: its wrong tries count toward the lockout.
+  const check = await checkPassword(ctx.realm, ctx.account.login ?? '', ctx.address, f.current ?? '', ctx.account.pass_hash);
+  if (check === 'locked') return settingsPage(ctx, [intro], 'Too many wrong passwords. Try again later.');
+  if (check === 'wrong') return settingsPage(ctx, [intro], 'That is not your current password.');
+  const problem = password === '' ? undefined : passwordProblem(password);
+  if (problem) return settingsPage(ctx, [intro], problem);
   if (email !== '' && !validEmail(email)) return settingsPage(ctx, [intro], 'That does not look like an email address.');
   // Hashing waits; the writes after it go together or not at all.
   const hash = password !== '' ? await hashPassword(password) : null;
@@ -46,6 +52,9 @@ export async function settings(ctx: PageCtx): Promise<Reply> {
     const db = ctx.realm.db;
     if (hash !== null) {
       db.prepare('UPDATE accounts SET pass_hash = ? WHERE id = ?').run(hash, ctx.account.id);
+      // Whoever else knew the old password is signed out, as after a reset; this phone stays in.
+      ctx.realm.endSessions(ctx.account.id, ctx.token);
+      ctx.realm.endCodes('reset', ctx.account.id);
       done.push('Your password is changed.');
     }
     if (changeAddress) {

@@ -1,12 +1,14 @@
 import type { IncomingMessage } from 'node:http';
 import { sitePath } from '../account';
-import { bodyLimit } from '../api';
 import { hashPassword } from '../crypto';
 import type { AccountRow } from '../db';
 import { doorShut, type DoorShut } from '../doorRules';
-import { BadBody, esc, parseBody, readBody, type Body } from '../http';
+import { BadBody, bodyLimit, esc, parseBody, readBody, type Body, type BodyKind } from '../http';
+import { passwordProblem } from '../passwordRule';
 import type { Realm } from '../realm';
 import { devPage, devPost, devPushNext } from './dev';
+import { devRefusal } from './devGuard';
+import { formToken, formTokenHolds, tokenField } from './formToken';
 import { webPage } from './layout';
 
 export interface SiteAnswer {
@@ -50,7 +52,21 @@ function signedInName(ctx: SiteCtx): string | undefined {
 }
 
 function page(ctx: SiteCtx, title: string, body: string, status = 200): SiteAnswer {
-  return html(webPage(title, body, { signedIn: signedInName(ctx) }), status);
+  return html(webPage(title, body, { signedIn: signedInName(ctx), formToken: sessionToken(ctx) }), status);
+}
+
+/** The form token of the signed-in session, "" for a stranger. */
+function sessionToken(ctx: SiteCtx): string {
+  return ctx.account ? formToken(cookie(ctx.req, cookieName)) : '';
+}
+
+/** A form of the signed-in came with its session's token: not from a page of another origin. */
+function tokenHolds(ctx: SiteCtx): boolean {
+  return Boolean(ctx.account) && formTokenHolds(cookie(ctx.req, cookieName), ctx.body.fields.form_token);
+}
+
+function staleForm(ctx: SiteCtx): SiteAnswer {
+  return page(ctx, 'This form is not from here', '<p>This form is old or came from another page. Open the page again and send it from there.</p>', 403);
 }
 
 /** The page for an account the door keeps out, as the app would show it. */
@@ -88,20 +104,48 @@ const start: SitePage = (ctx) => {
   );
 };
 
-/** Signs the web view in with a one-time code, then goes on to "next". */
+/**
+ * Signs the web view in with a one-time code, then goes on to "next". A browser signed in as
+ * someone else is asked first (the link may be another's), and answers with its own form token.
+ */
 const enter: SitePage = (ctx, code) => {
-  const taken = ctx.realm.takeCode('web', code);
-  if (!taken) return page(ctx, 'This way is closed', '<p>That link was used already or is too old. Open the page again from the app.</p>', 403);
-  const entering = ctx.realm.account(taken.accountId);
+  const closed = () => page(ctx, 'This way is closed', '<p>That link was used already or is too old. Open the page again from the app.</p>', 403);
+  const peeked = ctx.realm.peekCode('web', code);
+  if (!peeked) return closed();
+  const entering = ctx.realm.account(peeked.accountId);
   const shut = entering ? doorShut(ctx.realm, entering) : undefined;
-  if (!entering || shut) return shut ? shutPage(ctx, shut) : go('/');
+  if (!entering || shut) {
+    ctx.realm.takeCode('web', code);
+    return shut ? shutPage(ctx, shut) : go('/');
+  }
+  const other = ctx.account && ctx.account.id !== entering.id ? ctx.account : undefined;
+  if (other && (ctx.req.method !== 'POST' || !tokenHolds(ctx))) {
+    if (ctx.req.method === 'POST') return staleForm(ctx);
+    const them = esc(ctx.realm.hero(entering.id).name);
+    return page(
+      ctx,
+      'Sign in as someone else?',
+      `<p>This browser is signed in as ${esc(ctx.realm.hero(other.id).name)}. The link signs it in as ${them}.</p>
+<form method="post" action="/enter/${esc(encodeURIComponent(code))}">${tokenField(sessionToken(ctx))}<button>Sign in as ${them}</button></form>
+<p><a href="/village">Stay as you are</a></p>`,
+    );
+  }
+  const taken = ctx.realm.takeCode('web', code);
+  if (!taken) return closed();
+  const old = cookie(ctx.req, cookieName);
+  if (old) ctx.realm.closeSession(old);
   const token = ctx.realm.openSession(taken.accountId, 'web');
   return go(sitePath(taken.data), { 'Set-Cookie': `${cookieName}=${token}; Path=/; HttpOnly; SameSite=Lax` });
 };
 
+/** Logging out is a form (a link or a picture of another page cannot end the session). */
 const logout: SitePage = (ctx) => {
-  const token = cookie(ctx.req, cookieName);
-  if (token) ctx.realm.closeSession(token);
+  if (!ctx.account) return go('/?left=1');
+  if (ctx.req.method !== 'POST') {
+    return page(ctx, 'Log out', `<form method="post" action="/logout">${tokenField(sessionToken(ctx))}<button>Log out</button></form>`);
+  }
+  if (!tokenHolds(ctx)) return staleForm(ctx);
+  ctx.realm.closeSession(cookie(ctx.req, cookieName));
   return go('/?left=1', { 'Set-Cookie': `${cookieName}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax` });
 };
 
@@ -118,7 +162,7 @@ const village: SitePage = (ctx) => {
     'The village',
     `${banner}<div class="card"><b>${esc(hero.name)}</b> · level ${hero.level} · ${hero.hp}/${hero.maxhp} life · ${hero.gold} gold</div>
 <p>Lanterns sway over the well. The app shows the village better; the web keeps the keepers' tools.</p>
-<p><a href="/support">Help</a> · <a href="/logout">Log out</a></p>`,
+<p><a href="/support">Help</a></p>`,
   );
 };
 
@@ -137,6 +181,7 @@ const support: SitePage = (ctx, rest) => {
   }
   if (rest === '/ticket') {
     if (ctx.req.method === 'POST') {
+      if (!tokenHolds(ctx)) return staleForm(ctx);
       const text = (ctx.body.fields.text ?? '').trim();
       const pic = ctx.body.files.picture;
       return page(
@@ -148,7 +193,7 @@ const support: SitePage = (ctx, rest) => {
     return page(
       ctx,
       'Write to the keepers',
-      `<form method="post" action="/support/ticket" enctype="multipart/form-data" class="card">
+      `<form method="post" action="/support/ticket" enctype="multipart/form-data" class="card">${tokenField(sessionToken(ctx))}
 <p><textarea name="text" rows="5" cols="40" placeholder="What happened?"></textarea></p>
 <p><input type="file" name="picture" accept="image/*"></p><p><button>Send</button></p></form>`,
     );
@@ -168,6 +213,7 @@ const admin: SitePage = (ctx, rest) => {
   const hero = ctx.realm.hero(a.id);
   if (rest === '/room') {
     if (ctx.req.method === 'POST') {
+      if (!tokenHolds(ctx)) return staleForm(ctx);
       const text = (ctx.body.fields.text ?? '').trim().slice(0, 500);
       if (text) ctx.realm.db.prepare("INSERT INTO chat (room, hero_id, text, created) VALUES ('keepers', ?, ?, ?)").run(hero.id, text, ctx.realm.now());
       return go('/admin/room');
@@ -179,7 +225,7 @@ const admin: SitePage = (ctx, rest) => {
       ctx,
       "Keepers' room",
       `${lines.map((l) => `<p><b>${esc(l.name)}</b>: ${esc(l.text)}</p>`).join('') || '<p class="dim">Quiet.</p>'}
-<form method="post" action="/admin/room"><input name="text" placeholder="Say something"><button>Say</button></form>`,
+<form method="post" action="/admin/room">${tokenField(sessionToken(ctx))}<input name="text" placeholder="Say something"><button>Say</button></form>`,
     );
   }
   const heroes = ctx.realm.db.prepare('SELECT name, level FROM heroes ORDER BY id DESC LIMIT 20').all() as { name: string; level: number }[];
@@ -217,9 +263,8 @@ const confirm: SitePage = (ctx, code) => {
 const reset: SitePage = async (ctx, code) => {
   if (ctx.req.method === 'POST') {
     const password = ctx.body.fields.password ?? '';
-    if (password.length < 8 || password.length > 200) {
-      return page(ctx, 'A new password', `<p class="bad">At least 8 letters.</p>${resetForm(code)}`, 400);
-    }
+    const problem = passwordProblem(password);
+    if (problem) return page(ctx, 'A new password', `<p class="bad">${esc(problem)}</p>${resetForm(code)}`, 400);
     if (!ctx.realm.peekCode('reset', code)) return page(ctx, 'Link too old', '<p>Ask for a new letter from the app.</p>', 410);
     const passHash = await hashPassword(password);
     // The code is used, the password set and every other session ended at once, or none of it.
@@ -227,6 +272,7 @@ const reset: SitePage = async (ctx, code) => {
       const taken = ctx.realm.takeCode('reset', code);
       if (!taken) return false;
       ctx.realm.db.prepare('UPDATE accounts SET pass_hash = ? WHERE id = ?').run(passHash, taken.accountId);
+      ctx.realm.endCodes('reset', taken.accountId);
       const own = ctx.account?.id === taken.accountId ? cookie(ctx.req, cookieName) : '';
       ctx.realm.endSessions(taken.accountId, own);
       return true;
@@ -262,6 +308,19 @@ const sitePages: Record<string, SitePage> = {
   '/dev/': devPost,
 };
 
+// What a POST to a site path may carry; any other path takes no POST, and its body is never read.
+const sitePosts: [RegExp, BodyKind][] = [
+  [/^\/support\/ticket$/, 'picture'],
+  [/^\/admin\/room$/, 'form'],
+  [/^\/reset\/[^/]+$/, 'form'],
+  [/^\/dev\/[^/]+$/, 'form'],
+  [/^\/logout$/, 'form'],
+  [/^\/enter\/[^/]+$/, 'form'],
+];
+
+/** Pages that answer only the signed-in. */
+const signedInOnly = new Set<SitePage>([support, admin]);
+
 function findSitePage(path: string): { page: SitePage; rest: string } | undefined {
   if (sitePages[path] && !path.endsWith('/')) return { page: sitePages[path], rest: '' };
   if (path === '/') return { page: start, rest: '' };
@@ -281,34 +340,6 @@ function findSitePage(path: string): { page: SitePage; rest: string } | undefine
   return undefined;
 }
 
-/** The development tools stay on the machine even when the realm listens on the network. */
-function loopback(req: IncomingMessage): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
-}
-
-/** The names this realm answers to: its own address, and the loopback names on its port. */
-function ownHosts(realm: Realm): Set<string> {
-  const own = new URL(realm.url);
-  return new Set([own.host, ...['localhost', '127.0.0.1', '[::1]'].map((h) => `${h}:${own.port}`)]);
-}
-
-/**
- * Why the development page refuses a request, or none. A page read through a foreign Host name is a
- * rebinding page reading the letters; a POST from another origin is another site using the tools.
- */
-function devRefusal(realm: Realm, req: IncomingMessage): string | undefined {
-  if (!loopback(req)) return 'The development page answers only on this machine.';
-  const hosts = ownHosts(realm);
-  if (!hosts.has((req.headers.host ?? '').toLowerCase())) return 'The development page answers only under its own address.';
-  if (req.method === 'POST') {
-    const origin = req.headers.origin;
-    const fromHere = origin === undefined ? req.headers['sec-fetch-site'] !== 'cross-site' : [...hosts].some((h) => origin === `http://${h}`);
-    if (!fromHere) return 'The development page takes its forms only from itself.';
-  }
-  return undefined;
-}
-
 export async function answerSite(realm: Realm, req: IncomingMessage, url: URL): Promise<SiteAnswer | undefined> {
   const found = findSitePage(url.pathname);
   if (!found) return undefined;
@@ -316,18 +347,22 @@ export async function answerSite(realm: Realm, req: IncomingMessage, url: URL): 
     const refusal = devRefusal(realm, req);
     if (refusal) return html(webPage('Development', `<p>${esc(refusal)}</p>`), 403);
   }
-  if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') return html('Method not allowed', 405);
+  if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'POST') return html('Method not allowed', 405, { Allow: 'GET, HEAD, POST' });
+  const posted = req.method === 'POST' ? sitePosts.find(([path]) => path.test(url.pathname))?.[1] : undefined;
+  if (req.method === 'POST' && !posted) return html('Method not allowed', 405, { Allow: 'GET, HEAD' });
+  const signedIn = realm.sessionAccount(cookie(req, cookieName), 'web');
+  const shut = signedIn ? doorShut(realm, signedIn) : undefined;
   let body: Body = { fields: {}, files: {} };
-  if (req.method === 'POST') {
+  // A page for the signed-in answers a stranger without reading what the stranger sent.
+  const reads = posted && ((signedIn && !shut) || !signedInOnly.has(found.page));
+  if (reads) {
     const type = req.headers['content-type'] ?? '';
     try {
-      body = parseBody(type, await readBody(req, bodyLimit(realm, type)));
+      body = parseBody(type, await readBody(req, bodyLimit(posted, realm.settings.petitionMaxBytes)));
     } catch (err) {
       if (err instanceof BadBody) return html('Bad form', 400);
       throw err;
     }
   }
-  const signedIn = realm.sessionAccount(cookie(req, cookieName), 'web');
-  const shut = signedIn ? doorShut(realm, signedIn) : undefined;
   return realm.action(() => found.page({ realm, req, url, account: shut ? undefined : signedIn, shut, body }, found.rest));
 }
