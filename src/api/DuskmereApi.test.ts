@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAppInfo, setAppInfo } from '../platform/appInfo';
 import { nativeFile } from '../platform/files';
 import { MemoryStore } from '../platform/secureStore';
-import { DuskmereApi, requestTimeoutMs, ServerTimeout, Unauthorized } from './DuskmereApi';
+import { DuskmereApi, PathRefused, requestTimeoutMs, ServerTimeout, Unauthorized } from './DuskmereApi';
 import { fakeServer } from './fakeServer';
 import { apiTestBed } from './apiTestBed';
 import { fetchTransport, type Transport } from './transport';
@@ -131,6 +131,58 @@ describe('redirect replies', () => {
 
   it('raises Unauthorized on a followed redirect', async () => {
     await expect(bed.api.open('/lost')).rejects.toBeInstanceOf(Unauthorized);
+  });
+});
+
+describe('paths that would leave the interface', () => {
+  // A recording transport: no request may reach the wire with the token.
+  const sent: string[] = [];
+  const recording: Transport = {
+    send(req) {
+      sent.push(req.url);
+      const redirect = req.url.endsWith('/hop') ? '/../../x' : undefined;
+      const json = redirect ? { kind: 'redirect', redirect } : { kind: 'page' };
+      return Promise.resolve({ status: 200, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(json)) });
+    },
+  };
+  beforeEach(() => {
+    sent.length = 0;
+    DuskmereApi.resetForTests({ transport: recording });
+    Object.assign(DuskmereApi.instance, { baseUrl: 'https://play.example/realm', token: 'tok' });
+  });
+
+  it.each([
+    ['dot segments', '/../../x'],
+    ['percent-encoded dots', '/%2e%2e/x'],
+    ['mixed-case encoded dots', '/a/%2E%2e/%2e./../x'],
+    ['a go: link of a page', '/../x'],
+    ['a server hint key', '/hint/' + '../../../x' + '/hide'],
+    ['backslashes', '/..\\..\\x'],
+    ['an encoded slash', '/..%2f..%2fx'],
+    ['encoded twice', '/%252e%252e/%252e%252e/x'],
+    ['no leading slash', 'x/y'],
+    ['another origin', '@evil.example/x'],
+  ])('refuses %s with nothing sent', async (_name, path) => {
+    const api = DuskmereApi.instance;
+    await expect(api.get(path)).rejects.toBeInstanceOf(PathRefused);
+    await expect(api.act(path, { a: '1' })).rejects.toBeInstanceOf(PathRefused);
+    await expect(api.actFiles(path, {}, { f: new Blob([new Uint8Array(1)]) })).rejects.toBeInstanceOf(PathRefused);
+    expect(sent).toEqual([]);
+  });
+
+  it('refuses a redirect reply that climbs out, after the first request only', async () => {
+    await expect(DuskmereApi.instance.open('/hop')).rejects.toBeInstanceOf(PathRefused);
+    expect(sent).toEqual(['https://play.example/realm/api/hop']);
+  });
+
+  it.each([
+    ['/village', 'https://play.example/realm/api/village'],
+    ['/keep?barred=1', 'https://play.example/realm/api/keep?barred=1'],
+    ['/hint/a/../hide', 'https://play.example/realm/api/hint/hide'],
+    ['/news?back=../../x', 'https://play.example/realm/api/news?back=../../x'],
+  ])('sends %j inside the interface as %s', async (path, url) => {
+    await DuskmereApi.instance.get(path);
+    expect(sent).toEqual([url]);
   });
 });
 
