@@ -50,6 +50,35 @@ describe('setBase', () => {
   });
 });
 
+describe('a token belongs to the base that issued it', () => {
+  it.each([
+    ['another host', 'https://other.example', null, undefined],
+    ['another path on the host', 'https://old.example/realm', null, undefined],
+    ['the same base typed again', ' old.example/ ', 'tok', 'tok'],
+  ])('%s: the token afterwards and across a restart', async (_name, typed, want, stored) => {
+    await bed.api.setBase('https://old.example');
+    Object.assign(bed.api, { token: 'tok', isGuest: true });
+    await bed.api.save();
+    await bed.api.setBase(typed);
+    expect(bed.api.token).toBe(want);
+    expect(bed.store.snapshot().token).toBe(stored);
+    const restarted = DuskmereApi.resetForTests({ store: bed.store, transport: fetchTransport() });
+    await restarted.load();
+    expect(restarted.token).toBe(want);
+    expect(restarted.isGuest).toBe(want !== null);
+  });
+
+  it('sends no Authorization to a server typed after the session was lost', async () => {
+    bed.server.route = () => ({ json: { kind: 'page' } });
+    await bed.api.setBase('https://old.example');
+    Object.assign(bed.api, { token: 'tok' });
+    await bed.api.save();
+    await bed.api.setBase(bed.url);
+    await bed.api.get('/village');
+    expect(bed.server.calls[0].headers.authorization).toBeUndefined();
+  });
+});
+
 describe('decoding responses', () => {
   it.each([
     ['an object with any status', 404, 'application/json', '{"kind":"error","error":"gone"}', { kind: 'error', error: 'gone' }],

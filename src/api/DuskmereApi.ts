@@ -156,11 +156,16 @@ export class DuskmereApi {
   /**
    * Takes a base URL as typed when it is an http or https URL with a host and
    * no query or fragment, and gives true; otherwise the old base stays and it
-   * gives false.
+   * gives false. A token belongs to the server that issued it: another base
+   * drops it, so it is never sent to a host that did not give it.
    */
   async setBase(text: string): Promise<boolean> {
     const base = _baseOf(text);
     if (base === null) return false;
+    if (base !== this.baseUrl) {
+      this.token = null;
+      this.isGuest = false;
+    }
     this.baseUrl = base;
     await this.save();
     return true;
