@@ -113,6 +113,11 @@ describe('decoding responses', () => {
     await expect(bed.api.get('/x')).rejects.toBeInstanceOf(error);
   });
 
+  it('caps the combining marks stacked on a character in every text of a Reply', async () => {
+    bed.server.route = () => ({ json: { kind: 'page', title: 'Z' + '\u0301'.repeat(5000), blocks: [{ t: 'text', text: 'a' + '\u0300'.repeat(6) }] } });
+    expect(await bed.api.get('/x')).toEqual({ kind: 'page', title: 'Z' + '\u0301'.repeat(4), blocks: [{ t: 'text', text: 'a' + '\u0300'.repeat(4) }] });
+  });
+
   it('raises Unauthorized on 401 without reading the body', async () => {
     bed.server.route = () => ({ status: 401, contentType: 'application/json', text: 'not json' });
     await expect(bed.api.get('/x')).rejects.toBeInstanceOf(Unauthorized);

@@ -1,6 +1,7 @@
 import { appInfo, interfaceLanguage } from '../platform/appInfo';
 import { readFile, type FileRef } from '../platform/files';
 import { MemoryStore, platformSecureStore, type SecureStore } from '../platform/secureStore';
+import { capReplyMarks } from './combining';
 import { decodeBody } from './decode';
 import { formEncode, type FormFields } from './formFields';
 import { forgetPages } from './keptPages';
@@ -209,6 +210,7 @@ export class DuskmereApi {
     if (response.status === 401) throw new Unauthorized();
     const value: unknown = _parseBody(response);
     if (isObject(value)) {
+      capReplyMarks(value);
       const version = value['version'];
       if (typeof version === 'string') this.serverVersion = version;
       return value;
