@@ -64,9 +64,9 @@ export const renderers: readonly Renderer[] = [
   { name: 'story lines', reply: (title, html) => page(title, html, { story: [{ kind: 'state', text: 'x', html }, { kind: 'alert', text: 'x', html }] }) },
   { name: 'the poll and the message of the day', reply: (title, html) => page(title, html, { story: [{ kind: 'poll', html }, { kind: 'motd_fold', text: 'x', html }] }) },
   { name: 'text blocks and cards', reply: (title, html) => page(title, html, { blocks: [{ t: 'text', html }, { t: 'card', title: html, note: html, blocks: [{ t: 'text', html }] }, { t: 'links', items: [{ label: 'l', href: '/../x' }] }] }) },
-  { name: 'folds and rows of blocks', reply: (title, html) => page(title, html, { blocks: [{ t: 'fold', summary: html, open: true, blocks: [{ t: 'text', html }] }, { t: 'rows', items: [{ html, href: 'go:/../x' }] }] }) },
+  { name: 'folds and rows of blocks', reply: (title, html) => page(title, html, { blocks: [{ t: 'fold', summary: html, open: true, blocks: [{ t: 'text', html }] }, { t: 'rows', items: [{ title: html, sub: html, value: html, href: 'go:/../x' }] }] }) },
   { name: 'a thread', reply: (title, html) => page(title, html, { blocks: [{ t: 'thread', items: [{ id: 1, who: html, who_href: '/../x', html, text: 'x' }], empty: html }] }) },
-  { name: 'the festival strip', reply: (title, html) => page(title, html, { fest: { key: 'k', mark: html, mode: 'twinkle', inks: ['#C9A24D'] }, story: [{ kind: 'holiday', text: 'x', html }] }) },
+  { name: 'the festival strip', reply: (title, html) => page(title, html, { fest: { key: html, mark: '✦', mode: 'twinkle', inks: ['#C9A24D', html] }, story: [{ kind: 'holiday', text: 'x', html }] }) },
   {
     name: 'cards nested 300 deep',
     reply: (title, html) => {

@@ -85,10 +85,10 @@ async function markupFaults(page: Page): Promise<string[]> {
 
 /** Taps the page's own links and buttons (never the way on), closing what they open. */
 async function tapAround(page: Page, title: string, most: number): Promise<void> {
-  const targets = currentLayer(page).locator('a, button').filter({ hasNotText: 'Next case' });
+  const targets = currentLayer(page).locator('a:visible, button:visible:enabled').filter({ hasNotText: 'Next case' });
   const n = Math.min(most, await targets.count());
   for (let k = 0; k < n; k++) {
-    await targets.nth(k).tap({ timeout: 1000 }).catch(() => {});
+    await targets.nth(k).tap({ timeout: 500 }).catch(() => {});
     await page.waitForTimeout(120);
     if ((await page.locator('dialog[open]').count()) > 0) await page.keyboard.press('Escape');
     if ((await page.locator('.web-screen').count()) > 0) await page.evaluate(() => history.back());
@@ -110,10 +110,12 @@ describe('the hostile corpus', () => {
         expect(at.i).toBe(i);
         // Every page draws: its error text is a failure too.
         expect(await currentLayer(page).locator('.page-error').count(), payloads[i].name).toBe(0);
-        await tapAround(page, title, 3);
+        // Where a page shows no server markup, a hostile one still reads as a page.
+        if (i === 0) await expectAccessible(page, `hostile corpus through ${renderer.name}`);
+        // The links and buttons of the markup and path payloads lead somewhere: they are tapped.
+        if (payloads[i].family === 'markup' || payloads[i].family === 'path') await tapAround(page, title, 3);
         expect([...watch.faults, ...(await markupFaults(page))], payloads[i].name).toEqual([]);
       }
-      await expectAccessible(page, `hostile corpus through ${renderer.name}`);
     } finally {
       await phone.close();
     }
