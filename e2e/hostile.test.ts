@@ -97,9 +97,11 @@ async function tapAround(page: Page, title: string, most: number): Promise<void>
 }
 
 describe('the hostile corpus', () => {
-  test.each(renderers.map((r) => [r.name, r] as const))('through %s', async (_name, renderer) => {
+  // Every renderer on a phone 412 wide; the HTML page on a narrow one too, laid out wider and scaled.
+  const runs = [...renderers.map((r) => [r.name, r, 412] as const), [`${renderers[0].name} at 360 px`, renderers[0], 360] as const];
+  test.each(runs)('through %s', async (_name, renderer, width) => {
     const replies = payloads.map((p) => (title: string) => renderer.reply(title, p.html));
-    const { phone, watch, at } = await phoneOnCases(412, replies);
+    const { phone, watch, at } = await phoneOnCases(width, replies);
     const { page } = phone;
     try {
       for (let i = 0; i < payloads.length; i++) {
@@ -111,7 +113,10 @@ describe('the hostile corpus', () => {
         // Every page draws: its error text is a failure too.
         expect(await currentLayer(page).locator('.page-error').count(), payloads[i].name).toBe(0);
         // Where a page shows no server markup, a hostile one still reads as a page.
-        if (i === 0) await expectAccessible(page, `hostile corpus through ${renderer.name}`);
+        if (i === 0) {
+          await expectAccessible(page, `hostile corpus through ${renderer.name}`);
+          await phone.screenshot(`hostile-${renderers.indexOf(renderer)}-${width}`);
+        }
         // The links and buttons of the markup and path payloads lead somewhere: they are tapped.
         if (payloads[i].family === 'markup' || payloads[i].family === 'path') await tapAround(page, title, 3);
         expect([...watch.faults, ...(await markupFaults(page))], payloads[i].name).toEqual([]);

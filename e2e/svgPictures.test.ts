@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openPhone, pageTitle } from './harness';
+import { animationsDone, closeBrowser, openPhone, pageTitle } from './harness';
 
 // SVG never becomes a document of the app's origin, with the app's own CSP:
 // the tale's road opened as a page runs its script where it reaches no storage,
@@ -35,6 +35,7 @@ describe('SVG pictures', () => {
       await pageTitle(page, 'The tale');
       await page.locator('img.tale__road').waitFor();
       await page.getByText('A spy').waitFor();
+      await animationsDone(page);
       await phone.screenshot('svg-pictures');
       const sources = await page.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
       const road = await page.locator('img.tale__road').getAttribute('src');
