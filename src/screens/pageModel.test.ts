@@ -120,7 +120,7 @@ describe('_nav', () => {
     void m.nav({ href: '/claim', method: 'post', files: { picture: device } });
     await settle();
     expect(server.held).toEqual([]);
-    expect(hooks.message).toHaveBeenCalledWith('Cannot reach the server.');
+    expect(hooks.message).toHaveBeenCalledWith('Cannot reach the server.', expect.any(Function));
     expect(m.state.busy).toBe(false);
   });
 
