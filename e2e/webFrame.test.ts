@@ -56,7 +56,8 @@ describe('the web screen frame', () => {
       const untouched = async (): Promise<void> => {
         await page.waitForTimeout(500);
         expect(seen).toEqual([]);
-        expect(page.url()).toBe(phone.appUrl);
+        // The app keeps its page in the address's fragment; the document stays the app's.
+        expect(page.url().split('#')[0]).toBe(phone.appUrl);
         expect(await page.locator('.web-screen').count()).toBe(1);
       };
       await page.frameLocator('iframe.web-view').getByText('Claim your reward.').tap();
