@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAppInfo, setAppInfo } from '../platform/appInfo';
 import { nativeFile } from '../platform/files';
 import { MemoryStore } from '../platform/secureStore';
-import { DuskmereApi, requestTimeoutMs, ServerTimeout, Unauthorized } from './DuskmereApi';
+import { DuskmereApi, PathRefused, requestTimeoutMs, ServerTimeout, Unauthorized } from './DuskmereApi';
 import { fakeServer } from './fakeServer';
 import { apiTestBed } from './apiTestBed';
 import { fetchTransport, type Transport } from './transport';
@@ -50,6 +50,35 @@ describe('setBase', () => {
   });
 });
 
+describe('a token belongs to the base that issued it', () => {
+  it.each([
+    ['another host', 'https://other.example', null, undefined],
+    ['another path on the host', 'https://old.example/realm', null, undefined],
+    ['the same base typed again', ' old.example/ ', 'tok', 'tok'],
+  ])('%s: the token afterwards and across a restart', async (_name, typed, want, stored) => {
+    await bed.api.setBase('https://old.example');
+    Object.assign(bed.api, { token: 'tok', isGuest: true });
+    await bed.api.save();
+    await bed.api.setBase(typed);
+    expect(bed.api.token).toBe(want);
+    expect(bed.store.snapshot().token).toBe(stored);
+    const restarted = DuskmereApi.resetForTests({ store: bed.store, transport: fetchTransport() });
+    await restarted.load();
+    expect(restarted.token).toBe(want);
+    expect(restarted.isGuest).toBe(want !== null);
+  });
+
+  it('sends no Authorization to a server typed after the session was lost', async () => {
+    bed.server.route = () => ({ json: { kind: 'page' } });
+    await bed.api.setBase('https://old.example');
+    Object.assign(bed.api, { token: 'tok' });
+    await bed.api.save();
+    await bed.api.setBase(bed.url);
+    await bed.api.get('/village');
+    expect(bed.server.calls[0].headers.authorization).toBeUndefined();
+  });
+});
+
 describe('decoding responses', () => {
   it.each([
     ['an object with any status', 404, 'application/json', '{"kind":"error","error":"gone"}', { kind: 'error', error: 'gone' }],
@@ -82,6 +111,11 @@ describe('decoding responses', () => {
   ])('throws on %s', async (_name, contentType, body, error) => {
     bed.server.route = () => ({ contentType, bytes: body });
     await expect(bed.api.get('/x')).rejects.toBeInstanceOf(error);
+  });
+
+  it('caps the combining marks stacked on a character in every text of a Reply', async () => {
+    bed.server.route = () => ({ json: { kind: 'page', title: 'Z' + '\u0301'.repeat(5000), blocks: [{ t: 'text', text: 'a' + '\u0300'.repeat(6) }] } });
+    expect(await bed.api.get('/x')).toEqual({ kind: 'page', title: 'Z' + '\u0301'.repeat(4), blocks: [{ t: 'text', text: 'a' + '\u0300'.repeat(4) }] });
   });
 
   it('raises Unauthorized on 401 without reading the body', async () => {
@@ -131,6 +165,58 @@ describe('redirect replies', () => {
 
   it('raises Unauthorized on a followed redirect', async () => {
     await expect(bed.api.open('/lost')).rejects.toBeInstanceOf(Unauthorized);
+  });
+});
+
+describe('paths that would leave the interface', () => {
+  // A recording transport: no request may reach the wire with the token.
+  const sent: string[] = [];
+  const recording: Transport = {
+    send(req) {
+      sent.push(req.url);
+      const redirect = req.url.endsWith('/hop') ? '/../../x' : undefined;
+      const json = redirect ? { kind: 'redirect', redirect } : { kind: 'page' };
+      return Promise.resolve({ status: 200, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(json)) });
+    },
+  };
+  beforeEach(() => {
+    sent.length = 0;
+    DuskmereApi.resetForTests({ transport: recording });
+    Object.assign(DuskmereApi.instance, { baseUrl: 'https://play.example/realm', token: 'tok' });
+  });
+
+  it.each([
+    ['dot segments', '/../../x'],
+    ['percent-encoded dots', '/%2e%2e/x'],
+    ['mixed-case encoded dots', '/a/%2E%2e/%2e./../x'],
+    ['a go: link of a page', '/../x'],
+    ['a server hint key', '/hint/' + '../../../x' + '/hide'],
+    ['backslashes', '/..\\..\\x'],
+    ['an encoded slash', '/..%2f..%2fx'],
+    ['encoded twice', '/%252e%252e/%252e%252e/x'],
+    ['no leading slash', 'x/y'],
+    ['another origin', '@evil.example/x'],
+  ])('refuses %s with nothing sent', async (_name, path) => {
+    const api = DuskmereApi.instance;
+    await expect(api.get(path)).rejects.toBeInstanceOf(PathRefused);
+    await expect(api.act(path, { a: '1' })).rejects.toBeInstanceOf(PathRefused);
+    await expect(api.actFiles(path, {}, { f: new Blob([new Uint8Array(1)]) })).rejects.toBeInstanceOf(PathRefused);
+    expect(sent).toEqual([]);
+  });
+
+  it('refuses a redirect reply that climbs out, after the first request only', async () => {
+    await expect(DuskmereApi.instance.open('/hop')).rejects.toBeInstanceOf(PathRefused);
+    expect(sent).toEqual(['https://play.example/realm/api/hop']);
+  });
+
+  it.each([
+    ['/village', 'https://play.example/realm/api/village'],
+    ['/keep?barred=1', 'https://play.example/realm/api/keep?barred=1'],
+    ['/hint/a/../hide', 'https://play.example/realm/api/hint/hide'],
+    ['/news?back=../../x', 'https://play.example/realm/api/news?back=../../x'],
+  ])('sends %j inside the interface as %s', async (path, url) => {
+    await DuskmereApi.instance.get(path);
+    expect(sent).toEqual([url]);
   });
 });
 

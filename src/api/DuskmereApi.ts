@@ -1,6 +1,7 @@
 import { appInfo, interfaceLanguage } from '../platform/appInfo';
 import { readFile, type FileRef } from '../platform/files';
 import { MemoryStore, platformSecureStore, type SecureStore } from '../platform/secureStore';
+import { capReplyMarks } from './combining';
 import { decodeBody } from './decode';
 import { formEncode, type FormFields } from './formFields';
 import { forgetPages } from './keptPages';
@@ -32,6 +33,14 @@ export class ServerTimeout extends Error {
   constructor() {
     super('The server did not answer in time');
     this.name = 'ServerTimeout';
+  }
+}
+
+/** A path that would leave the server's interface ("/api"); nothing is sent. */
+export class PathRefused extends Error {
+  constructor(path: string) {
+    super(`Not an interface path: ${path}`);
+    this.name = 'PathRefused';
   }
 }
 
@@ -148,11 +157,16 @@ export class DuskmereApi {
   /**
    * Takes a base URL as typed when it is an http or https URL with a host and
    * no query or fragment, and gives true; otherwise the old base stays and it
-   * gives false.
+   * gives false. A token belongs to the server that issued it: another base
+   * drops it, so it is never sent to a host that did not give it.
    */
   async setBase(text: string): Promise<boolean> {
     const base = _baseOf(text);
     if (base === null) return false;
+    if (base !== this.baseUrl) {
+      this.token = null;
+      this.isGuest = false;
+    }
     this.baseUrl = base;
     await this.save();
     return true;
@@ -160,8 +174,18 @@ export class DuskmereApi {
 
   // ---- requests ----------------------------------------------------------
 
+  /**
+   * The request URL of an API path. The token goes with it, so a path that
+   * would climb out of "/api" (dot segments, in any spelling a server might
+   * decode) is refused rather than sent elsewhere on the server's origin.
+   */
   private _api(path: string): URL {
-    return new URL(this.baseUrl + '/api' + path);
+    const root = new URL(this.baseUrl + '/api');
+    if (!path.startsWith('/') && !path.startsWith('?') && path !== '') throw new PathRefused(path);
+    const url = new URL(this.baseUrl + '/api' + path);
+    const inside = url.pathname === root.pathname || url.pathname.startsWith(root.pathname + '/');
+    if (url.origin !== root.origin || !inside || _climbs(url.pathname)) throw new PathRefused(path);
+    return url;
   }
 
   private get _headers(): Record<string, string> {
@@ -186,6 +210,7 @@ export class DuskmereApi {
     if (response.status === 401) throw new Unauthorized();
     const value: unknown = _parseBody(response);
     if (isObject(value)) {
+      capReplyMarks(value);
       const version = value['version'];
       if (typeof version === 'string') this.serverVersion = version;
       return value;
@@ -475,6 +500,21 @@ function _baseOf(text: string): string | null {
   // A name and password in the base would be stored with it, and fetch refuses such URLs.
   if (url.hostname === '' || url.username !== '' || url.password !== '') return null;
   return `${url.protocol}//${url.host}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/**
+ * Whether a parsed path still holds a dot segment once a server decodes it:
+ * the parser resolves "..", "%2e%2e" and backslashes, but a server that decodes
+ * "%2f" or decodes twice would climb at "..%2f" or "%252e%252e".
+ */
+function _climbs(pathname: string): boolean {
+  let p = pathname;
+  for (let i = 0; i < 3; i++) {
+    const next = p.replace(/%25/gi, '%').replace(/%2e/gi, '.').replace(/%2f|%5c/gi, '/');
+    if (next === p) break;
+    p = next;
+  }
+  return p.split(/[/\\]/).some((seg) => seg === '.' || seg === '..');
 }
 
 /** Body text parsed as JSON; an empty body counts as an empty object. */

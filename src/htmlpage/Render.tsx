@@ -3,7 +3,7 @@ import { RichLine, type RichAlign, type TextStyle } from '../rich';
 import { EdgeButton } from '../screens/EdgeButton';
 import type { OnNav } from '../screens/NavBands';
 import { NoteBox } from '../screens/NoteBox';
-import { escapeText, hasClass, isBlock, isElement, isText, lookOf, nameOf, numberAttr, skipped, skippedName, trimmedText } from './dom';
+import { escapeText, flatText, hasClass, isBlock, isElement, isText, lookOf, nameOf, numberAttr, skipped, skippedName, textOf, trimmedText } from './dom';
 import { Fold } from './Fold';
 import { controlOf, FormView, labelOf } from './forms';
 import type { FormCtx } from './FormCtx';
@@ -93,8 +93,16 @@ function _keyed(list: readonly ReactNode[], prefix = ''): ReactNode[] {
   });
 }
 
+/**
+ * Blocks nested deeper than this draw as one paragraph of their text: a page nested thousands
+ * deep would otherwise exhaust the stack, or the memory of the controls drawn for it.
+ */
+export const maxBlockDepth = 64;
+
 /** The renderer of one redraw of an HTML page: walks the parsed tree and maps each element to controls. */
 export class Render implements Renderer {
+  private _inner: Render | undefined;
+
   constructor(
     readonly navigate: OnNav,
     readonly busy: boolean,
@@ -102,10 +110,19 @@ export class Render implements Renderer {
     private readonly page: PageAnchors,
     readonly form: FormCtx | null = null,
     readonly serif = false,
+    /** How many block elements enclose the nodes this renderer draws. */
+    readonly depth = 0,
   ) {}
 
   with(changes: { form?: FormCtx | null; serif?: boolean }): Render {
-    return new Render(this.navigate, this.busy, this.path, this.page, changes.form === undefined ? this.form : changes.form, changes.serif ?? this.serif);
+    const form = changes.form === undefined ? this.form : changes.form;
+    return new Render(this.navigate, this.busy, this.path, this.page, form, changes.serif ?? this.serif, this.depth);
+  }
+
+  /** The renderer of the nodes inside one more block. */
+  private inner(): Render {
+    this._inner ??= new Render(this.navigate, this.busy, this.path, this.page, this.form, this.serif, this.depth + 1);
+    return this._inner;
   }
 
   blocks(nodes: ArrayLike<Node>): ReactNode[] {
@@ -163,8 +180,10 @@ export class Render implements Renderer {
   }
 
   private drawOne(el: Element): ReactNode[] {
+    if (this.depth >= maxBlockDepth) return _orNone(this.para(escapeText(flatText(el).replace(/\s+/g, ' '))));
     const name = nameOf(el);
-    for (const rule of _rules) if (rule.fits(el, name)) return rule.draw(this, el, name);
+    const inner = this.inner();
+    for (const rule of _rules) if (rule.fits(el, name)) return rule.draw(inner, el, name);
     return _none;
   }
 
@@ -191,7 +210,7 @@ export class Render implements Renderer {
 function heading(el: Element, name: string): ReactNode {
   const subs = [...el.querySelectorAll('small,.d,.sub')];
   const title = [...el.childNodes]
-    .map((n) => (isText(n) ? n.data : isElement(n) && !subs.includes(n) && !skippedName(n) ? (n.textContent ?? '') : ''))
+    .map((n) => (isText(n) || (isElement(n) && !subs.includes(n) && !skippedName(n)) ? textOf(n) : ''))
     .join('')
     .replace(/\s+/g, ' ')
     .trim();

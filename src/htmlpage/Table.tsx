@@ -10,6 +10,22 @@ function _cells(row: Element): Element[] {
   return [...row.children];
 }
 
+/**
+ * The table's own rows, not those of tables inside its cells: those are drawn by their
+ * own table, and taking them here too made every level of a nested table draw the rest again.
+ */
+export function ownRows(table: Element): Element[] {
+  const rows: Element[] = [];
+  for (const child of table.children) {
+    const name = nameOf(child);
+    if (name === 'tr') rows.push(child);
+    else if (name === 'thead' || name === 'tbody' || name === 'tfoot') {
+      for (const row of child.children) if (nameOf(row) === 'tr') rows.push(row);
+    }
+  }
+  return rows;
+}
+
 /** Column weights by text length: deciding widths costs one pass over the cells. */
 export function columnWeights(rows: readonly Element[]): number[] {
   const columns = Math.max(0, ...rows.map((r) => r.children.length));
@@ -24,7 +40,7 @@ export function columnWeights(rows: readonly Element[]): number[] {
 
 /** A "table" element: cells of rich text or controls, wide tables scrolling sideways. */
 export function table(r: Renderer, el: Element): ReactNode {
-  const rows = [...el.querySelectorAll('tr')];
+  const rows = ownRows(el);
   if (rows.length === 0) return <div />;
   const w = columnWeights(rows);
   const wide = w.some((x) => x >= 19);

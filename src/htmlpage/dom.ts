@@ -1,3 +1,4 @@
+import { capMarks } from '../api/combining';
 import { isObject, type JsonObject } from '../api/read';
 
 // Reading the server's HTML: it is parsed by the browser into a detached
@@ -63,8 +64,30 @@ export function first(el: ParentNode, selector: string): Element | null {
   return el.querySelector(selector);
 }
 
+/**
+ * The text of a whole subtree, walked without recursion however deep it is (what a block
+ * past the depth bound shows); skipped elements give none.
+ */
+export function flatText(root: Element): string {
+  let out = '';
+  let node: Node | null = root.firstChild;
+  while (node !== null && node !== root) {
+    if (isText(node)) out += node.data;
+    const down = isElement(node) && !skippedName(node) ? node.firstChild : null;
+    if (down !== null) {
+      node = down;
+      continue;
+    }
+    while (node !== null && node !== root && node.nextSibling === null) node = node.parentNode;
+    if (node === null || node === root) break;
+    node = node.nextSibling;
+  }
+  return capMarks(out);
+}
+
+/** The node's text, its combining marks capped (entities of the markup may stack thousands). */
 export function textOf(node: Node | null | undefined): string {
-  return node?.textContent ?? '';
+  return capMarks(node?.textContent ?? '');
 }
 
 export function trimmedText(node: Node | null | undefined): string {

@@ -56,11 +56,30 @@ describe('the picture cache', () => {
     ['a missing picture', () => Promise.resolve(new Response('no', { status: 404, headers: { 'Content-Type': 'image/png' } }))],
     ['a page instead of a picture', () => Promise.resolve(new Response('<script>x</script>', { headers: { 'Content-Type': 'text/html' } }))],
     ['no answer', () => Promise.reject(new Error('offline'))],
+    ['an SVG picture', () => Promise.resolve(new Response('<svg xmlns="http://www.w3.org/2000/svg"><script>x</script></svg>', { headers: { 'Content-Type': 'image/svg+xml' } }))],
+    ['an SVG picture in capitals with a charset', () => Promise.resolve(new Response('<svg/>', { headers: { 'Content-Type': 'Image/SVG+XML; charset=utf-8' } }))],
+    ['an image type that is no raster picture', () => Promise.resolve(new Response('<html><script>x</script>', { headers: { 'Content-Type': 'image/x-anything' } }))],
   ])('%s is not stored', async (_name, answer) => {
     const { cache, files } = setup(answer);
     await expect(cache.file('https://realm.test/x.png')).rejects.toThrow();
     expect(files.files.size).toBe(0);
     expect(await cache.held('https://realm.test/x.png')).toBe(false);
+  });
+
+  test('a picture is kept with its bare raster type, whatever the answer added', async () => {
+    const { cache, files } = setup(() => Promise.resolve(new Response('px', { headers: { 'Content-Type': 'IMAGE/WEBP; charset=utf-8' } })));
+    expect((await cache.file('https://realm.test/a.webp')).type).toBe('image/webp');
+    expect(files.files.get('https://realm.test/a.webp')?.type).toBe('image/webp');
+  });
+
+  test('an SVG an older build kept is never handed out', async () => {
+    const { cache, files, index, fetch } = setup(() => Promise.resolve(new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } })));
+    const url = 'https://realm.test/kept.svg';
+    await files.put(url, new Blob(['<svg><script>x</script></svg>'], { type: 'image/svg+xml' }));
+    index.saved = { [url]: { s: 1_000_000, u: 1_000_000 } };
+    expect(await cache.held(url)).toBe(false);
+    await expect(cache.file(url)).rejects.toThrow();
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   test(`at most ${maxDownloads} downloads run at once, and one URL is fetched once at a time`, async () => {

@@ -141,9 +141,22 @@ function _canonical(stored: Record<string, IndexEntry> | undefined): Record<stri
   return out;
 }
 
-function _isImage(res: Response): boolean {
-  const type = res.headers.get('Content-Type') ?? '';
-  return type.startsWith('image/');
+/**
+ * The raster types a picture may have. A picture is shown through a blob: URL of the app's
+ * origin, and opened as a page ("open image in new tab") an SVG there runs its script with
+ * the app's storage; a blob without a type may be sniffed as a page.
+ */
+const _pictureTypes = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif', 'image/avif', 'image/bmp', 'image/x-icon', 'image/vnd.microsoft.icon']);
+
+/** The bare picture type of a Content-Type, or none when it is not a raster picture. */
+function _pictureType(contentType: string | null): string | undefined {
+  const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return _pictureTypes.has(type) ? type : undefined;
+}
+
+/** A kept file as it may be shown: one of an older build with another type is none. */
+function _shown(blob: Blob | undefined): Blob | undefined {
+  return blob && _pictureType(blob.type) !== undefined ? blob : undefined;
 }
 
 /**
@@ -229,7 +242,7 @@ export class PictureCache {
     const url = pictureKey(address);
     await this.ready();
     if (!(url in this.index())) return false;
-    const blob = await this.deps.files.match(url).catch(() => undefined);
+    const blob = _shown(await this.deps.files.match(url).catch(() => undefined));
     if (blob) return true;
     this.forget(url);
     return false;
@@ -242,7 +255,7 @@ export class PictureCache {
     const entry = this.index()[url];
     let stale: Blob | undefined;
     if (entry) {
-      const blob = await this.deps.files.match(url).catch(() => undefined);
+      const blob = _shown(await this.deps.files.match(url).catch(() => undefined));
       if (blob && this.now() - entry.s < stalePeriodMs) {
         entry.u = this.now();
         this.touch();
@@ -266,8 +279,10 @@ export class PictureCache {
     if (running) return running;
     const job = this.limited(async () => {
       const res = await this.deps.fetch(url);
-      if (!res.ok || !_isImage(res)) throw new Error(`picture ${res.status}`);
-      const blob = await res.blob();
+      const type = _pictureType(res.headers.get('Content-Type'));
+      if (!res.ok || type === undefined) throw new Error(`picture ${res.status}`);
+      // Kept with the bare type the check passed, whatever else the answer said.
+      const blob = new Blob([await res.arrayBuffer()], { type });
       await this.deps.files.put(url, blob);
       this.store(url);
       return blob;

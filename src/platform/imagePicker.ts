@@ -1,13 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import { isNativePlatform, platformSlot } from './choose';
+import { platformSlot } from './choose';
 import { nativeFile, type FileRef } from './files';
 
 // One picture from the gallery. A navigation request carries files as texts
-// (field name to local path), so every pick is given a path here and the
-// file reference behind it is found again with fileForPath.
+// (field name to a handle), so every pick is given a handle here and the file
+// reference behind it is found again with fileForPath. Handles are our own
+// and random: a file rides in an upload only when the player picked it in
+// this run, never because a page named a path of the device.
 
 export interface PickedImage {
-  /** The file's local path (natively) or an object URL (web). */
+  /** The pick's handle: what a navigation request's "files" carry. */
   path: string;
   ref: FileRef;
 }
@@ -24,14 +26,15 @@ function _remember(path: string, ref: FileRef): PickedImage {
   return { path, ref };
 }
 
-/** The file reference of a path a pick gave, or of a device path natively. */
+/** A handle no page can guess (getRandomValues: randomUUID needs a secure context). */
+function _handle(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return 'picked:' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The file reference behind a handle a pick gave in this run; anything else is none. */
 export function fileForPath(path: string): FileRef | undefined {
-  const known = _picked.get(path);
-  if (known) return known;
-  if (isNativePlatform() && (path.startsWith('file:') || path.startsWith('/'))) {
-    return nativeFile(path, Capacitor.convertFileSrc(path));
-  }
-  return undefined;
+  return _picked.get(path);
 }
 
 export const nativeImagePicker: ImagePicker = {
@@ -48,7 +51,7 @@ export const nativeImagePicker: ImagePicker = {
       const webPath = photo.webPath ?? '';
       const path = photo.path ?? webPath;
       if (path === '') return null;
-      return _remember(path, nativeFile(path, webPath || Capacitor.convertFileSrc(path)));
+      return _remember(_handle(), nativeFile(path, webPath || Capacitor.convertFileSrc(path)));
     } catch {
       // The player cancelled, or the gallery is not allowed.
       return null;
@@ -65,7 +68,7 @@ export const webImagePicker: ImagePicker = {
       input.style.display = 'none';
       const done = (file: File | null): void => {
         input.remove();
-        resolve(file ? _remember(URL.createObjectURL(file), file) : null);
+        resolve(file ? _remember(_handle(), file) : null);
       };
       input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
       input.addEventListener('cancel', () => done(null), { once: true });

@@ -49,11 +49,18 @@ function _sameOrigin(frame: HTMLIFrameElement): Window | null {
   }
 }
 
+/** The framed site's allowances: forms, and the origin it has; no script, no top navigation, no popups. */
+export const webViewSandbox = 'allow-same-origin allow-forms';
+
 export const webWebView: WebViewPlatform = {
   embedded: true,
   open(url, host, events) {
     if (!host) return Promise.reject(new Error('The web view needs a host element'));
     const frame = document.createElement('iframe');
+    // The site shares the app's origin in the browser build, and any page the frame reaches could be
+    // hostile: its pages run no script of their own (the app still reads and scripts them, as they stay
+    // same-origin), so none reaches the app's storage or window, and none navigates the top window.
+    frame.setAttribute('sandbox', webViewSandbox);
     frame.className = 'web-view';
     frame.title = 'web';
     Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: 'var(--ground)' });

@@ -2,6 +2,7 @@
 import type { JsonObject } from '../api/read';
 import { messageLine } from '../shell/messageLine';
 import type { Link } from './elementLook';
+import { capMarks } from '../api/combining';
 import { unescapeHtml } from './entities';
 import { TapTarget, type LinkHandler, type Piece, type RichAlign } from './rich';
 import type { StyleKit } from './styleKit';
@@ -183,7 +184,7 @@ export class Conversion {
   /** Turns the pending text into pieces in the style of the innermost open element. */
   flush(): void {
     if (this.pending.length === 0) return;
-    let text = unescapeHtml(this.pending);
+    let text = capMarks(unescapeHtml(this.pending));
     this.pending = '';
     const { style, look, upper } = this.top;
     if (upper) text = text.toUpperCase();

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../api/read';
-import { doorLook, groupNavs, has, NavBands } from './NavBands';
+import { bandGroups, doorLook, groupNavs, has, NavBands } from './NavBands';
 
 afterEach(cleanup);
 
@@ -64,15 +64,24 @@ describe('NavBands', () => {
     expect(screen.getByText('Or walk to', { exact: false }).tagName).toBe('SPAN');
   });
 
-  it('sends the tapped item itself, and nothing while busy', () => {
+  it("sends the tapped item's href, method and fields, and nothing while busy", () => {
     const onNav = vi.fn();
     const item = nav('main', 'Forest', { method: 'post', fields: { a: 1 } });
     const { rerender } = render(<NavBands navs={[item, nav('util', 'Rules')]} busy={false} onNav={onNav} />);
     fireEvent.click(screen.getByRole('button', { name: 'Forest' }));
-    expect(onNav).toHaveBeenCalledWith(item);
+    expect(onNav).toHaveBeenCalledWith({ href: item.href, method: 'post', fields: { a: 1 } });
     rerender(<NavBands navs={[item, nav('util', 'Rules')]} busy onNav={onNav} />);
     for (const b of screen.getAllByRole('button')) expect((b as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Forest' }));
     expect(onNav).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(bandGroups)('an item of the %s band never hands its "files" (or anything else) on', (group) => {
+    const onNav = vi.fn();
+    const files = { picture: '/data/data/com.duskmere.phone/shared_prefs/CapacitorStorage.xml' };
+    const item = nav(group, 'Claim reward', { method: 'post', files, fields: { k: 'v' }, upload: files });
+    render(<NavBands navs={[item]} busy={false} onNav={onNav} />);
+    fireEvent.click(screen.getByRole('button', { name: /Claim reward/ }));
+    expect(onNav.mock.calls).toEqual([[{ href: item.href, method: 'post', fields: { k: 'v' } }]]);
   });
 });

@@ -31,6 +31,18 @@ export function groupNavs(navs: readonly JsonObject[]): Record<BandGroup, JsonOb
   return out;
 }
 
+/**
+ * What a tap on an item asks for: its "href", "method" and "fields", and
+ * nothing else it carries (files ride only in requests the app's own
+ * controls make).
+ */
+export function itemRequest(item: JsonObject): NavRequest {
+  const request: NavRequest = { href: textAt(item, 'href', ''), method: textAt(item, 'method', 'get') };
+  const fields = objectAt(item, 'fields');
+  if (fields) request.fields = fields;
+  return request;
+}
+
 /** The edge button inputs of a door item. */
 export function doorLook(item: JsonObject): { label: string; look: JsonObject | null; glow: boolean } {
   const glow = has(item, 'unread') || has(item, 'glow');
@@ -42,7 +54,7 @@ export function doorLook(item: JsonObject): { label: string; look: JsonObject | 
 /** The navigation of a page, sorted into bands. */
 export function NavBands({ navs, busy, onNav }: NavBandsProps): ReactNode {
   const g = groupNavs(navs);
-  const tap = (item: JsonObject): (() => void) | null => (busy ? null : () => onNav(item));
+  const tap = (item: JsonObject): (() => void) | null => (busy ? null : () => onNav(itemRequest(item)));
   const door = (item: JsonObject, key: number): ReactNode => {
     const d = doorLook(item);
     return <EdgeButton key={key} label={d.label} look={d.look} glow={d.glow} door onTap={tap(item)} className="door-row__door" />;
@@ -72,7 +84,7 @@ export function NavBands({ navs, busy, onNav }: NavBandsProps): ReactNode {
       {g.admin.length > 0 && (
         <div className="admin-band">
           {g.admin.map((item, i) => (
-            <button key={i} type="button" className="outline-button admin-band__button dusk-touch" disabled={busy} onClick={() => onNav(item)}>
+            <button key={i} type="button" className="outline-button admin-band__button dusk-touch" disabled={busy} onClick={() => onNav(itemRequest(item))}>
               {textAt(item, 'label', '')}
             </button>
           ))}
@@ -83,7 +95,7 @@ export function NavBands({ navs, busy, onNav }: NavBandsProps): ReactNode {
         return (
           <div key={`a${i}`} className="after-band">
             {lead !== undefined && <span className="after-band__lead">{lead} </span>}
-            <button type="button" className="text-button after-band__go" disabled={busy} onClick={() => onNav(item)}>
+            <button type="button" className="text-button after-band__go" disabled={busy} onClick={() => onNav(itemRequest(item))}>
               {textAt(item, 'label', '')}
             </button>
           </div>
@@ -94,7 +106,7 @@ export function NavBands({ navs, busy, onNav }: NavBandsProps): ReactNode {
           {g.util.map((item, i) => {
             const heart = textAt(item, 'flag') === 'heart';
             return (
-              <button key={i} type="button" className={heart ? 'text-button util-band__go util-band__go--heart' : 'text-button util-band__go'} disabled={busy} onClick={() => onNav(item)}>
+              <button key={i} type="button" className={heart ? 'text-button util-band__go util-band__go--heart' : 'text-button util-band__go'} disabled={busy} onClick={() => onNav(itemRequest(item))}>
                 {heart ? `🎗 ${textAt(item, 'label', '')}` : textAt(item, 'label', '')}
               </button>
             );

@@ -22,6 +22,7 @@ import { PageModel, type PageHooks, type PageState, type WebResult } from './pag
 import { strokeSequence, strokesMatch } from './pageNav';
 import { StrokeWatch } from './strokeWatch';
 import { PullToRefresh } from './PullToRefresh';
+import { SectionBoundary } from './SectionBoundary';
 import { StatsBar } from './StatsBar';
 import './page.css';
 
@@ -273,6 +274,22 @@ function _content(layer: Layer, model: PageModel, locked: boolean, running: bool
       </div>
     );
   }
+  // Whatever a page holds, a renderer that fails leaves the page's error text, never an empty screen.
+  const failed = (
+    <div className="page-empty">
+      <p className="page-error" role="alert">
+        {Words.noNet}
+      </p>
+    </div>
+  );
+  return (
+    <SectionBoundary page={reply} fallback={failed}>
+      {_renderer(layer, model, locked, busy, reply)}
+    </SectionBoundary>
+  );
+}
+
+function _renderer(layer: Layer, model: PageModel, locked: boolean, busy: boolean, reply: JsonObject): ReactNode {
   const onNav = locked ? _noNav : (r: JsonObject) => void model.nav(r);
   if (textAt(reply, 'kind') === 'html') {
     return (

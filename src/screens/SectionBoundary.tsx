@@ -1,11 +1,14 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-// One section of a page inside its own guard: a section that fails to draw
-// draws nothing and the others still draw. A new page tries it again.
+// One section of a page (or a whole page) inside its own guard: a section that
+// fails to draw draws its fallback (nothing, unless given) and the others still
+// draw. A new page tries it again.
 
 interface Props {
   /** The page the section belongs to; a new one clears a failure. */
   page: unknown;
+  /** Drawn in place of what failed. */
+  fallback?: ReactNode;
   children?: ReactNode;
 }
 
@@ -32,6 +35,6 @@ export class SectionBoundary extends Component<Props, State> {
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
 }

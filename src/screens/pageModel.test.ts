@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DuskmereApi, requestTimeoutMs } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
@@ -45,6 +46,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetNotesForTests();
+  vi.restoreAllMocks();
 });
 
 /** The requests sent, without the account and notes look-ups. */
@@ -106,6 +108,20 @@ describe('_nav', () => {
     server.held[1].answer(200, page('/petition', { title: 'Sent' }));
     await settle();
     expect(m.state.progress).toBeNull();
+  });
+
+  it('uploads no file of the phone that a page named', async () => {
+    // As on the phone: its local server would hand over any file the web view asks for.
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation((p) => 'http://localhost/_capacitor_file_' + p);
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => Promise.resolve(new Response('SECRET-PREFS')));
+    const m = model();
+    const device = '/data/data/com.duskmere.phone/shared_prefs/CapacitorStorage.xml';
+    void m.nav({ href: '/claim', method: 'post', files: { picture: device } });
+    await settle();
+    expect(server.held).toEqual([]);
+    expect(hooks.message).toHaveBeenCalledWith('Cannot reach the server.', expect.any(Function));
+    expect(m.state.busy).toBe(false);
   });
 
   it('shows the message line on a failure and keeps the old page', async () => {

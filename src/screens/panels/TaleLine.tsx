@@ -1,25 +1,17 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { flagAt, isObject, listAt, objectAt, textAt, textsAt, type Json, type JsonObject } from '../../api/read';
 import { palette } from '../../shell/palette';
 import { fade } from '../tint';
 import './panels.css';
 
 /**
- * The road's SVG as a picture: drawn through an image, an SVG runs no
- * script and reaches nothing outside itself, whatever the server put in it.
+ * The road's SVG as a picture. Drawn through an image, an SVG runs no script
+ * and reaches nothing outside itself; as a data: URL it stays so when opened
+ * as a page too (its origin is opaque), where a blob: URL would be a document
+ * of the app's own origin, its script free to read the app's storage.
  */
-function useSvgPicture(svg: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (svg === '') {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [svg]);
-  return url;
+export function svgPicture(svg: string): string | null {
+  return svg === '' ? null : 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
 }
 
 function _stepDot(step: JsonObject): ReactElement {
@@ -41,7 +33,8 @@ function _barColour(value: Json | undefined): string {
 /** The hero's way through the current tale: the road, the steps, the stops, the legend and a few facts. */
 export function TaleLine({ tale }: { tale: JsonObject }): ReactElement {
   const words = objectAt(tale, 'words');
-  const road = useSvgPicture(textAt(tale, 'svg_app', ''));
+  const svg = textAt(tale, 'svg_app', '');
+  const road = useMemo(() => svgPicture(svg), [svg]);
   const steps = listAt(objectAt(tale, 'road'), 'steps').filter(isObject);
   const stops = textsAt(tale, 'stops');
   const legend = listAt(tale, 'legend');

@@ -115,7 +115,10 @@ describe('TaleLine', () => {
     expect(container.querySelectorAll<HTMLElement>('.tale__bar')[1].style.background).toBe(palette.gold);
     expect(rowTexts(container, '.tale__fact')).toEqual(['3 days', 'cold']);
     expect(container.querySelector('script')).toBeNull();
-    expect(container.querySelector('img.tale__road')?.getAttribute('src')).toMatch(/^blob:/);
+    // A data: URL, never a blob: of the app's origin: opened as a page, its script would run as the app.
+    const src = container.querySelector('img.tale__road')?.getAttribute('src') ?? '';
+    expect(src.startsWith('data:image/svg+xml;charset=utf-8,')).toBe(true);
+    expect(decodeURIComponent(src.slice(src.indexOf(',') + 1))).toBe(tale.svg_app);
   });
 
   test('a legend of one entry shows none', () => {
