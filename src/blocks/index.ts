@@ -1,9 +1,9 @@
 // Blocks: the structured page description drawn with the client's own controls.
 
-export { block, blockKind, blockIdentity } from './block';
+export { block, blockKind, blockIdentity, blockKinds, type BlockKind } from './block';
 export { toneColour } from './tone';
 export { s, textOf, words } from './text';
-export { go, type OnNav, type NavRequest, type GoOptions } from './go';
+export { go, goTarget, type GoTarget, type OnNav, type NavRequest, type GoOptions } from './go';
 export { sure } from './sure';
 export { runAct } from './act';
 export { ToneButton, type ToneButtonProps } from './ToneButton';

@@ -1,0 +1,82 @@
+import { isObject, shapes, shapeWords, valueWords, type JsonObject } from '../api/read';
+import { blockKinds } from '../blocks';
+import { checkBlockHref, checkPagePath } from './links';
+import { quoted, type Notes } from './notes';
+
+// Blocks read with the block dispatch table: its kinds, and the shapes of the keys each kind reads.
+
+/** Keys under a block that hold an href its control hands to `go`, and whether a drawn item needs one. */
+const _hrefs: Readonly<Record<string, boolean>> = { href: false, who_href: false, older: false, react: false };
+
+/** "search" is the list's own, never the dispatch table's. */
+const _listKinds = new Set(['search']);
+
+export function checkBlocks(blocks: unknown, notes: Notes): void {
+  if (!Array.isArray(blocks)) return;
+  blocks.forEach((b, i) => checkBlock(b, notes.at(i)));
+}
+
+function checkBlock(b: unknown, notes: Notes): void {
+  if (!isObject(b)) {
+    notes.add(`A block is an object; this is ${valueWords(b)}: it is left out.`);
+    return;
+  }
+  const t = b['t'];
+  if (typeof t !== 'string') {
+    notes.add(`The block has no "t" text (it is ${t === undefined ? 'missing' : valueWords(t)}): it is left out.`);
+    return;
+  }
+  if (_listKinds.has(t)) return;
+  const kind = Object.prototype.hasOwnProperty.call(blockKinds, t) ? blockKinds[t] : undefined;
+  if (kind === undefined) {
+    notes.add(`"t" ${quoted(t)} is not a kind this client draws: the block is left out.`);
+    return;
+  }
+  for (const [key, shape] of Object.entries(kind.fields)) {
+    const v = b[key];
+    if (v === undefined || v === null || shapes[shape](v)) continue;
+    notes.at(key).add(`"${key}" is ${valueWords(v)}, not ${shapeWords(shape)}: the "${t}" block draws it as missing.`);
+  }
+  if (t === 'form') checkFormBlock(b, notes);
+  if (t === 'pictures') checkPictures(b, notes);
+  walkHrefs(b, notes, t === 'links' || t === 'tabs');
+  if (Array.isArray(b['blocks'])) checkBlocks(b['blocks'], notes.at('blocks'));
+}
+
+/** Every href in a block, its items and its actions, except in nested blocks (checked as blocks). */
+function walkHrefs(value: JsonObject, notes: Notes, itemsNeedHref: boolean): void {
+  for (const [key, v] of Object.entries(value)) {
+    if (key === 'blocks') continue;
+    if (key in _hrefs && typeof v === 'string') checkBlockHref(v, notes.at(key));
+    else if (Array.isArray(v)) {
+      v.forEach((item, i) => {
+        if (!isObject(item)) return;
+        const at = notes.at(key).at(i);
+        if (key === 'items' && itemsNeedHref && item['on'] !== true && typeof item['href'] !== 'string') at.add('The item has no "href": tapping it does nothing.');
+        if (key === 'items' && itemsNeedHref && typeof item['href'] === 'string' && item['on'] !== true) checkBlockHref(item['href'], at.at('href'), true);
+        walkHrefs(key === 'items' && itemsNeedHref ? _without(item, 'href') : item, at, false);
+      });
+    } else if (isObject(v)) walkHrefs(v, notes.at(key), false);
+  }
+}
+
+function _without(o: JsonObject, key: string): JsonObject {
+  const out: JsonObject = { ...o };
+  delete out[key];
+  return out;
+}
+
+/** A form posts to its "action" as the page screen asks the server for it. */
+function checkFormBlock(b: JsonObject, notes: Notes): void {
+  const action = b['action'];
+  if (typeof action === 'string' || typeof action === 'number') checkPagePath(String(action), notes.at('action'), 'The form');
+  else notes.at('action').add('The form has no "action": what it sends reaches no page.');
+}
+
+function checkPictures(b: JsonObject, notes: Notes): void {
+  const items = b['items'];
+  if (!Array.isArray(items)) return;
+  items.forEach((item, i) => {
+    if (isObject(item) && (typeof item['src'] !== 'string' || item['src'].trim() === '')) notes.at('items').at(i).add('The picture has no "src": only its caption shows.');
+  });
+}

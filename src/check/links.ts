@@ -1,0 +1,50 @@
+import { goTarget } from '../blocks';
+import { ownPath } from '../htmlpage';
+import type { Notes } from './notes';
+import { quoted } from './notes';
+
+// Links read through the renderers' own gates: a block's href through `goTarget`,
+// the page's own links (bands, HTML pages, forms, polls) through `ownPath`.
+
+const _paths = 'tapping it goes nowhere, as only the game\'s own paths (beginning with "/") are followed';
+
+/** Why an href that the page screen asks the server for is no page of the game, or none. */
+function _noPath(href: string): string | undefined {
+  if (href.trim() === '') return 'is empty: it goes nowhere';
+  // The page screen sends the text as it is: no base URL is cut off.
+  if (ownPath(href, '') !== null) return undefined;
+  if (/^https?:/i.test(href.trim())) return `goes to another site: ${_paths}`;
+  if (/^[a-z][a-z\d+.-]*:/i.test(href.trim())) return `is a ${href.trim().split(':')[0].toLowerCase()}: link: ${_paths}`;
+  return `is a relative path: ${_paths}`;
+}
+
+/** A navigation item's or a page request's href: sent to the server as a path. */
+export function checkPagePath(href: unknown, notes: Notes, what: string): void {
+  if (typeof href !== 'string') {
+    notes.add(`${what} has no "href" text (it is ${href === undefined ? 'missing' : quoted(href)}): tapping it goes nowhere.`);
+    return;
+  }
+  const why = _noPath(href);
+  if (why !== undefined) notes.add(`${quoted(href)} ${why}.`);
+}
+
+/** A block's href, read as `go` reads it; an empty one is a plain item unless `needed`. */
+export function checkBlockHref(href: string, notes: Notes, needed = false): void {
+  const target = goTarget(href);
+  if (target.to === 'nothing') {
+    if (needed) notes.add('The "href" is empty: tapping it does nothing.');
+    return;
+  }
+  if (target.to !== 'server') return;
+  const why = _noPath(target.href);
+  if (why !== undefined) notes.add(`${quoted(href)} ${why}.`);
+}
+
+/** An HTML page's link or form action, read through `ownPath` (which cuts the server's own base URL). */
+export function checkOwnPath(href: string, notes: Notes, what: string): void {
+  if (ownPath(href) !== null) return;
+  const h = href.trim();
+  if (h === '') notes.add(`${what} has no address: it goes nowhere.`);
+  else if (h.startsWith('#')) notes.add(`${what} ${quoted(href)} is a jump on the page, which this control does not follow: ${_paths}.`);
+  else notes.add(`${what} ${quoted(href)} ${_noPath(h) ?? 'is refused'}.`);
+}
