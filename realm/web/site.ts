@@ -297,7 +297,7 @@ function ownHosts(realm: Realm): Set<string> {
  * Why the development page refuses a request, or none. A page read through a foreign Host name is a
  * rebinding page reading the letters; a POST from another origin is another site using the tools.
  */
-function devRefusal(realm: Realm, req: IncomingMessage): string | undefined {
+export function devRefusal(realm: Realm, req: IncomingMessage): string | undefined {
   if (!loopback(req)) return 'The development page answers only on this machine.';
   const hosts = ownHosts(realm);
   if (!hosts.has((req.headers.host ?? '').toLowerCase())) return 'The development page answers only under its own address.';

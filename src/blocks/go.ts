@@ -18,11 +18,10 @@ export interface GoOptions {
 export type GoTarget = { to: 'nothing' } | { to: 'app'; action: 'push' | 'pictures' } | { to: 'outside'; url: string } | { to: 'server'; href: string };
 
 /** The one reading of a block's href, shared by `go` and the page writers' check. */
-export function goTarget(href: string): GoTarget {
+export function goTarget(href: string, base: string = DuskmereApi.instance.baseUrl): GoTarget {
   if (href === '') return { to: 'nothing' };
   if (href === 'app:push') return { to: 'app', action: 'push' };
   if (href === 'app:pictures') return { to: 'app', action: 'pictures' };
-  const base = DuskmereApi.instance.baseUrl;
   const rest = base !== '' && href.startsWith(base) ? href.slice(base.length) : href;
   if (rest.startsWith('http')) return { to: 'outside', url: rest };
   return { to: 'server', href: rest };

@@ -1,3 +1,4 @@
+import { DuskmereApi } from '../api/DuskmereApi';
 import { isObject, textAt, valueWords } from '../api/read';
 import { replyKinds } from '../screens/pageModel';
 import { checkHtmlReply } from './html';
@@ -6,10 +7,11 @@ import { checkPage } from './page';
 
 /**
  * What the client will not draw or will not follow in a Reply, each with where it is and why.
- * Nothing is said of what it draws.
+ * Nothing is said of what it draws. Links may begin with `base`, the server's base URL
+ * (the app's own when not given).
  */
-export function checkReply(reply: unknown): Note[] {
-  const { notes, list } = Notes.start();
+export function checkReply(reply: unknown, base: string = DuskmereApi.instance.baseUrl): Note[] {
+  const { notes, list } = Notes.start(base);
   if (!isObject(reply)) {
     notes.add(`A Reply is a JSON object; this is ${valueWords(reply)}: the page screen reloads, then shows that the server cannot be reached.`);
     return list;

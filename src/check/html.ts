@@ -1,4 +1,5 @@
-import { isObject, textAt, type JsonObject } from '../api/read';
+import { textAt, type JsonObject } from '../api/read';
+import { showsStatsBar } from '../screens/ReplyView';
 import { isBlock, nameOf, parseFragment, skippedName } from '../htmlpage/dom';
 import { elementControl } from '../htmlpage/Render';
 import { checkOwnPath } from './links';
@@ -35,8 +36,9 @@ export function checkHtmlReply(reply: JsonObject, notes: Notes): void {
   }
   const root = parseFragment(main);
   const at = (el: Element): Notes => notes.named(`main ${_element(el)}`);
-  if (root.querySelector('.stats') !== null && !isObject(reply['hero'])) {
-    at(root.querySelector('.stats') as Element).add('The stats element is drawn as the stats bar, which needs the Reply\'s "hero" object: nothing shows in its place.');
+  const stats = root.querySelector('.stats');
+  if (stats !== null && !showsStatsBar(reply)) {
+    at(stats).add('The stats element is left out, and the stats bar stands in for it only with the Reply\'s "hero" object and an element of class exactly "stats": nothing shows in its place.');
   }
   const ids = new Set([...root.querySelectorAll('[id]')].map((e) => e.id));
   for (const el of root.querySelectorAll('*')) {

@@ -30,7 +30,7 @@ export function checkPagePath(href: unknown, notes: Notes, what: string): void {
 
 /** A block's href, read as `go` reads it; an empty one is a plain item unless `needed`. */
 export function checkBlockHref(href: string, notes: Notes, needed = false): void {
-  const target = goTarget(href);
+  const target = goTarget(href, notes.base);
   if (target.to === 'nothing') {
     if (needed) notes.add('The "href" is empty: tapping it does nothing.');
     return;
@@ -42,7 +42,7 @@ export function checkBlockHref(href: string, notes: Notes, needed = false): void
 
 /** An HTML page's link or form action, read through `ownPath` (which cuts the server's own base URL). */
 export function checkOwnPath(href: string, notes: Notes, what: string): void {
-  if (ownPath(href) !== null) return;
+  if (ownPath(href, notes.base) !== null) return;
   const h = href.trim();
   if (h === '') notes.add(`${what} has no address: it goes nowhere.`);
   else if (h.startsWith('#')) notes.add(`${what} ${quoted(href)} is a jump on the page, which this control does not follow: ${_paths}.`);

@@ -11,22 +11,24 @@ export class Notes {
   constructor(
     private readonly list: Note[],
     private readonly where: string,
+    /** The server's base URL, which links may begin with. */
+    readonly base: string,
   ) {}
 
-  static start(): { notes: Notes; list: Note[] } {
+  static start(base: string): { notes: Notes; list: Note[] } {
     const list: Note[] = [];
-    return { notes: new Notes(list, ''), list };
+    return { notes: new Notes(list, '', base), list };
   }
 
   /** The notes of a key (".hero") or an item ("[3]") below this place. */
   at(step: string | number): Notes {
     const part = typeof step === 'number' ? `[${step}]` : this.where === '' ? step : `${this.where}.${step}`;
-    return new Notes(this.list, typeof step === 'number' ? this.where + part : part);
+    return new Notes(this.list, typeof step === 'number' ? this.where + part : part, this.base);
   }
 
   /** The notes of a place named in words, not by key. */
   named(where: string): Notes {
-    return new Notes(this.list, where);
+    return new Notes(this.list, where, this.base);
   }
 
   get here(): string {
