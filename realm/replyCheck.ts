@@ -27,7 +27,7 @@ async function load(): Promise<CheckReply> {
     configFile: resolve(root, 'vite.config.ts'),
     logLevel: 'warn',
     appType: 'custom',
-    server: { middlewareMode: true, hmr: false, watch: null },
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
