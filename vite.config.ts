@@ -9,6 +9,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // Build settings: the default server and the hidden-mode stroke sequence.
 const server = process.env.DUSKMERE_SERVER ?? 'https://play.duskmere.example';
 const stroke = process.env.DUSKMERE_STROKE ?? 'L T R U D L U R D T';
+// Builds for the practice realm carry the page writers' playground beside the app.
+const playground = process.env.DUSKMERE_PLAYGROUND === '1';
 
 export default defineConfig({
   base: './',
@@ -24,6 +26,7 @@ export default defineConfig({
     outDir: process.env.DUSKMERE_OUT ?? 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: playground ? { input: { index: 'index.html', playground: 'playground.html' } } : undefined,
   },
   worker: { format: 'es' },
   test: {

@@ -16,6 +16,7 @@ export async function buildApp(): Promise<void> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   process.env.DUSKMERE_PUSH_DOUBLE = '1';
+  process.env.DUSKMERE_PLAYGROUND = '1';
   try {
     await _build();
   } finally {
