@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import fc from 'fast-check';
+import { blockLists } from '../blocks/fuzzBlocks';
+import { fuzzPages, hostile } from '../screens/fuzzPages';
 import type { JsonObject } from '../api/read';
 import { blockKinds, type BlockKind } from '../blocks';
 import { pageSections, type PageSection } from '../screens/pageSections';
@@ -89,5 +92,22 @@ describe('the check reads the renderers’ own tables', () => {
     expect(at(reply)).toEqual([]);
     sections.push({ name: 'chart', reads: [{ key: 'chart', shape: 'list', what: 'the chart' }], Draw: () => null });
     expect(checkReply(reply)).toEqual([{ at: 'chart', note: '"chart" is a text, not a list: the chart is left out.' }]);
+  });
+});
+
+describe('checkReply on anything at all', () => {
+  test('never throws, and every note says where and why', () => {
+    const anyReply = fc.oneof(
+      fuzzPages,
+      fc.record({ kind: fc.constant('page'), blocks: blockLists }),
+      fc.record({ kind: fc.constant('html'), main: fc.oneof(fc.string(), fc.constantFrom(...hostile.map(String))) }),
+      fc.jsonValue(),
+    );
+    fc.assert(
+      fc.property(anyReply, (reply) => {
+        for (const n of checkReply(reply)) expect(typeof n.at === 'string' && n.note.length > 0).toBe(true);
+      }),
+      { seed: 27, numRuns: 300 },
+    );
   });
 });
