@@ -24,21 +24,43 @@ export interface BlockKind {
   draw: Draw;
   /** The keys its control reads, with their shapes: a key of another shape is left out. The Reply check reads them. */
   fields: Readonly<Record<string, Shape>>;
+  /** The same for each object of its "items". */
+  items?: Readonly<Record<string, Shape>>;
 }
 
-const _kind = (draw: Draw, fields: Readonly<Record<string, Shape>> = {}): BlockKind => ({ draw, fields });
+type Shapes = Readonly<Record<string, Shape>>;
+
+const _kind = (draw: Draw, fields: Shapes = {}, items?: Shapes): BlockKind => ({ draw, fields, items });
 
 // One line a kind: "t" to its control. A kind not here draws nothing.
 export const blockKinds: Readonly<Record<string, BlockKind>> = {
   text: _kind((b, { onNav }) => <TextBlock block={b} onNav={onNav} />, { html: 'words', tone: 'text' }),
-  links: _kind((b, { busy, onNav }) => <Links block={b} busy={busy} onNav={onNav} />, { items: 'list' }),
+  links: _kind((b, { busy, onNav }) => <Links block={b} busy={busy} onNav={onNav} />, { items: 'list' }, { label: 'words', href: 'words' }),
   progress: _kind((b) => <Progress block={b} />, { value: 'number', max: 'number', label: 'words', tone: 'text' }),
-  figures: _kind((b) => <Figures block={b} />, { items: 'list' }),
-  rows: _kind((b, { busy, onNav }) => <Rows block={b} busy={busy} onNav={onNav} />, { title: 'words', items: 'list' }),
+  figures: _kind((b) => <Figures block={b} />, { items: 'list' }, { label: 'words', value: 'words', tone: 'text' }),
+  rows: _kind((b, { busy, onNav }) => <Rows block={b} busy={busy} onNav={onNav} />, { title: 'words', items: 'list' }, {
+    title: 'words',
+    sub: 'words',
+    value: 'words',
+    side: 'words',
+    badge: 'words',
+    pic: 'words',
+    tone: 'text',
+    href: 'words',
+    act: 'object',
+    acts: 'list',
+  }),
   card: _kind((b, inputs) => <Card block={b} inputs={inputs} />, { title: 'words', note: 'words', tone: 'text', blocks: 'list' }),
-  pictures: _kind((b) => <Pictures block={b} />, { items: 'list' }),
-  tabs: _kind((b, { busy, onNav }) => <Tabs block={b} busy={busy} onNav={onNav} />, { items: 'list' }),
-  tiles: _kind((b, { busy, onNav }) => <Tiles block={b} busy={busy} onNav={onNav} />, { title: 'words', items: 'list' }),
+  pictures: _kind((b) => <Pictures block={b} />, { items: 'list' }, { src: 'words', caption: 'words', sub: 'words', tag: 'words', tone: 'text' }),
+  tabs: _kind((b, { busy, onNav }) => <Tabs block={b} busy={busy} onNav={onNav} />, { items: 'list' }, { label: 'words', count: 'words', href: 'words', on: 'flag' }),
+  tiles: _kind((b, { busy, onNav }) => <Tiles block={b} busy={busy} onNav={onNav} />, { title: 'words', items: 'list' }, {
+    face: 'words',
+    tag: 'words',
+    tone: 'text',
+    act: 'object',
+    off: 'flag',
+    on: 'flag',
+  }),
   table: _kind((b) => <Table block={b} />, { title: 'words', head: 'list', rows: 'list' }),
   fold: _kind((b, inputs) => <Fold block={b} inputs={inputs} />, { summary: 'words', tone: 'text', open: 'flag', blocks: 'list' }),
   form: _kind((b, { busy, onNav, nested }) => <BlockForm form={b} busy={busy} onNav={onNav} nested={nested} />, {

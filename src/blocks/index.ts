@@ -11,6 +11,6 @@ export { ActButton, type ActButtonProps } from './ActButton';
 export { GameSwitch, type GameSwitchProps } from './GameSwitch';
 export type { BlockInputs } from './inputs';
 export { BlockList, passes, type BlockListProps } from './BlockList';
-export { BlockForm, type BlockFormProps } from './BlockForm';
+export { BlockForm, fieldKinds, type BlockFormProps } from './BlockForm';
 export { ThreadView, threadEnd, type ThreadViewProps } from './ThreadView';
 export { PrankMark, type PrankMarkProps } from './PrankMark';

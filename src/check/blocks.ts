@@ -1,5 +1,5 @@
-import { isObject, shapes, shapeWords, valueWords, type JsonObject } from '../api/read';
-import { blockKinds } from '../blocks';
+import { isObject, shapes, shapeWords, valueWords, type JsonObject, type Shape } from '../api/read';
+import { blockKinds, fieldKinds, s } from '../blocks';
 import { checkBlockHref, checkPagePath } from './links';
 import { quoted, type Notes } from './notes';
 
@@ -32,15 +32,27 @@ function checkBlock(b: unknown, notes: Notes): void {
     notes.add(`"t" ${quoted(t)} is not a kind this client draws: the block is left out.`);
     return;
   }
-  for (const [key, shape] of Object.entries(kind.fields)) {
-    const v = b[key];
-    if (v === undefined || v === null || shapes[shape](v)) continue;
-    notes.at(key).add(`"${key}" is ${valueWords(v)}, not ${shapeWords(shape)}: the "${t}" block draws it as missing.`);
+  checkShapes(b, kind.fields, notes, `the "${t}" block`);
+  const itemShapes = kind.items;
+  if (itemShapes !== undefined && Array.isArray(b['items'])) {
+    b['items'].forEach((item, i) => {
+      const at = notes.at('items').at(i);
+      if (isObject(item)) checkShapes(item, itemShapes, at, 'its item');
+      else at.add(`An item is an object; this is ${valueWords(item)}: it is left out.`);
+    });
   }
   if (t === 'form') checkFormBlock(b, notes);
   if (t === 'pictures') checkPictures(b, notes);
   walkHrefs(b, notes, t === 'links' || t === 'tabs');
   if (Array.isArray(b['blocks'])) checkBlocks(b['blocks'], notes.at('blocks'));
+}
+
+function checkShapes(value: JsonObject, fields: Readonly<Record<string, Shape>>, notes: Notes, who: string): void {
+  for (const [key, shape] of Object.entries(fields)) {
+    const v = value[key];
+    if (v === undefined || v === null || shapes[shape](v)) continue;
+    notes.at(key).add(`"${key}" is ${valueWords(v)}, not ${shapeWords(shape)}: ${who} draws it as missing.`);
+  }
 }
 
 /** Every href in a block, its items and its actions, except in nested blocks (checked as blocks). */
@@ -66,8 +78,23 @@ function _without(o: JsonObject, key: string): JsonObject {
   return out;
 }
 
-/** A form posts to its "action" as the page screen asks the server for it. */
+/** A form posts to its "action" as the page screen asks the server for it, with a value for each named field. */
 function checkFormBlock(b: JsonObject, notes: Notes): void {
+  const fields = b['fields'];
+  if (Array.isArray(fields)) {
+    fields.forEach((f, i) => {
+      const at = notes.at('fields').at(i);
+      if (!isObject(f)) {
+        at.add(`A field is an object; this is ${valueWords(f)}: it is left out.`);
+        return;
+      }
+      const kind = s(f['kind']);
+      if (kind !== 'hidden' && !Object.prototype.hasOwnProperty.call(fieldKinds, kind)) {
+        at.at('kind').add(`"kind" ${quoted(kind)} is not a field this client draws (it draws ${Object.keys(fieldKinds).map((k) => `"${k}"`).join(', ')} and sends "hidden"): nobody can fill it in.`);
+      }
+      if (s(f['name']) === '') at.at('name').add('The field has no "name": what it holds is sent under no name.');
+    });
+  }
   const action = b['action'];
   if (typeof action === 'string' || typeof action === 'number') checkPagePath(String(action), notes.at('action'), 'The form');
   else notes.at('action').add('The form has no "action": what it sends reaches no page.');

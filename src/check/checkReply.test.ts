@@ -38,6 +38,12 @@ describe('checkReply', () => {
     ['an action of a row goes nowhere', page({ blocks: [{ t: 'rows', items: [{ label: 'x', act: { href: 'mailto:a@b.c' } }] }] }), ['blocks[0].items[0].act.href']],
     ['a picture without a source', page({ blocks: [{ t: 'pictures', items: [{ caption: 'x' }, { src: '/pictures/a.webp' }] }] }), ['blocks[0].items[0]']],
     ['a form block without an action', page({ blocks: [{ t: 'form', fields: [] }] }), ['blocks[0].action']],
+    [
+      'a form field of no known kind, one without a name',
+      page({ blocks: [{ t: 'form', action: '/inn', fields: [{ kind: 'date', name: 'day' }, { kind: 'text' }, { kind: 'hidden', name: 'k', value: '1' }] }] }),
+      ['blocks[0].fields[0].kind', 'blocks[0].fields[1].name'],
+    ],
+    ['items of the wrong shape', page({ blocks: [{ t: 'tabs', items: [{ label: { b: 1 }, href: '/a' }, 'tab', { on: 'yes', label: 'x', href: '/b' }] }] }), ['blocks[0].items[0].label', 'blocks[0].items[1]', 'blocks[0].items[2].on']],
     ['a band that does not exist, a nav to another host', page({ navs: [{ group: 'side', href: '/inn' }, { group: 'main', href: 'https://elsewhere.example/' }] }), ['navs[0].group', 'navs[1].href']],
     ['a section of extra of the wrong shape', page({ extra: { stock: [] } }), ['extra.stock']],
     ['a poll without its parts', page({ story: [{ kind: 'poll', html: '<div class="poll-head">Poll</div>' }] }), ['story[0].html', 'story[0].html']],
