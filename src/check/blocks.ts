@@ -1,6 +1,6 @@
 import { isObject, shapes, shapeWords, valueWords, type JsonObject, type Shape } from '../api/read';
 import { blockKinds, fieldKinds, s } from '../blocks';
-import { checkBlockHref, checkPagePath } from './links';
+import { checkBlockHref, checkBlockText, checkPagePath } from './links';
 import { quoted, type Notes } from './notes';
 
 // Blocks read with the block dispatch table: its kinds, and the shapes of the keys each kind reads.
@@ -41,6 +41,8 @@ function checkBlock(b: unknown, notes: Notes): void {
       else at.add(`An item is an object; this is ${valueWords(item)}: it is left out.`);
     });
   }
+  if (t === 'text') checkBlockText(b['html'], notes.at('html'));
+  if (t === 'thread' && Array.isArray(b['items'])) b['items'].forEach((line, i) => isObject(line) && checkBlockText(line['html'], notes.at('items').at(i).at('html')));
   if (t === 'form') checkFormBlock(b, notes);
   if (t === 'pictures') checkPictures(b, notes);
   walkHrefs(b, notes, t === 'links' || t === 'tabs');

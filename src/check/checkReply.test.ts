@@ -48,6 +48,16 @@ describe('checkReply', () => {
     ['a section of extra of the wrong shape', page({ extra: { stock: [] } }), ['extra.stock']],
     ['a poll without its parts', page({ story: [{ kind: 'poll', html: '<div class="poll-head">Poll</div>' }] }), ['story[0].html', 'story[0].html']],
     ['a poll that votes elsewhere', page({ story: [{ kind: 'poll', html: '<p class="poll-q">Q?</p><div class="poll-opts"><form action="vote"><button>Yes</button></form></div>' }] }), ['story[0].html (answer 1)']],
+    [
+      'links in texts: a block text follows go, the story follows the page body',
+      page({
+        blocks: [{ t: 'text', html: 'To the <a href="/inn">inn</a> or <a href="javascript:x()">nowhere</a>' }],
+        story: [{ kind: 'info', html: '<a href="go:/forest">forest</a> <a href="/news">news</a> <a href="mailto:a@b.c">mail</a> <a href="go:forest">lost</a>' }],
+        after: [{ html: '<a href="https://elsewhere.example/">out</a>' }],
+      }),
+      // In the order the page draws them: the story comes before the blocks.
+      ['story[0].html <a href="mailto:a@b.c">', 'story[0].html <a href="go:forest">', 'blocks[0].html <a href="javascript:x()">'],
+    ],
     ['a report fold without its page', page({ report: { title: 'Report' } }), ['report.page']],
   ])('%s', (_name, reply, where) => {
     expect(at(reply)).toEqual(where);

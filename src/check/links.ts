@@ -1,5 +1,7 @@
 import { goTarget } from '../blocks';
 import { ownPath } from '../htmlpage';
+import { parseFragment } from '../htmlpage/dom';
+import { storyTarget } from '../screens/storyLink';
 import type { Notes } from './notes';
 import { quoted } from './notes';
 
@@ -47,4 +49,28 @@ export function checkOwnPath(href: string, notes: Notes, what: string): void {
   if (h === '') notes.add(`${what} has no address: it goes nowhere.`);
   else if (h.startsWith('#')) notes.add(`${what} ${quoted(href)} is a jump on the page, which this control does not follow: ${_paths}.`);
   else notes.add(`${what} ${quoted(href)} ${_noPath(h) ?? 'is refused'}.`);
+}
+
+/** Each link of a text's HTML, read by `read` under the link's own place. */
+function _textLinks(html: string, notes: Notes, read: (href: string, at: Notes) => void): void {
+  if (!html.includes('<')) return;
+  for (const a of parseFragment(html).querySelectorAll('a[href]')) {
+    const href = a.getAttribute('href') ?? '';
+    read(href, notes.named(`${notes.here} <a href=${quoted(href)}>`));
+  }
+}
+
+/** The links in a block's text, which `go` follows. */
+export function checkBlockText(html: unknown, notes: Notes): void {
+  if (typeof html === 'string') _textLinks(html, notes, (href, at) => checkBlockHref(href, at, true));
+}
+
+/** The links in a page's story and lines, read as the page body reads them. */
+export function checkStoryText(html: unknown, notes: Notes): void {
+  if (typeof html !== 'string') return;
+  _textLinks(html, notes, (href, at) => {
+    const target = storyTarget(href, notes.base);
+    if (target.to === 'page') checkPagePath(target.path, at, 'The link');
+    else if (target.to === 'nothing') at.add(`${quoted(href)} ${_noPath(href) ?? 'goes nowhere'}.`);
+  });
 }

@@ -3,7 +3,7 @@ import { bandGroups } from '../screens/NavBands';
 import { pageSections } from '../screens/pageSections';
 import { checkBlocks } from './blocks';
 import { parseFragment } from '../htmlpage/dom';
-import { checkPagePath } from './links';
+import { checkPagePath, checkStoryText } from './links';
 import { quoted, type Notes } from './notes';
 
 // A "page" Reply read with the page body's section list: each key a section draws
@@ -15,6 +15,7 @@ const _deeper: Readonly<Record<string, Deeper>> = {
   blocks: (v, notes) => checkBlocks(v, notes),
   navs: (v, notes) => checkNavs(v, notes),
   story: (v, notes) => checkStory(v, notes),
+  after: (v, notes) => checkLines(v, notes),
   report: (v, notes) => checkReport(v, notes),
 };
 
@@ -61,7 +62,12 @@ function checkStory(story: unknown, notes: Notes): void {
       return;
     }
     if (textAt(item, 'kind') === 'poll') checkPoll(textAt(item, 'html', ''), notes.at(i).at('html'));
+    else checkStoryText(item['html'], notes.at(i).at('html'));
   });
+}
+
+function checkLines(after: unknown, notes: Notes): void {
+  if (Array.isArray(after)) after.forEach((item, i) => isObject(item) && checkStoryText(item['html'], notes.at(i).at('html')));
 }
 
 /** A poll fragment: its question, and before the vote its answers (forms posting to the game). */
