@@ -83,6 +83,12 @@ describe('checkReply of an HTML page', () => {
     expect(at(html('<div class="stats"></div>', { hero: { name: 'A' } }))).toEqual([]);
   });
 
+  test('a report element needs the report, which needs its page', () => {
+    expect(at(html('<div class="report"></div>'))).toEqual(['main <div class="report">']);
+    expect(at(html('<div class="report"></div>', { report: { title: 'Report' } }))).toEqual(['report.page']);
+    expect(at(html('<div class="report"></div>', { report: { page: '/news' } }))).toEqual([]);
+  });
+
   test('"main" missing sends the page to the web view', () => {
     expect(checkReply({ kind: 'html', path: '/x' })[0].note).toContain('web view');
   });

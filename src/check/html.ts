@@ -1,8 +1,8 @@
-import { textAt, type JsonObject } from '../api/read';
+import { isObject, textAt, type JsonObject } from '../api/read';
 import { showsStatsBar } from '../screens/ReplyView';
 import { isBlock, nameOf, parseFragment, skippedName } from '../htmlpage/dom';
 import { elementControl } from '../htmlpage/Render';
-import { checkOwnPath } from './links';
+import { checkOwnPath, checkReport } from './links';
 import { quoted, type Notes } from './notes';
 
 // An "html" Reply read with the HTML renderer's own parse, element table and link gate.
@@ -40,6 +40,11 @@ export function checkHtmlReply(reply: JsonObject, notes: Notes): void {
   if (stats !== null && !showsStatsBar(reply)) {
     at(stats).add('The stats element is left out, and the stats bar stands in for it only with the Reply\'s "hero" object and an element of class exactly "stats": nothing shows in its place.');
   }
+  const report = root.querySelector('.report');
+  if (report !== null && !isObject(reply['report'])) {
+    at(report).add('The report element is left out, and the report fold stands in for it only with the Reply\'s "report" object: nothing shows in its place.');
+  }
+  if (isObject(reply['report'])) checkReport(reply['report'], notes.at('report'));
   const ids = new Set([...root.querySelectorAll('[id]')].map((e) => e.id));
   for (const el of root.querySelectorAll('*')) {
     if (_unseen(el, root)) continue;

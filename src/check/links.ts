@@ -1,3 +1,4 @@
+import { isObject } from '../api/read';
 import { goTarget } from '../blocks';
 import { ownPath } from '../htmlpage';
 import { parseFragment } from '../htmlpage/dom';
@@ -73,4 +74,11 @@ export function checkStoryText(html: unknown, notes: Notes): void {
     if (target.to === 'page') checkPagePath(target.path, at, 'The link');
     else if (target.to === 'nothing') at.add(`${quoted(href)} ${_noPath(href) ?? 'goes nowhere'}.`);
   });
+}
+
+/** A report fold sends its petition about the page it names. */
+export function checkReport(report: unknown, notes: Notes): void {
+  if (!isObject(report)) return;
+  const page = report['page'];
+  if (page === undefined || page === null) notes.at('page').add('The report fold has no "page": petitions sent from it name no page.');
 }

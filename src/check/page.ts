@@ -3,7 +3,7 @@ import { bandGroups } from '../screens/NavBands';
 import { pageSections } from '../screens/pageSections';
 import { checkBlocks } from './blocks';
 import { parseFragment } from '../htmlpage/dom';
-import { checkPagePath, checkStoryText } from './links';
+import { checkPagePath, checkReport, checkStoryText } from './links';
 import { quoted, type Notes } from './notes';
 
 // A "page" Reply read with the page body's section list: each key a section draws
@@ -78,10 +78,4 @@ function checkPoll(html: string, notes: Notes): void {
   const answers = [...body.querySelectorAll('.poll-opts form')];
   if (answers.length === 0) notes.add('The poll has neither answers (forms inside ".poll-opts") nor results ("details.poll-fold"): nobody can vote.');
   answers.forEach((form, i) => checkPagePath(form.getAttribute('action') ?? '', notes.named(`${notes.here} (answer ${i + 1})`), 'The answer'));
-}
-
-function checkReport(report: unknown, notes: Notes): void {
-  if (!isObject(report)) return;
-  const page = report['page'];
-  if (page === undefined || page === null) notes.at('page').add('The report fold has no "page": petitions sent from it name no page.');
 }
