@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 // With extensions: the config is loaded by Node, which resolves no bare module paths.
 import { palettePlugin } from './scripts/palettePlugin.ts';
@@ -26,7 +27,7 @@ export default defineConfig({
     outDir: process.env.DUSKMERE_OUT ?? 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    rolldownOptions: playground ? { input: { index: 'index.html', playground: 'playground.html' } } : undefined,
+    rolldownOptions: playground ? { input: { index: resolve(import.meta.dirname, 'index.html'), playground: resolve(import.meta.dirname, 'playground.html') } } : undefined,
   },
   worker: { format: 'es' },
   test: {
