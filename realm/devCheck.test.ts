@@ -29,6 +29,13 @@ describe('POST /dev/check', () => {
     expect(notes[2].note).toContain('javascript:');
   }, 60_000);
 
+  test('a Reply nested past all reason is looked into only so deep', async () => {
+    const deep = `{"kind":"page","blocks":[${'{"t":"card","blocks":['.repeat(20_000)}${']}'.repeat(20_000)}]}`;
+    const answer = await post(deep);
+    expect(answer.status).toBe(200);
+    expect((JSON.parse(answer.text) as { notes: unknown }).notes).toEqual([{ at: `blocks${'[0].blocks'.repeat(33)}`, note: 'Blocks nested more than 32 deep are not checked further.' }]);
+  }, 60_000);
+
   test('links to the realm itself pass, as the app cuts its base URL', async () => {
     const answer = await post(JSON.stringify({ kind: 'html', path: '/news', main: `<p><a href="${r.url}/inn">Inn</a></p>` }));
     expect(JSON.parse(answer.text)).toEqual({ notes: [] });

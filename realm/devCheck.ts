@@ -47,7 +47,8 @@ async function check(realm: Realm, req: IncomingMessage, res: ServerResponse): P
     reply = JSON.parse((await readBody(req, _bodyLimit)).toString('utf8'));
   } catch (err) {
     if (err instanceof TooLarge) sendJson(res, 413, { error: 'too_large', message: 'That Reply is larger than 4 MiB.' }, { Connection: 'close' });
-    else if (err instanceof SyntaxError || err instanceof BadBody) sendJson(res, 400, { error: 'not_json', message: `The body is not JSON: ${err.message}` });
+    // Nested past what the parser takes (a RangeError) is as unreadable as a typing slip.
+    else if (err instanceof SyntaxError || err instanceof RangeError || err instanceof BadBody) sendJson(res, 400, { error: 'not_json', message: `The body is not JSON: ${err.message}` });
     else throw err;
     return;
   }

@@ -11,12 +11,19 @@ const _hrefs: Readonly<Record<string, boolean>> = { href: false, who_href: false
 /** "search" is the list's own, never the dispatch table's. */
 const _listKinds = new Set(['search']);
 
-export function checkBlocks(blocks: unknown, notes: Notes): void {
+/** How deep the check looks into nested blocks and values; no page a writer means goes deeper. */
+const _deepest = 32;
+
+export function checkBlocks(blocks: unknown, notes: Notes, depth = 0): void {
   if (!Array.isArray(blocks)) return;
-  blocks.forEach((b, i) => checkBlock(b, notes.at(i)));
+  if (depth > _deepest) {
+    notes.add(`Blocks nested more than ${_deepest} deep are not checked further.`);
+    return;
+  }
+  blocks.forEach((b, i) => checkBlock(b, notes.at(i), depth));
 }
 
-function checkBlock(b: unknown, notes: Notes): void {
+function checkBlock(b: unknown, notes: Notes, depth: number): void {
   if (!isObject(b)) {
     notes.add(`A block is an object; this is ${valueWords(b)}: it is left out.`);
     return;
@@ -45,8 +52,8 @@ function checkBlock(b: unknown, notes: Notes): void {
   if (t === 'thread' && Array.isArray(b['items'])) b['items'].forEach((line, i) => isObject(line) && checkBlockText(line['html'], notes.at('items').at(i).at('html')));
   if (t === 'form') checkFormBlock(b, notes);
   if (t === 'pictures') checkPictures(b, notes);
-  walkHrefs(b, notes, t === 'links' || t === 'tabs');
-  if (Array.isArray(b['blocks'])) checkBlocks(b['blocks'], notes.at('blocks'));
+  walkHrefs(b, notes, t === 'links' || t === 'tabs', 0);
+  if (Array.isArray(b['blocks'])) checkBlocks(b['blocks'], notes.at('blocks'), depth + 1);
 }
 
 function checkShapes(value: JsonObject, fields: Readonly<Record<string, Shape>>, notes: Notes, who: string): void {
@@ -58,7 +65,8 @@ function checkShapes(value: JsonObject, fields: Readonly<Record<string, Shape>>,
 }
 
 /** Every href in a block, its items and its actions, except in nested blocks (checked as blocks). */
-function walkHrefs(value: JsonObject, notes: Notes, itemsNeedHref: boolean): void {
+function walkHrefs(value: JsonObject, notes: Notes, itemsNeedHref: boolean, depth: number): void {
+  if (depth > _deepest) return;
   for (const [key, v] of Object.entries(value)) {
     if (key === 'blocks') continue;
     if (key in _hrefs && typeof v === 'string') checkBlockHref(v, notes.at(key));
@@ -68,9 +76,9 @@ function walkHrefs(value: JsonObject, notes: Notes, itemsNeedHref: boolean): voi
         const at = notes.at(key).at(i);
         if (key === 'items' && itemsNeedHref && item['on'] !== true && typeof item['href'] !== 'string') at.add('The item has no "href": tapping it does nothing.');
         if (key === 'items' && itemsNeedHref && typeof item['href'] === 'string' && item['on'] !== true) checkBlockHref(item['href'], at.at('href'), true);
-        walkHrefs(key === 'items' && itemsNeedHref ? _without(item, 'href') : item, at, false);
+        walkHrefs(key === 'items' && itemsNeedHref ? _without(item, 'href') : item, at, false, depth + 1);
       });
-    } else if (isObject(v)) walkHrefs(v, notes.at(key), false);
+    } else if (isObject(v)) walkHrefs(v, notes.at(key), false, depth + 1);
   }
 }
 
