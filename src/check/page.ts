@@ -1,22 +1,23 @@
 import { isObject, shapes, shapeWords, textAt, valueWords, type JsonObject } from '../api/read';
 import { bandGroups } from '../screens/NavBands';
 import { pageSections } from '../screens/pageSections';
-import { checkBlocks } from './blocks';
 import { parseFragment } from '../htmlpage/dom';
+import { checkBlocks } from './blocks';
 import { checkPagePath, checkReport, checkStoryText } from './links';
 import { quoted, type Notes } from './notes';
 
 // A "page" Reply read with the page body's section list: each key a section draws
 // from must have the shape it reads, and some sections look further in.
 
-type Deeper = (value: unknown, notes: Notes, page: JsonObject) => void;
+type Deeper = (value: unknown, notes: Notes) => void;
 
+/** The keys whose content is looked into, beyond its shape. */
 const _deeper: Readonly<Record<string, Deeper>> = {
-  blocks: (v, notes) => checkBlocks(v, notes),
-  navs: (v, notes) => checkNavs(v, notes),
-  story: (v, notes) => checkStory(v, notes),
-  after: (v, notes) => checkLines(v, notes),
-  report: (v, notes) => checkReport(v, notes),
+  blocks: checkBlocks,
+  navs: checkNavs,
+  story: checkStory,
+  after: checkLines,
+  report: checkReport,
 };
 
 export function checkPage(page: JsonObject, notes: Notes): void {
@@ -32,7 +33,7 @@ export function checkPage(page: JsonObject, notes: Notes): void {
         at.add(`"${read.key}" is ${valueWords(v)}, not ${shapeWords(read.shape)}: ${read.what} is left out.`);
         continue;
       }
-      _deeper[read.key]?.(v, at, page);
+      _deeper[read.key]?.(v, at);
     }
   }
 }
