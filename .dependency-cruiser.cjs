@@ -22,6 +22,13 @@ module.exports = {
       from: { path: '^src/', pathNot: ['^src/app/screenTable\\.tsx$', '\\.test\\.tsx?$'] },
       to: { path: '^src/(door/(Login|Register|Activation|Banned)Screen|screens/(Page|Web)Screen)\\.tsx$' },
     },
+    {
+      name: 'check-stays-above',
+      severity: 'error',
+      comment: 'The page writers\' check reads the renderers\' tables; no part of the app draws through it.',
+      from: { path: '^src/', pathNot: '^src/check/' },
+      to: { path: '^src/check/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 // With extensions: the config is loaded by Node, which resolves no bare module paths.
 import { palettePlugin } from './scripts/palettePlugin.ts';
@@ -9,6 +10,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // Build settings: the default server and the hidden-mode stroke sequence.
 const server = process.env.DUSKMERE_SERVER ?? 'https://play.duskmere.example';
 const stroke = process.env.DUSKMERE_STROKE ?? 'L T R U D L U R D T';
+// Builds for the practice realm carry the page writers' playground beside the app.
+const playground = process.env.DUSKMERE_PLAYGROUND === '1';
 
 export default defineConfig({
   base: './',
@@ -24,6 +27,7 @@ export default defineConfig({
     outDir: process.env.DUSKMERE_OUT ?? 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: playground ? { input: { index: resolve(import.meta.dirname, 'index.html'), playground: resolve(import.meta.dirname, 'playground.html') } } : undefined,
   },
   worker: { format: 'es' },
   test: {

@@ -16,10 +16,13 @@ export async function buildApp(): Promise<void> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   process.env.DUSKMERE_PUSH_DOUBLE = '1';
+  // Only the app's build carries the playground, not the holder pages tests build later.
+  process.env.DUSKMERE_PLAYGROUND = '1';
   try {
     await _build();
   } finally {
     process.env.NODE_ENV = nodeEnv;
+    delete process.env.DUSKMERE_PLAYGROUND;
   }
 }
 

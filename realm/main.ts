@@ -32,6 +32,7 @@ const running = await starting.catch((err: unknown) => {
 console.log(`The practice realm listens on ${running.url}`);
 console.log(`  play:         ${running.url}/play/`);
 console.log(`  letters etc.: ${running.url}/dev`);
+console.log(`  playground:   ${running.url}/dev/playground`);
 
 const stop = () => {
   void running.close().then(() => process.exit(0));

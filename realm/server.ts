@@ -6,6 +6,7 @@ import { fileWithin, pictureList, picturesDir, sendFile, staticDir } from './fil
 import { Realm, version, type Letter } from './realm';
 import type { Fault, RealmSettings } from './settings';
 import { answerSite } from './web/site';
+import { answerDevCheck } from './devCheck';
 import type { HeroNumberColumn } from './db';
 import { hashPassword } from './crypto';
 import { HashBusy } from './hashPool';
@@ -242,6 +243,7 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
       await testControl(req, res, pathname);
       return;
     }
+    if (await answerDevCheck(realm, req, res, pathname, appDir)) return;
     try {
       const site = await answerSite(realm, req, url);
       if (site) {

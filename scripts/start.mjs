@@ -17,7 +17,7 @@ if (await portTaken(port)) {
 console.log(`Building the app for ${address} …`);
 const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...process.env, DUSKMERE_SERVER: address, DUSKMERE_PUSH_DOUBLE: '1' },
+  env: { ...process.env, DUSKMERE_SERVER: address, DUSKMERE_PUSH_DOUBLE: '1', DUSKMERE_PLAYGROUND: '1' },
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 

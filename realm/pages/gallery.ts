@@ -7,7 +7,7 @@ const shown: Reply[] = [
   { src: '/pictures/inn.webp', caption: 'The inn' },
   { src: '/pictures/keep.webp', caption: 'The keep (closed)', tone: 'dim' },
   { src: '/pictures/dragon.webp', caption: 'The balaur', sub: 'seldom seen' },
-  { src: '', caption: 'A lost picture', sub: 'nobody drew it' },
+  { src: '/pictures/map.webp', caption: 'The map', sub: 'half of it guessed' },
 ];
 
 /** Pictures of the realm in two columns. */

@@ -54,7 +54,7 @@ ${heroes.map((h) => `<tr><td><span class="pname plain">${esc(h.name)}</span></td
 <hr>
 <p><a class="btn" href="/forest" ${lookAttr({ ink: '#7BC47F', edge: '#7BC47F66' })}>Into the forest</a> <a class="btn" href="/inn">To the inn</a></p>
 <nav><a href="/village">Village</a><a href="/inn">Inn</a><a href="/support">Help</a><a href="#fair">Top</a></nav>
-<p class="small">Elsewhere: <a href="https://example.org/duskmere">the realm's notice board</a> · <a href="mailto:keeper@duskmere.example">write to the keeper</a></p>`;
+<p class="small">Elsewhere: the realm's notice board hangs in <a href="/square">the square</a> · <a href="/support">write to the keepers</a></p>`;
   return htmlPage('/news', 'News of the realm', main, {
     hero: heroJson(ctx.realm, ctx.account, ctx.hero),
     full_path: '/news',

@@ -44,6 +44,7 @@ export function devPage(ctx: DevCtx): DevAnswer {
     .all() as { token: string; device: string; login: string | null; is_guest: number; name: string }[];
   const note = ctx.url.searchParams.get('done');
   const body = `${note ? `<p class="ok">${esc(note)}</p>` : ''}
+<p><a href="/dev/playground">The page writers' playground</a>: any Reply drawn at phone size, with what the app leaves out of it.</p>
 <h2>Outbox</h2>
 ${letters.length === 0 ? '<p class="dim">No letters yet.</p>' : ''}
 ${letters

@@ -78,3 +78,42 @@ export function textMapAt(obj: unknown, key: string): Record<string, string> {
   for (const [k, v] of Object.entries(o)) if (typeof v === 'string') out[k] = v;
   return out;
 }
+
+/**
+ * The shapes the readers take, by name; a value of another shape is read as absent.
+ * "words" is a shown text: a number or true/false is shown as its text too.
+ */
+export const shapes = {
+  text: (v: unknown): boolean => typeof v === 'string',
+  words: (v: unknown): boolean => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean',
+  number: (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v),
+  flag: (v: unknown): boolean => typeof v === 'boolean',
+  object: isObject,
+  list: (v: unknown): boolean => Array.isArray(v),
+} as const;
+
+export type Shape = keyof typeof shapes;
+
+const _shapeWords: Record<Shape, string> = {
+  text: 'a text',
+  words: 'a text',
+  number: 'a number',
+  flag: 'true or false',
+  object: 'an object',
+  list: 'a list',
+};
+
+/** A shape in words: "a text", "a list". */
+export function shapeWords(shape: Shape): string {
+  return _shapeWords[shape];
+}
+
+/** What a JSON value is, in words. */
+export function valueWords(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (typeof v === 'string') return 'a text';
+  if (typeof v === 'number') return Number.isFinite(v) ? 'a number' : 'not a number';
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  return typeof v === 'object' ? 'an object' : typeof v;
+}

@@ -36,7 +36,7 @@ import './blocks.css';
 export const suggestDelayMs = 220;
 
 // One line a field kind; "hidden" and unknown kinds draw nothing.
-const _fieldKinds: Readonly<Record<string, ComponentType<FieldProps>>> = {
+export const fieldKinds: Readonly<Record<string, ComponentType<FieldProps>>> = {
   number: TextField,
   text: TextField,
   textarea: TextField,
@@ -173,7 +173,7 @@ export function BlockForm({ form, busy, onNav, nested, onTyped }: BlockFormProps
       {hint !== '' && <RichLine html={hint} style={{ color: argbPalette.grey, size: 13.5, lineHeight: 1.45 }} />}
       {fields.map((field, i) => {
         const kind = kindOf(field);
-        const Field = Object.prototype.hasOwnProperty.call(_fieldKinds, kind) ? _fieldKinds[kind] : undefined;
+        const Field = Object.prototype.hasOwnProperty.call(fieldKinds, kind) ? fieldKinds[kind] : undefined;
         if (Field === undefined) return null;
         return <Field key={i} field={field} name={nameOf(field)} id={`${baseId}-${i}`} form={api} />;
       })}

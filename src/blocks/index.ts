@@ -1,9 +1,9 @@
 // Blocks: the structured page description drawn with the client's own controls.
 
-export { block, blockKind, blockIdentity } from './block';
+export { block, blockKind, blockIdentity, blockKinds, type BlockKind } from './block';
 export { toneColour } from './tone';
 export { s, textOf, words } from './text';
-export { go, type OnNav, type NavRequest, type GoOptions } from './go';
+export { go, goTarget, type GoTarget, type OnNav, type NavRequest, type GoOptions } from './go';
 export { sure } from './sure';
 export { runAct } from './act';
 export { ToneButton, type ToneButtonProps } from './ToneButton';
@@ -11,6 +11,6 @@ export { ActButton, type ActButtonProps } from './ActButton';
 export { GameSwitch, type GameSwitchProps } from './GameSwitch';
 export type { BlockInputs } from './inputs';
 export { BlockList, passes, type BlockListProps } from './BlockList';
-export { BlockForm, type BlockFormProps } from './BlockForm';
+export { BlockForm, fieldKinds, type BlockFormProps } from './BlockForm';
 export { ThreadView, threadEnd, type ThreadViewProps } from './ThreadView';
 export { PrankMark, type PrankMarkProps } from './PrankMark';

@@ -24,9 +24,15 @@ export interface PageAnchors {
 type Draw = (r: Render, el: Element, name: string) => ReactNode[];
 
 interface Rule {
+  /** The control's name, which the page writers' check reads. */
+  control: ElementControl;
   fits(el: Element, name: string): boolean;
   draw: Draw;
 }
+
+export type ElementControl =
+  | 'stand-in' | 'heading' | 'paragraph' | 'small' | 'rule' | 'gap' | 'picture' | 'figure' | 'caption' | 'progress' | 'button-link'
+  | 'list' | 'table' | 'fold' | 'form' | 'label' | 'form-control' | 'nav' | 'line' | 'hint' | 'fig' | 'ledger' | 'container';
 
 const _none: ReactNode[] = [];
 const _emptyBox = (): ReactNode[] => [<div />];
@@ -42,30 +48,40 @@ const _classed =
 /** The element table: the first rule that fits an element decides its controls. */
 const _rules: readonly Rule[] = [
   // The page screen's stats bar and the report fold stand in for these.
-  { fits: _classed('stats', 'fold-toggle', 'report'), draw: () => _none },
-  { fits: _named('h2', 'h3', 'h4', 'legend'), draw: (r, el, name) => [heading(el, name)] },
-  { fits: _named('p'), draw: (r, el) => paragraph(r, el) },
-  { fits: _named('small'), draw: (r, el) => _orEmpty(r.para(el.innerHTML, undefined, dimStyle)) },
-  { fits: _named('hr'), draw: () => [<div role="separator" className="html-rule"><div /></div>] },
-  { fits: _named('br'), draw: () => [<div className="html-gap" />] },
-  { fits: _named('img'), draw: (r, el) => [<Picture img={el} />] },
-  { fits: _named('figure'), draw: (r, el) => [<div className="html-col html-figure">{r.blocks(el.childNodes)}</div>] },
-  { fits: _named('figcaption'), draw: (r, el) => _orEmpty(r.para(el.innerHTML, 'center', dimStyle)) },
-  { fits: _named('progress'), draw: (r, el) => [progress(el)] },
-  { fits: _named('a'), draw: (r, el) => [buttonLink(r, el)] },
-  { fits: _named('ul', 'ol'), draw: (r, el, name) => [list(r, el, name)] },
-  { fits: _named('table'), draw: (r, el) => [table(r, el)] },
-  { fits: _named('details'), draw: (r, el) => [fold(r, el)] },
-  { fits: _named('form'), draw: (r, el) => [<FormView key={`${r.path} ${el.getAttribute('action') ?? ''} ${el.getAttribute('class') ?? ''}`} form={el} renderer={r} />] },
-  { fits: _named('label'), draw: (r, el) => [labelOf(r, el)] },
-  { fits: _named('input', 'select', 'textarea', 'button'), draw: (r, el) => _orNone(_spaced(controlOf(r, el, null))) },
-  { fits: _named('nav'), draw: (r, el) => [nav(r, el)] },
-  { fits: (el, name) => name === 'span' && hasClass(el, 'ln'), draw: (r, el) => _orNone(r.para(el.innerHTML)) },
-  { fits: (el, name) => name === 'aside' && hasClass(el, 'hint'), draw: (r, el) => [hint(r, el)] },
-  { fits: _classed('fig'), draw: (r, el) => [fig(el)] },
-  { fits: _classed('ledger'), draw: (r, el) => [<Wrap>{[...el.children].map(fig)}</Wrap>] },
-  { fits: () => true, draw: (r, el, name) => container(r, el, name) },
+  { control: 'stand-in', fits: _classed('stats', 'fold-toggle', 'report'), draw: () => _none },
+  { control: 'heading', fits: _named('h2', 'h3', 'h4', 'legend'), draw: (r, el, name) => [heading(el, name)] },
+  { control: 'paragraph', fits: _named('p'), draw: (r, el) => paragraph(r, el) },
+  { control: 'small', fits: _named('small'), draw: (r, el) => _orEmpty(r.para(el.innerHTML, undefined, dimStyle)) },
+  { control: 'rule', fits: _named('hr'), draw: () => [<div role="separator" className="html-rule"><div /></div>] },
+  { control: 'gap', fits: _named('br'), draw: () => [<div className="html-gap" />] },
+  { control: 'picture', fits: _named('img'), draw: (r, el) => [<Picture img={el} />] },
+  { control: 'figure', fits: _named('figure'), draw: (r, el) => [<div className="html-col html-figure">{r.blocks(el.childNodes)}</div>] },
+  { control: 'caption', fits: _named('figcaption'), draw: (r, el) => _orEmpty(r.para(el.innerHTML, 'center', dimStyle)) },
+  { control: 'progress', fits: _named('progress'), draw: (r, el) => [progress(el)] },
+  { control: 'button-link', fits: _named('a'), draw: (r, el) => [buttonLink(r, el)] },
+  { control: 'list', fits: _named('ul', 'ol'), draw: (r, el, name) => [list(r, el, name)] },
+  { control: 'table', fits: _named('table'), draw: (r, el) => [table(r, el)] },
+  { control: 'fold', fits: _named('details'), draw: (r, el) => [fold(r, el)] },
+  { control: 'form', fits: _named('form'), draw: (r, el) => [<FormView key={`${r.path} ${el.getAttribute('action') ?? ''} ${el.getAttribute('class') ?? ''}`} form={el} renderer={r} />] },
+  { control: 'label', fits: _named('label'), draw: (r, el) => [labelOf(r, el)] },
+  { control: 'form-control', fits: _named('input', 'select', 'textarea', 'button'), draw: (r, el) => _orNone(_spaced(controlOf(r, el, null))) },
+  { control: 'nav', fits: _named('nav'), draw: (r, el) => [nav(r, el)] },
+  { control: 'line', fits: (el, name) => name === 'span' && hasClass(el, 'ln'), draw: (r, el) => _orNone(r.para(el.innerHTML)) },
+  { control: 'hint', fits: (el, name) => name === 'aside' && hasClass(el, 'hint'), draw: (r, el) => [hint(r, el)] },
+  { control: 'fig', fits: _classed('fig'), draw: (r, el) => [fig(el)] },
+  { control: 'ledger', fits: _classed('ledger'), draw: (r, el) => [<Wrap>{[...el.children].map(fig)}</Wrap>] },
+  { control: 'container', fits: () => true, draw: (r, el, name) => container(r, el, name) },
 ];
+
+function _ruleFor(el: Element, name: string): Rule {
+  // The last rule fits every element.
+  return _rules.find((rule) => rule.fits(el, name)) ?? _rules[_rules.length - 1];
+}
+
+/** The control the element table draws an element of a page with. */
+export function elementControl(el: Element): ElementControl {
+  return _ruleFor(el, nameOf(el)).control;
+}
 
 function _orEmpty(node: ReactNode | null): ReactNode[] {
   return node === null ? _emptyBox() : [node];
@@ -182,9 +198,7 @@ export class Render implements Renderer {
   private drawOne(el: Element): ReactNode[] {
     if (this.depth >= maxBlockDepth) return _orNone(this.para(escapeText(flatText(el).replace(/\s+/g, ' '))));
     const name = nameOf(el);
-    const inner = this.inner();
-    for (const rule of _rules) if (rule.fits(el, name)) return rule.draw(inner, el, name);
-    return _none;
+    return _ruleFor(el, name).draw(this.inner(), el, name);
   }
 
   para(html: string, align?: RichAlign, style?: TextStyle): ReactNode | null {

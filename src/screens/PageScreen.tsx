@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { homePath, routes } from '../app/routes';
-import { objectAt, textAt } from '../api/read';
+import { textAt } from '../api/read';
 import { address } from '../platform/address';
 import { closeApp } from '../platform/closeApp';
 import { askForReview } from '../platform/review';
@@ -13,17 +13,15 @@ import { OfflineLine } from '../shell/OfflineLine';
 import { retryWhileWaiting } from '../shell/reconnect';
 import { Spinner } from '../shell/Spinner';
 import { Words } from '../shell/words';
-import { HtmlPage } from '../htmlpage';
 import { BarTitle } from './BarTitle';
 import { GlobeIcon, HelpIcon, HomeIcon, LogoutIcon } from './icons';
-import { PageBody } from './PageBody';
+import { ReplyView } from './ReplyView';
 import { betaNotesDialog, dawnDialog } from './pageDialogs';
 import { PageModel, type PageHooks, type PageState, type WebResult } from './pageModel';
 import { strokeSequence, strokesMatch } from './pageNav';
 import { StrokeWatch } from './strokeWatch';
 import { PullToRefresh } from './PullToRefresh';
 import { SectionBoundary } from './SectionBoundary';
-import { StatsBar } from './StatsBar';
 import './page.css';
 
 export interface PageScreenProps {
@@ -246,12 +244,6 @@ function Body({ model, state }: { model: PageModel; state: PageState }): ReactEl
 
 const _noNav = (): void => {};
 
-/** The controls over an HTML page: its hero's stats bar, standing in for the page's own stats element. */
-function _headers(reply: JsonObject, navigate: ((r: JsonObject) => void) | null): ReactNode[] {
-  const hero = objectAt(reply, 'hero');
-  return hero && textAt(reply, 'main', '').includes('class="stats"') ? [<StatsBar key="stats" hero={hero} navigate={navigate} />] : [];
-}
-
 /** One layer's page; a `locked` one (leaving, or the kept copy shown offline) sends nothing. */
 function _content(layer: Layer, model: PageModel, locked: boolean, running: boolean): ReactNode {
   const busy = locked || running;
@@ -291,21 +283,10 @@ function _content(layer: Layer, model: PageModel, locked: boolean, running: bool
 
 function _renderer(layer: Layer, model: PageModel, locked: boolean, busy: boolean, reply: JsonObject): ReactNode {
   const onNav = locked ? _noNav : (r: JsonObject) => void model.nav(r);
-  if (textAt(reply, 'kind') === 'html') {
-    return (
-      <HtmlPage
-        main={textAt(reply, 'main', '')}
-        path={layer.path}
-        busy={busy}
-        navigate={onNav}
-        headers={_headers(reply, busy ? null : onNav)}
-        report={objectAt(reply, 'report') ?? null}
-      />
-    );
-  }
   return (
-    <PageBody
-      data={reply}
+    <ReplyView
+      reply={reply}
+      path={layer.path}
       busy={busy}
       onNav={onNav}
       onOpenWeb={locked ? _noNav : (p) => void model.load(p)}

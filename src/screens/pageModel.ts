@@ -45,6 +45,9 @@ export interface PageHooks {
   registerPush: () => void;
 }
 
+/** The kinds of Reply the screen shows (a redirect is followed before it gets here); any other kind reloads. */
+export const replyKinds = ['page', 'html', 'error', 'redirect'] as const;
+
 /** How many replies of an unknown kind in a row make the screen give up reloading. */
 export const maxBlindReloads = 3;
 

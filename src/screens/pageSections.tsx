@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
-import type { Json, JsonObject } from '../api/read';
+import type { Json, JsonObject, Shape } from '../api/read';
 import { intAt, isObject, listAt, objectAt, objectsAt, textAt } from '../api/read';
 import { BlockList } from '../blocks';
 import { FestStrip } from '../fest/FestStrip';
@@ -38,8 +38,20 @@ export interface PageInputs {
   fresh: number;
 }
 
+/** One key a section draws from: a value of another shape leaves that part out. */
+export interface SectionRead {
+  key: string;
+  /** Read from the page's "extra" object rather than the page itself. */
+  extra?: boolean;
+  shape: Shape;
+  /** What the reader sees of it, for the page writers' check. */
+  what: string;
+}
+
 export interface PageSection {
   name: string;
+  /** The keys it draws from; the Reply check reads them from here. */
+  reads: readonly SectionRead[];
   Draw: (p: PageInputs) => ReactNode;
 }
 
@@ -243,25 +255,32 @@ function Versions(): ReactNode {
   return <div className="versions">{DuskmereApi.instance.versions}</div>;
 }
 
+const _page = (key: string, shape: Shape, what: string): SectionRead => ({ key, shape, what });
+const _extra = (key: string, shape: Shape, what: string): SectionRead => ({ key, extra: true, shape, what });
+
 export const pageSections: readonly PageSection[] = [
-  { name: 'fest', Draw: Fest },
-  { name: 'stats', Draw: Stats },
-  { name: 'now', Draw: Now },
-  { name: 'hint', Draw: Hint },
-  { name: 'nudge', Draw: Nudge },
-  { name: 'story', Draw: Story },
-  { name: 'rounds', Draw: Rounds },
-  { name: 'after', Draw: After },
-  { name: 'tale', Draw: Tale },
-  { name: 'blocks', Draw: Blocks },
-  { name: 'stock', Draw: Stock },
-  { name: 'rosters', Draw: Rosters },
-  { name: 'honours', Draw: Honours },
-  { name: 'boards', Draw: Boards },
-  { name: 'board', Draw: Board },
-  { name: 'form', Draw: Form },
-  { name: 'gap', Draw: SmallGap },
-  { name: 'navs', Draw: Navs },
-  { name: 'report', Draw: Report },
-  { name: 'versions', Draw: Versions },
+  { name: 'fest', reads: [_page('fest', 'object', 'the festival strip')], Draw: Fest },
+  { name: 'stats', reads: [_page('hero', 'object', 'the stats bar')], Draw: Stats },
+  { name: 'now', reads: [_page('now', 'object', 'the line of what is going on now')], Draw: Now },
+  { name: 'hint', reads: [_page('hint', 'text', 'the hint line'), _page('hint_key', 'text', "the hint's hide button")], Draw: Hint },
+  { name: 'nudge', reads: [_page('push_nudge', 'object', 'the notification nudge')], Draw: Nudge },
+  { name: 'story', reads: [_page('story', 'list', 'the story')], Draw: Story },
+  { name: 'rounds', reads: [_page('rounds', 'list', 'the fight rounds')], Draw: Rounds },
+  { name: 'after', reads: [_page('after', 'list', 'the lines after the story')], Draw: After },
+  { name: 'tale', reads: [_extra('tale', 'object', 'the tale line')], Draw: Tale },
+  { name: 'blocks', reads: [_page('blocks', 'list', 'the blocks')], Draw: Blocks },
+  { name: 'stock', reads: [_extra('stock', 'object', 'the stock table'), _page('price_marks', 'object', 'the price marks')], Draw: Stock },
+  {
+    name: 'rosters',
+    reads: [..._rosters.map((key) => _extra(key, 'list', `the "${key}" table`)), _extra('heads', 'object', "the tables' headings"), _extra('hire_urls', 'object', "the tables' hire links")],
+    Draw: Rosters,
+  },
+  { name: 'honours', reads: [_extra('honours', 'list', 'the honours wall'), _extra('honours_words', 'object', "the honours wall's titles")], Draw: Honours },
+  { name: 'boards', reads: [_extra('boards', 'list', 'the boards')], Draw: Boards },
+  { name: 'board', reads: [_extra('board', 'list', 'the board')], Draw: Board },
+  { name: 'form', reads: [_extra('form', 'object', 'the page form')], Draw: Form },
+  { name: 'gap', reads: [], Draw: SmallGap },
+  { name: 'navs', reads: [_page('navs', 'list', 'the navigation bands')], Draw: Navs },
+  { name: 'report', reads: [_page('report', 'object', 'the report fold')], Draw: Report },
+  { name: 'versions', reads: [], Draw: Versions },
 ];
