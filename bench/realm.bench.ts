@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inParallel, percentile, RealmClient, startRealmProcess, type Hit } from './realmClient';
+import { atMost, verdict, type Measure } from './summary';
 
 const CLIENTS = 200;
 const PAGE_SECONDS = 5;
@@ -56,7 +57,7 @@ async function staticTimes(client: RealmClient): Promise<number[]> {
 
 const f1 = (n: number) => n.toFixed(1);
 
-export default async function realmBench(): Promise<void> {
+export default async function realmBench(): Promise<Measure[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'duskmere-realm-bench-'));
   const realm = await startRealmProcess(dataDir, true);
   const client = new RealmClient(realm.url);
@@ -91,11 +92,12 @@ export default async function realmBench(): Promise<void> {
       `logins, ${LOGIN_CLIENTS} at once: ${f1(f.ok / f.seconds)}/s, p50 ${f1(percentile(f.ms, 50))} ms, ` +
         `p99 ${f1(percentile(f.ms, 99))} ms${f.other ? ` (${f.other} refused)` : ''}`,
     );
-    const ratio = percentile(during, 99) / percentile(rest, 99);
+    const ratio = atMost(`${STATIC_PATH} p99 during a login flood ÷ at rest`, percentile(during, 99) / percentile(rest, 99), 5);
     console.log(
       `${STATIC_PATH} p99: at rest ${f1(percentile(rest, 99))} ms, during the login flood ${f1(percentile(during, 99))} ms ` +
-        `(${ratio.toFixed(1)}×, ${during.length} hits; target within 5×: ${ratio <= 5 ? 'met' : 'NOT met'})`,
+        `(${ratio.value.toFixed(1)}×, ${during.length} hits; target within 5×: ${verdict(ratio)})`,
     );
+    return [ratio];
   } finally {
     client.close();
     await realm.stop();

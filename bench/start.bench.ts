@@ -9,6 +9,8 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/browser';
 import { startRealm, type RunningRealm } from '../realm/server';
+import { asProduction } from './benchPage';
+import { atMost, verdict, type Measure } from './summary';
 
 const root = resolve(import.meta.dirname, '..');
 const THROTTLE = 4;
@@ -18,14 +20,7 @@ const TARGET_EXTRA_MS = 400;
 const TARGET_GZIP_KB = 150;
 
 async function buildApp(outDir: string): Promise<void> {
-  // A test or bench process may carry NODE_ENV=test, which would give a development bundle.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  await asProduction(() => build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } }));
 }
 
 /** The plain page: the still picture placed as the opening places it, on the same ground, nothing else. */
@@ -126,7 +121,7 @@ function gzipBytes(outDir: string, paths: string[]): { total: number; files: Arr
   return { total: files.reduce((n, [, b]) => n + b, 0), files };
 }
 
-export default async function startBench(): Promise<void> {
+export default async function startBench(): Promise<Measure[]> {
   const out = mkdtempSync(join(tmpdir(), 'duskmere-start-'));
   const data = mkdtempSync(join(tmpdir(), 'duskmere-start-data-'));
   let realm: RunningRealm | undefined;
@@ -158,15 +153,16 @@ export default async function startBench(): Promise<void> {
     console.log(`    each run: ${app.map((l) => l.firstPictureMs.toFixed(0)).join(', ')} ms`);
     console.log(`  plain page, the same still picture:         ${plainMs.toFixed(0)} ms (first contentful paint ${fcp(plain)})`);
     console.log(`    each run: ${plain.map((l) => l.firstPictureMs.toFixed(0)).join(', ')} ms`);
-    const ratio = appMs / plainMs;
-    const extra = appMs - plainMs;
+    const ratio = atMost('opening picture: app ÷ plain page, 4× throttled', appMs / plainMs, TARGET_RATIO);
+    const extra = atMost('opening picture: app later than plain page', Math.round(appMs - plainMs), TARGET_EXTRA_MS, ' ms');
     console.log(
-      `  ratio app ÷ plain: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×), ${extra.toFixed(0)} ms later (target ≤ ${TARGET_EXTRA_MS} ms)` +
-        (ratio <= TARGET_RATIO && extra <= TARGET_EXTRA_MS ? ': met' : ': NOT met'),
+      `  ratio app ÷ plain: ${ratio.value.toFixed(2)}× (target ≤ ${TARGET_RATIO}×: ${verdict(ratio)}), ${extra.value} ms later (target ≤ ${TARGET_EXTRA_MS} ms: ${verdict(extra)})`,
     );
     const code = gzipBytes(out, app[app.length - 1].code);
-    console.log(`JavaScript and CSS the first screen loads, gzip -9: ${(code.total / 1024).toFixed(1)} KB (target ≤ ${TARGET_GZIP_KB} KB)`);
+    const size = atMost("first screen's JavaScript and CSS, gzip", Number((code.total / 1024).toFixed(1)), TARGET_GZIP_KB, ' KB');
+    console.log(`JavaScript and CSS the first screen loads, gzip -9: ${size.value} KB (target ≤ ${TARGET_GZIP_KB} KB: ${verdict(size)})`);
     for (const [f, b] of code.files) console.log(`  ${f}: ${(b / 1024).toFixed(1)} KB`);
+    return [ratio, extra, size];
   } finally {
     await browser?.close();
     await realm?.close();
