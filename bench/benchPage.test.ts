@@ -11,7 +11,7 @@ describe('asProduction', () => {
     ['unset', undefined],
     ['test', 'test'],
   ])('builds with NODE_ENV=production and leaves it %s again, after a success and a failure', async (_, value) => {
-    for (const work of [async () => 'built', async () => Promise.reject(new Error('broken'))]) {
+    for (const work of [() => Promise.resolve('built'), () => Promise.reject(new Error('broken'))]) {
       if (value === undefined) delete process.env.NODE_ENV;
       else process.env.NODE_ENV = value;
       let during: string | undefined;

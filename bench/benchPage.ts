@@ -51,6 +51,19 @@ export async function asProduction<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The app as players get it, built into `outDir` with its manifest (`.vite/manifest.json`). */
+export async function buildApp(outDir: string, config: InlineConfig = {}): Promise<void> {
+  await asProduction(() =>
+    build({
+      configFile: resolve(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      mode: 'production',
+      ...config,
+      build: { outDir, emptyOutDir: true, manifest: true, ...config.build },
+    }),
+  );
+}
+
 /** One script built from `entry` (a file in bench/), in a page that loads it and its styles; `head` goes before them. */
 export async function benchScript(entry: string, head = ''): Promise<BenchPage> {
   const dir = mkdtempSync(join(tmpdir(), 'duskmere-bench-'));
