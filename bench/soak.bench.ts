@@ -121,7 +121,7 @@ async function collect(cdp: CDPSession): Promise<void> {
 
 async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
   await collect(cdp);
-  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number; documents: number };
+  const dom = await cdp.send('Memory.getDOMCounters');
   // Fades and other short waits end by themselves: the count is taken once it holds still.
   const timers = await page.evaluate(async () => {
     let last = -1;
