@@ -18,8 +18,8 @@ module.exports = {
     {
       name: 'screens-through-routes',
       severity: 'error',
-      comment: 'Only the route table builds screens; other modules ask it.',
-      from: { path: '^src/', pathNot: ['^src/app/screenTable\\.tsx$', '\\.test\\.tsx?$'] },
+      comment: 'Only the route table (with the modules it loads on their own) builds screens; other modules ask it.',
+      from: { path: '^src/', pathNot: ['^src/app/(screenTable\\.tsx|doorScreens\\.ts|pageScreens\\.ts)$', '\\.test\\.tsx?$'] },
       to: { path: '^src/(door/(Login|Register|Activation|Banned)Screen|screens/(Page|Web)Screen)\\.tsx$' },
     },
     {

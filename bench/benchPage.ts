@@ -33,10 +33,41 @@ async function served(dir: string): Promise<BenchPage> {
  */
 export const appHead = `<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><style data-palette>${paletteRootCss()}</style>`;
 
+/**
+ * Runs a build as for players: a bench process may carry NODE_ENV=test (or none), which
+ * would give a development bundle (another JSX runtime). NODE_ENV is put back as it was,
+ * unset when it was unset: assigning undefined would leave the text "undefined", and every
+ * later build of the run would come out a development one.
+ */
+export async function asProduction<T>(work: () => Promise<T>): Promise<T> {
+  const had = Object.prototype.hasOwnProperty.call(process.env, 'NODE_ENV');
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    return await work();
+  } finally {
+    if (had) process.env.NODE_ENV = nodeEnv;
+    else delete process.env.NODE_ENV;
+  }
+}
+
+/** The app as players get it, built into `outDir` with its manifest (`.vite/manifest.json`). */
+export async function buildApp(outDir: string, config: InlineConfig = {}): Promise<void> {
+  await asProduction(() =>
+    build({
+      configFile: resolve(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      mode: 'production',
+      ...config,
+      build: { outDir, emptyOutDir: true, manifest: true, ...config.build },
+    }),
+  );
+}
+
 /** One script built from `entry` (a file in bench/), in a page that loads it and its styles; `head` goes before them. */
 export async function benchScript(entry: string, head = ''): Promise<BenchPage> {
   const dir = mkdtempSync(join(tmpdir(), 'duskmere-bench-'));
-  await build({
+  await asProduction(() => build({
     configFile: false,
     root,
     logLevel: 'warn',
@@ -56,7 +87,7 @@ export async function benchScript(entry: string, head = ''): Promise<BenchPage> 
       rollupOptions: { output: { codeSplitting: false } },
       lib: { entry: resolve(import.meta.dirname, entry), formats: ['es'], fileName: () => 'page.js' },
     },
-  });
+  }));
   const styles = readdirSync(dir).filter((f) => f.endsWith('.css'));
   writeFileSync(
     join(dir, 'index.html'),
@@ -68,10 +99,8 @@ export async function benchScript(entry: string, head = ''): Promise<BenchPage> 
 /** A folder of bench/ with its own index.html, built as a page of its own. */
 export async function benchFolder(folder: string, config: InlineConfig = {}): Promise<BenchPage> {
   const dir = mkdtempSync(join(tmpdir(), 'duskmere-bench-'));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
+  await asProduction(() =>
+    build({
       configFile: resolve(root, 'vite.config.ts'),
       publicDir: false,
       logLevel: 'warn',
@@ -79,9 +108,7 @@ export async function benchFolder(folder: string, config: InlineConfig = {}): Pr
       ...config,
       root: resolve(import.meta.dirname, folder),
       build: { outDir: dir, emptyOutDir: true, ...config.build },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+    }),
+  );
   return served(dir);
 }

@@ -2,8 +2,9 @@
 // beside the same number of plain elements (the anchor) measured in the same run.
 import { launchBrowser } from '../e2e/browser';
 import { benchFolder } from './benchPage';
+import { atMost, verdict, type Measure } from './summary';
 
-export default async function blocksBench(): Promise<void> {
+export default async function blocksBench(): Promise<Measure[]> {
   const served = await benchFolder('blocksPage');
   const browser = await launchBrowser();
   try {
@@ -37,8 +38,12 @@ export default async function blocksBench(): Promise<void> {
     }
     const anchor = Math.max(1, results.plain.first);
     console.log(`first paint against the anchor: rows ${(results.rows.first / anchor).toFixed(1)}×, thread ${(results.thread.first / anchor).toFixed(1)}×`);
-    const met = results.rows.over50 === 0 && results.thread.over50 === 0;
-    console.log(`target: no task over 50 ms while scrolling: ${met ? 'met' : 'NOT met'}`);
+    const measures = [
+      atMost('rows 2000: tasks over 50 ms while scrolling', results.rows.over50, 0, ''),
+      atMost('thread 500: tasks over 50 ms while scrolling', results.thread.over50, 0, ''),
+    ];
+    console.log(`target: no task over 50 ms while scrolling: ${measures.every((m) => verdict(m) === 'met') ? 'met' : 'NOT met'}`);
+    return measures;
   } finally {
     await browser.close();
     await served.close();

@@ -1,8 +1,11 @@
-// The realm's longest HTML page, and one ten times longer, drawn by HtmlPage beside Chromium's innerHTML, in one run.
+// The realm's longest HTML page, and one ten times longer, drawn by HtmlPage in Chromium beside two
+// anchors measured in the same run: innerHTML of the bare server HTML, and innerHTML of the very DOM
+// that HtmlPage draws (the least that DOM can cost); and the bytes of DOM drawn per byte of HTML.
 import { launchBrowser } from '../e2e/browser';
 import { testRealm } from '../realm/testRealm';
 import { appHead, benchScript } from './benchPage';
 import type { PageResult } from './htmlpage.page';
+import { atMost, verdict, type Measure } from './summary';
 
 /** The longest of the realm's HTML pages, as a signed-in hero sees it. */
 async function longestPage(): Promise<{ path: string; main: string }> {
@@ -21,7 +24,7 @@ async function longestPage(): Promise<{ path: string; main: string }> {
   }
 }
 
-export default async function htmlPageBench(): Promise<void> {
+export default async function htmlPageBench(): Promise<Measure[]> {
   const longest = await longestPage();
   const served = await benchScript('htmlpage.page.tsx', appHead);
   const browser = await launchBrowser();
@@ -32,17 +35,23 @@ export default async function htmlPageBench(): Promise<void> {
     await page.waitForFunction(() => typeof window.benchHtmlPage === 'function');
     const pages = { [longest.path]: longest.main, [`${longest.path} ×10`]: longest.main.repeat(10) };
     const results = await page.evaluate(([p]) => window.benchHtmlPage!(p, 400, 5), [pages] as const);
-    console.log('page          bytes   HtmlPage ms   (no layout)   innerHTML ms   ratio (HtmlPage ÷ innerHTML)');
+    console.log('page          bytes  DOM bytes   HtmlPage ms   (no layout)   innerHTML ms   of its DOM ms   ÷ innerHTML   ÷ its DOM');
+    const measures: Measure[] = [];
     for (const [name, r] of Object.entries<PageResult>(results)) {
       console.log(
-        `${name.padEnd(12)} ${String(r.bytes).padStart(6)} ${r.nativeMs.toFixed(2).padStart(13)} ${r.drawMs.toFixed(2).padStart(13)} ${r.innerMs.toFixed(2).padStart(14)}   ${(r.nativeMs / r.innerMs).toFixed(2)}×`,
+        `${name.padEnd(12)} ${String(r.bytes).padStart(6)} ${String(r.drawnBytes).padStart(10)} ${r.nativeMs.toFixed(2).padStart(13)} ${r.drawMs.toFixed(2).padStart(13)} ` +
+          `${r.innerMs.toFixed(2).padStart(14)} ${r.drawnInnerMs.toFixed(2).padStart(15)} ${(r.nativeMs / r.innerMs).toFixed(2).padStart(12)}× ${(r.nativeMs / r.drawnInnerMs).toFixed(2).padStart(10)}×`,
+      );
+      measures.push(
+        atMost(`${name}: HtmlPage ÷ innerHTML of its DOM`, r.nativeMs / r.drawnInnerMs, 1.2),
+        atMost(`${name}: HtmlPage ÷ innerHTML of the HTML`, r.nativeMs / r.innerMs, 1.6),
       );
     }
     const [one, ten] = Object.values<PageResult>(results);
-    const worst = Math.max(one.nativeMs / one.innerMs, ten.nativeMs / ten.innerMs);
-    const growth = ten.nativeMs / one.nativeMs;
-    console.log(`target ≤ 1.5× innerHTML: ${worst <= 1.5 ? 'met' : 'NOT met'} (worst ${worst.toFixed(2)}×)`);
-    console.log(`target ten-times page ≤ 12× the first: ${growth <= 12 ? 'met' : 'NOT met'} (${growth.toFixed(2)}×)`);
+    measures.push(atMost(`${longest.path}: DOM bytes ÷ HTML bytes`, one.drawnBytes / one.bytes, 1.6));
+    measures.push(atMost(`${longest.path} ×10 ÷ ${longest.path}: HtmlPage`, ten.nativeMs / one.nativeMs, 12));
+    for (const m of measures) console.log(`target ${m.what} ≤ ${m.target}${m.unit}: ${verdict(m)} (${m.value.toFixed(2)}${m.unit})`);
+    return measures;
   } finally {
     await browser.close();
     await served.close();

@@ -1,4 +1,5 @@
-// Runs in Chromium: a long server HTML page drawn by HtmlPage beside the browser's own innerHTML of the same HTML.
+// Runs in Chromium: a long server HTML page drawn by HtmlPage beside the browser's own innerHTML of
+// the same HTML, and beside innerHTML of the very DOM that HtmlPage draws (the least that DOM costs).
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { HtmlPage } from '../src/htmlpage';
@@ -10,6 +11,10 @@ export interface PageResult {
   /** The same drawing without the forced layout. */
   drawMs: number;
   innerMs: number;
+  /** innerHTML, with a forced layout, of the markup HtmlPage's drawing leaves in the document. */
+  drawnInnerMs: number;
+  /** The length of that markup. */
+  drawnBytes: number;
 }
 
 declare global {
@@ -70,22 +75,32 @@ window.benchHtmlPage = (pages, roundMs, rounds) => {
     };
     const native = drawing(true);
     const draw = drawing(false);
-    // The anchor: the browser's own parser and layout of the same HTML, detached then attached.
-    let anchorBox = document.createElement('div');
-    const inner: Trial = {
-      setUp() {
-        anchorBox = document.createElement('div');
-      },
-      run() {
-        anchorBox.innerHTML = html;
-        host.appendChild(anchorBox);
-        void anchorBox.offsetHeight;
-      },
-      tidy() {
-        anchorBox.remove();
-      },
+    // What the drawing leaves in the document, as markup.
+    native.setUp();
+    native.run();
+    const drawn = host.lastElementChild?.innerHTML ?? '';
+    native.tidy();
+    // The anchors: the browser's own parser and layout of the same HTML, and of the drawn
+    // markup, detached then attached.
+    const innerOf = (markup: string): Trial => {
+      let anchorBox = document.createElement('div');
+      return {
+        setUp() {
+          anchorBox = document.createElement('div');
+        },
+        run() {
+          anchorBox.innerHTML = markup;
+          host.appendChild(anchorBox);
+          void anchorBox.offsetHeight;
+        },
+        tidy() {
+          anchorBox.remove();
+        },
+      };
     };
-    for (const warm of [native, inner]) {
+    const inner = innerOf(html);
+    const drawnInner = innerOf(drawn);
+    for (const warm of [native, inner, drawnInner]) {
       warm.setUp();
       warm.run();
       warm.tidy();
@@ -93,12 +108,14 @@ window.benchHtmlPage = (pages, roundMs, rounds) => {
     let nativeMs = Infinity;
     let innerMs = Infinity;
     let drawMs = Infinity;
+    let drawnInnerMs = Infinity;
     for (let r = 0; r < rounds; r++) {
       nativeMs = Math.min(nativeMs, timed(native, roundMs));
       drawMs = Math.min(drawMs, timed(draw, roundMs));
       innerMs = Math.min(innerMs, timed(inner, roundMs));
+      drawnInnerMs = Math.min(drawnInnerMs, timed(drawnInner, roundMs));
     }
-    out[name] = { bytes: html.length, nativeMs, drawMs, innerMs };
+    out[name] = { bytes: html.length, nativeMs, drawMs, innerMs, drawnInnerMs, drawnBytes: drawn.length };
   }
   return out;
 };

@@ -6,8 +6,11 @@ import { chromiumPath } from '../e2e/browser';
 import { startRealm } from '../realm/server';
 import { appHead, benchScript } from './benchPage';
 import type { PaintResult } from './pageBody.page';
+import { atMost, verdict, type Measure } from './summary';
 
-export default async function pageBodyBench(): Promise<void> {
+const TARGET_RATIO = 1.3;
+
+export default async function pageBodyBench(): Promise<Measure[]> {
   const served = await benchScript('pageBody.page.tsx', appHead);
   const realm = await startRealm({ settings: { testMode: true, log: false } });
   try {
@@ -29,19 +32,21 @@ export default async function pageBodyBench(): Promise<void> {
       await page.goto(served.url);
       await page.waitForFunction(() => typeof window.benchPageBody === 'function');
       console.log('page        page body (ms)   innerHTML (ms)   ratio   laid out: body / innerHTML (ms)   (medians of 50)');
-      const ratios: number[] = [];
+      const measures: Measure[] = [];
       let village = 0;
       for (const [name, data] of Object.entries(pages)) {
         const r: PaintResult = await page.evaluate(([d]) => window.benchPageBody!(d as never, 50), [data] as const);
         const ratio = r.bodyMs / r.htmlMs;
-        ratios.push(ratio);
+        measures.push(atMost(`${name}: page body ÷ innerHTML`, ratio, TARGET_RATIO));
         if (name === 'village') village = r.bodyMs;
         console.log(
           `${name.padEnd(11)} ${r.bodyMs.toFixed(2).padStart(14)} ${r.htmlMs.toFixed(2).padStart(16)} ${ratio.toFixed(2).padStart(6)}×   ${r.bodyLayoutMs.toFixed(2)} / ${r.htmlLayoutMs.toFixed(2)}`,
         );
       }
-      const worst = Math.max(...ratios);
-      console.log(`target ≤ 1.5× innerHTML: ${worst <= 1.5 ? 'met' : 'NOT met'} (worst ${worst.toFixed(2)}×); village within 8 ms: ${village <= 8 ? 'met' : 'NOT met'} (${village.toFixed(2)} ms)`);
+      const villageMs = atMost('village: page body', village, 8, ' ms');
+      for (const m of measures) console.log(`target ${m.what} ≤ ${TARGET_RATIO}×: ${verdict(m)} (${m.value.toFixed(2)}×)`);
+      console.log(`target village within 8 ms: ${verdict(villageMs)} (${village.toFixed(2)} ms)`);
+      return [...measures, villageMs];
     } finally {
       await browser.close();
     }

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { launchBrowser } from '../e2e/browser';
 import { benchFolder } from './benchPage';
 import { searchRange, searchRangeJs } from '../src/api/solveCheck';
+import { atLeast, type Measure } from './summary';
 
 // Nonces as the door sends them, with short and long prefixes.
 const NONCES = ['d41f8c2a9e7b', 'guest-check-5f0e1b77c3a94d28', 'x'.repeat(60)];
@@ -103,7 +104,7 @@ async function chromiumTimes(): Promise<void> {
   }
 }
 
-export default async function powBench(): Promise<void> {
+export default async function powBench(): Promise<Measure[]> {
   let ours = 0;
   let plain = 0;
   let node = 0;
@@ -131,4 +132,5 @@ export default async function powBench(): Promise<void> {
   } catch (err) {
     console.log(`Chromium timing skipped: ${err instanceof Error ? err.message : String(err)}`);
   }
+  return ossl === null ? [] : [atLeast('solveCheck one thread ÷ OpenSSL one core', ours / ossl, 0.5)];
 }

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inParallel, percentile, RealmClient, startRealmProcess, type Hit } from './realmClient';
+import { atMost, verdict, type Measure } from './summary';
 
 const CLIENTS = 200;
 const PAGE_SECONDS = 5;
@@ -69,7 +70,7 @@ async function staticTimes(client: RealmClient): Promise<number[]> {
 
 const f1 = (n: number) => n.toFixed(1);
 
-export default async function realmBench(): Promise<void> {
+export default async function realmBench(): Promise<Measure[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'duskmere-realm-bench-'));
   const realm = await startRealmProcess(dataDir, true);
   const client = new RealmClient(realm.url);
@@ -107,14 +108,15 @@ export default async function realmBench(): Promise<void> {
       `logins, ${LOGIN_CLIENTS} at once from ${LOGIN_ADDRESSES} addresses: ${f1(f.ok / f.seconds)}/s, p50 ${f1(percentile(f.ms, 50))} ms, ` +
         `p99 ${f1(percentile(f.ms, 99))} ms${f.other ? ` (${f.other} refused)` : ''}`,
     );
-    const against = (what: string, times: number[]) => {
-      const ratio = percentile(times, 99) / percentile(rest, 99);
+    const against = (what: string, times: number[]): Measure => {
+      const ratio = atMost(`${STATIC_PATH} p99 ${what} ÷ at rest`, percentile(times, 99) / percentile(rest, 99), 5);
       console.log(
         `${STATIC_PATH} p99: at rest ${f1(percentile(rest, 99))} ms, ${what} ${f1(percentile(times, 99))} ms ` +
-          `(${ratio.toFixed(1)}×, ${times.length} hits; target within 5×: ${ratio <= 5 ? 'met' : 'NOT met'})`,
+          `(${ratio.value.toFixed(1)}×, ${times.length} hits; target within 5×: ${verdict(ratio)})`,
       );
+      return ratio;
     };
-    against('during the login flood', during);
+    const flood = against('during the login flood', during);
 
     // Half the uploaders post to a path that takes no body, half, signed in, to the one that takes pictures.
     const upload = manyPartUpload();
@@ -130,7 +132,7 @@ export default async function realmBench(): Promise<void> {
     uploaded = true;
     const u = await uploading;
     console.log(`uploads of ${UPLOAD_PARTS} parts (${(upload.bytes.length / 1024 / 1024).toFixed(1)} MB), ${UPLOADERS} at once: ${u.ok + u.other} posted, ${u.ok} refused or cut off`);
-    against(`while ${UPLOADERS} clients post many-part uploads`, whileUploading);
+    return [flood, against(`while ${UPLOADERS} clients post many-part uploads`, whileUploading)];
   } finally {
     client.close();
     await realm.stop();

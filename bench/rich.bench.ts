@@ -2,12 +2,13 @@
 import { launchBrowser } from '../e2e/browser';
 import { benchScript } from './benchPage';
 import type { SetResult } from './rich.page';
+import { atLeast, verdict, type Measure } from './summary';
 
 function rate(n: number): string {
   return n >= 1e6 ? `${(n / 1e6).toFixed(2)} M` : n >= 1e3 ? `${(n / 1e3).toFixed(1)} k` : n.toFixed(0);
 }
 
-export default async function richBench(): Promise<void> {
+export default async function richBench(): Promise<Measure[]> {
   const served = await benchScript('rich.page.ts');
   const browser = await launchBrowser();
   try {
@@ -24,16 +25,18 @@ export default async function richBench(): Promise<void> {
         `${name.padEnd(26)} ${String(r.fragments).padStart(10)} ${String(r.bytes).padStart(9)} ${rate(r.richPerSec).padStart(16)} ${(r.domPerSec === undefined ? '-' : rate(r.domPerSec)).padStart(13)} ${mbps(r).toFixed(1).padStart(11)}   ${ratio}`,
       );
     }
-    const met = (ok: boolean): string => (ok ? 'met' : 'NOT met');
+    const measures: Measure[] = [];
     for (const name of ['small', 'large']) {
       const r = results[name];
-      const ratio = r.richPerSec / r.domPerSec!;
-      console.log(`target ${name} ≥ 1.00× DOMParser: ${met(ratio >= 1)} (${ratio.toFixed(2)}×)`);
+      const m = atLeast(`${name} fragments: richFromHtml ÷ DOMParser`, r.richPerSec / r.domPerSec!, 1);
+      console.log(`target ${name} ≥ 1.00× DOMParser: ${verdict(m)} (${m.value.toFixed(2)}×)`);
+      measures.push(m);
     }
     const shapes = Object.entries(results).filter(([, r]) => r.domPerSec === undefined);
     const [worstName, worst] = shapes.reduce((a, b) => (mbps(b[1]) < mbps(a[1]) ? b : a));
-    const share = mbps(worst) / mbps(large);
-    console.log(`target once-quadratic shapes ≥ 0.50× the large pages' MB/s: ${met(share >= 0.5)} (slowest ${worstName}, ${share.toFixed(2)}×)`);
+    const share = atLeast(`once-quadratic shapes (slowest ${worstName}) ÷ large MB/s`, mbps(worst) / mbps(large), 0.5);
+    console.log(`target once-quadratic shapes ≥ 0.50× the large pages' MB/s: ${verdict(share)} (slowest ${worstName}, ${share.value.toFixed(2)}×)`);
+    return [...measures, share];
   } finally {
     await browser.close();
     await served.close();

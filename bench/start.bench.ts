@@ -1,32 +1,22 @@
 // Start-up: time from navigation to the opening picture's first visible frame under 4× CPU
 // throttling in Chromium, beside a plain HTML page showing the same still picture, in one
-// run; and the gzip size of the JavaScript and CSS the first screen loads.
+// run; and the gzip size of the JavaScript and CSS the first screen loads, apart from the
+// screens' code that loads on its own while the opening shows.
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchBrowser } from '../e2e/browser';
 import { startRealm, type RunningRealm } from '../realm/server';
+import { buildApp } from './benchPage';
+import { atMost, verdict, type Measure } from './summary';
 
-const root = resolve(import.meta.dirname, '..');
 const THROTTLE = 4;
 const ROUNDS = 7; // the two pages take turns; each keeps its median
-const TARGET_RATIO = 1.5;
+const TARGET_RATIO = 1.3;
 const TARGET_EXTRA_MS = 400;
-const TARGET_GZIP_KB = 150;
-
-async function buildApp(outDir: string): Promise<void> {
-  // A test or bench process may carry NODE_ENV=test, which would give a development bundle.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-}
+const TARGET_GZIP_KB = 100;
 
 /** The plain page: the still picture placed as the opening places it, on the same ground, nothing else. */
 function writePlainPage(outDir: string): void {
@@ -116,17 +106,56 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** The gzip size of the files behind the given paths under /play/. */
-function gzipBytes(outDir: string, paths: string[]): { total: number; files: Array<[string, number]> } {
-  const files: Array<[string, number]> = [];
-  for (const p of paths) {
-    const rel = p.replace(/^\/play\//, '');
-    files.push([rel, gzipSync(readFileSync(join(outDir, rel)), { level: 9 }).length]);
-  }
-  return { total: files.reduce((n, [, b]) => n + b, 0), files };
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
 }
 
-export default async function startBench(): Promise<void> {
+/**
+ * The files the first screen waits for: the page's entry and the app it imports once the splash
+ * is up (src/main.tsx), each with what it imports statically. Whatever else loads is code that
+ * loads on its own.
+ */
+function firstScreenFiles(outDir: string): Set<string> {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const walk = (key: string): void => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.add(key);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const next of chunk.imports ?? []) walk(next);
+  };
+  walk('index.html');
+  walk('src/app/main.tsx');
+  if (!seen.has('src/app/main.tsx')) throw new Error('no src/app/main.tsx in the build manifest');
+  return files;
+}
+
+interface Sizes {
+  total: number;
+  files: Array<[string, number]>;
+}
+
+/** The gzip size of the files behind the given paths under /play/, parted into the first screen's and the rest. */
+function gzipBytes(outDir: string, paths: string[]): { first: Sizes; late: Sizes } {
+  const firsts = firstScreenFiles(outDir);
+  const first: Sizes = { total: 0, files: [] };
+  const late: Sizes = { total: 0, files: [] };
+  for (const p of paths) {
+    const rel = p.replace(/^\/play\//, '');
+    const bytes = gzipSync(readFileSync(join(outDir, rel)), { level: 9 }).length;
+    const part = firsts.has(rel) ? first : late;
+    part.files.push([rel, bytes]);
+    part.total += bytes;
+  }
+  return { first, late };
+}
+
+export default async function startBench(): Promise<Measure[]> {
   const out = mkdtempSync(join(tmpdir(), 'duskmere-start-'));
   const data = mkdtempSync(join(tmpdir(), 'duskmere-start-data-'));
   let realm: RunningRealm | undefined;
@@ -158,15 +187,19 @@ export default async function startBench(): Promise<void> {
     console.log(`    each run: ${app.map((l) => l.firstPictureMs.toFixed(0)).join(', ')} ms`);
     console.log(`  plain page, the same still picture:         ${plainMs.toFixed(0)} ms (first contentful paint ${fcp(plain)})`);
     console.log(`    each run: ${plain.map((l) => l.firstPictureMs.toFixed(0)).join(', ')} ms`);
-    const ratio = appMs / plainMs;
-    const extra = appMs - plainMs;
+    const ratio = atMost('opening picture: app ÷ plain page, 4× throttled', appMs / plainMs, TARGET_RATIO);
+    const extra = atMost('opening picture: app later than plain page', Math.round(appMs - plainMs), TARGET_EXTRA_MS, ' ms');
     console.log(
-      `  ratio app ÷ plain: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×), ${extra.toFixed(0)} ms later (target ≤ ${TARGET_EXTRA_MS} ms)` +
-        (ratio <= TARGET_RATIO && extra <= TARGET_EXTRA_MS ? ': met' : ': NOT met'),
+      `  ratio app ÷ plain: ${ratio.value.toFixed(2)}× (target ≤ ${TARGET_RATIO}×: ${verdict(ratio)}), ${extra.value} ms later (target ≤ ${TARGET_EXTRA_MS} ms: ${verdict(extra)})`,
     );
     const code = gzipBytes(out, app[app.length - 1].code);
-    console.log(`JavaScript and CSS the first screen loads, gzip -9: ${(code.total / 1024).toFixed(1)} KB (target ≤ ${TARGET_GZIP_KB} KB)`);
-    for (const [f, b] of code.files) console.log(`  ${f}: ${(b / 1024).toFixed(1)} KB`);
+    const kb = (b: number): string => `${(b / 1024).toFixed(1)} KB`;
+    const size = atMost("first screen's JavaScript and CSS, gzip", Number((code.first.total / 1024).toFixed(1)), TARGET_GZIP_KB, ' KB');
+    console.log(`JavaScript and CSS the first screen loads, gzip -9: ${size.value} KB (target ≤ ${TARGET_GZIP_KB} KB: ${verdict(size)})`);
+    for (const [f, b] of code.first.files) console.log(`  ${f}: ${kb(b)}`);
+    console.log(`loaded on its own while the opening shows: ${kb(code.late.total)}`);
+    for (const [f, b] of code.late.files) console.log(`  ${f}: ${kb(b)}`);
+    return [ratio, extra, size];
   } finally {
     await browser?.close();
     await realm?.close();

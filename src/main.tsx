@@ -13,8 +13,9 @@ function _start(): void {
 const _fade = document.querySelector('.dusk-splash__picture')?.getAnimations?.() ?? [];
 if (document.visibilityState === 'hidden' || _fade.length === 0) _start();
 else {
-  // An animation is ready once it has been started on screen.
-  void Promise.all(_fade.map((a) => a.ready)).then(() => setTimeout(_start, 0), _start);
+  // An animation is ready once it has been started (the page's own script may start it before
+  // the compositor has drawn it): the app runs after the next frame.
+  void Promise.all(_fade.map((a) => a.ready)).then(() => requestAnimationFrame(() => setTimeout(_start, 0)), _start);
   // Should no frame come, the app starts all the same.
   setTimeout(_start, 250);
 }

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installScreens } from './routes';
+import { installScreens, routes } from './routes';
 import { screenTable } from './screenTable';
 import { DuskmereApp } from '../shell/DuskmereApp';
 import { installMessageLine } from '../shell/messageLine';
@@ -29,4 +29,7 @@ export function main(): void {
   );
   // A development server has no worker file: only a built app keeps itself.
   if (import.meta.env.PROD) keepAppFiles();
+  // The game's page screens load on their own, fetched while the opening shows (4.2 s at
+  // least), so that neither a signed-in start nor a login waits for them.
+  void ready.then(() => routes.preload());
 }

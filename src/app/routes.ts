@@ -17,6 +17,8 @@ export interface ScreenTable {
   page(path: string, initial?: JsonObject | null): ReactElement;
   /** The web screen on a site path; it closes with its result. */
   web(path: string, title: string): ReactElement;
+  /** Fetches ahead the code of the screens that load on their own; never rejects. */
+  preload(): Promise<void>;
 }
 
 let _table: ScreenTable | null = null;
@@ -37,4 +39,5 @@ export const routes: ScreenTable = {
   banned: (reason, until) => _installed().banned(reason, until),
   page: (path, initial) => _installed().page(path, initial),
   web: (path, title) => _installed().web(path, title),
+  preload: () => _installed().preload(),
 };

@@ -6,6 +6,7 @@ import { fakeServer, type FakeAnswer, type FakeCall, type FakeServer } from '../
 import type { JsonObject } from '../api/read';
 import { DialogHost } from '../shell/dialogs';
 import { showMessage } from '../shell/messageLine';
+import { Words } from '../shell/words';
 import { appNavigator, resetNavigatorForTests } from '../shell/navigator';
 import { fakeExternalLinks, setExternalLinks, webExternalLinks } from '../platform/externalLinks';
 import { ActivationScreen } from './ActivationScreen';
@@ -19,7 +20,7 @@ vi.mock('../shell/messageLine', () => ({ showMessage: vi.fn(), messageLine: vi.f
 
 let answers: Record<string, FakeAnswer | (() => FakeAnswer)>;
 let net: FakeServer;
-let replaced: Array<{ key: string | null; props: Record<string, unknown> }>;
+let replaced: ReactElement[];
 
 beforeEach(() => {
   answers = {};
@@ -33,7 +34,7 @@ beforeEach(() => {
   resetNavigatorForTests();
   replaced = [];
   vi.spyOn(appNavigator, 'replaceAll').mockImplementation((el: ReactElement) => {
-    replaced.push({ key: el.key, props: el.props as Record<string, unknown> });
+    replaced.push(el);
   });
   vi.mocked(showMessage).mockClear();
 });
@@ -56,7 +57,9 @@ describe('enterRealm', () => {
     answers['/me'] = { json: me };
     await enterRealm({ stillShown: () => true });
     expect(replaced.map((r) => r.key)).toEqual([key]);
-    if (email !== undefined) expect(replaced[0].props.email).toBe(email);
+    if (email === undefined) return;
+    render(replaced[0]);
+    expect(screen.getByText(email === '' ? Words.awaitNoEmail : Words.awaitIntro(email))).toBeTruthy();
   });
 
   it('changes nothing when the calling screen has gone', async () => {
