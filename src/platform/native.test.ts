@@ -161,12 +161,14 @@ describe('app, device and links', () => {
 });
 
 describe('pictures and the web view', () => {
-  test('a picture comes from the gallery at 2048 px and quality 88, and its path finds it again', { timeout: 2000 }, async () => {
+  test('a picture comes from the gallery at 2048 px and quality 88, and its handle, not its device path, finds it again', { timeout: 2000 }, async () => {
     device.gallery.push({ path: '/storage/emulated/0/DCIM/face.jpg', bytes: new Uint8Array([1, 2, 3]), mime: 'image/jpeg' });
     const picked = await m.imagePicker.pickImage();
     expect(calls('Camera', 'getPhoto')).toEqual([expect.objectContaining({ source: 'PHOTOS', resultType: 'uri', width: 2048, height: 2048, quality: 88 })]);
-    expect(picked?.path).toBe('/storage/emulated/0/DCIM/face.jpg');
+    expect(picked?.ref).toMatchObject({ kind: 'native', path: '/storage/emulated/0/DCIM/face.jpg' });
+    expect(picked?.path).not.toContain('/storage/');
     expect(m.imagePicker.fileForPath(picked?.path ?? '')).toBe(picked?.ref);
+    expect(m.imagePicker.fileForPath('/storage/emulated/0/DCIM/face.jpg')).toBeUndefined();
     // An empty gallery is a cancel.
     expect(await m.imagePicker.pickImage()).toBeNull();
   });
