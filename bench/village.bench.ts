@@ -106,7 +106,7 @@ export default async function villageBench(): Promise<Measure[]> {
   let realm: RunningRealm | undefined;
   let browser: Browser | undefined;
   try {
-    // The two builds side by side under one realm: /play/ (as shipped) and /play/eager/.
+    // The two builds side by side under one realm: /play/ (as shipped) and /play/eager/index.html.
     const eagerOut = mkdtempSync(join(tmpdir(), 'duskmere-village-eager-'));
     await buildApp(out);
     await buildApp(eagerOut, { plugins: [eagerScreens()] });
@@ -115,7 +115,7 @@ export default async function villageBench(): Promise<Measure[]> {
     realm = await startRealm({ port: 0, dataDir: data, fresh: true, appDir: out, settings: { testMode: true, log: false } });
     const player = await realm.addPlayer({ name: 'Ada Reed' });
     browser = await launchBrowser();
-    const builds = { 'loading on its own': `${realm.url}/play/`, 'all in the first screen (anchor)': `${realm.url}/play/eager/` };
+    const builds = { 'loading on its own': `${realm.url}/play/`, 'all in the first screen (anchor)': `${realm.url}/play/eager/index.html` };
     const times: Record<string, { start: number[]; login: number[] }> = {};
     // A warm-up of each, not counted.
     for (const url of Object.values(builds)) await phone(browser, realm, player, url, signedInStart);
