@@ -96,7 +96,7 @@ function _storyItem(item: JsonObject, p: PageInputs, kind: string | undefined): 
  * and how many items before it had the same one. Index keys would hand every
  * item below a new one the state (open folds, loaded pictures) of another.
  */
-export function itemKeys<T>(items: readonly T[], identity: (item: T) => string): string[] {
+function _itemKeys<T>(items: readonly T[], identity: (item: T) => string): string[] {
   const seen = new Map<string, number>();
   return items.map((item) => {
     const id = identity(item);
@@ -111,7 +111,7 @@ const _noteIdentity = (item: JsonObject): string => `${_textOf(item['kind'])}|${
 /** The story; a note is its own item, the folds and polls sit in one. The item that just arrived carries the fresh mark. */
 function Story(p: PageInputs): ReactNode {
   const items = listAt(p.data, 'story').flatMap((item, i) => (isObject(item) ? [{ item, i }] : []));
-  const keys = itemKeys(items, ({ item }) => _noteIdentity(item));
+  const keys = _itemKeys(items, ({ item }) => _noteIdentity(item));
   return items.map(({ item, i }, n) => {
     const fresh = i === p.fresh;
     const kind = textAt(item, 'kind');
@@ -134,7 +134,7 @@ function Rounds({ data }: PageInputs): ReactNode {
 function After({ data, link }: PageInputs): ReactNode {
   const items = objectsAt(data, 'after');
   // A line without a kind is known by its HTML.
-  const keys = itemKeys(items, (item) => (textAt(item, 'kind', '') !== '' ? _noteIdentity(item) : `|${textAt(item, 'html', '')}`));
+  const keys = _itemKeys(items, (item) => (textAt(item, 'kind', '') !== '' ? _noteIdentity(item) : `|${textAt(item, 'html', '')}`));
   return items.map((item, n) => {
     const kind = textAt(item, 'kind', '');
     return kind !== '' ? (
@@ -211,7 +211,7 @@ function Honours({ extra, link }: PageInputs): ReactNode {
 
 function Boards({ extra }: PageInputs): ReactNode {
   const boards = listAt(extra, 'boards').filter((item): item is Json[] => Array.isArray(item));
-  const keys = itemKeys(boards, (item) => _textOf(item[0]));
+  const keys = _itemKeys(boards, (item) => _textOf(item[0]));
   return boards.map((item, n) => {
     const board: Json | undefined = item[1];
     return <BoardView key={keys[n]} title={item[0]} board={Array.isArray(board) ? board : []} />;
