@@ -46,8 +46,9 @@ async function walk(token: string): Promise<{ seen: number; notes: (Note & { pag
     const path = queue.shift() as string;
     if (seen.has(path) || _never.has(path)) continue;
     seen.add(path);
-    const { body } = await r.get(path, token);
-    const reply = body as JsonObject;
+    // Through node:http: the test's window would send its own origin, which the realm need not answer.
+    const answer = await r.plain('GET', `/api${path}`, { Accept: 'application/json', Authorization: `Bearer ${token}` });
+    const reply = JSON.parse(answer.text) as JsonObject;
     if (textAt(reply, 'kind') === 'error') continue;
     for (const n of checkReply(reply)) notes.push({ page: path, ...n });
     // A face card ("card=1") opens over the page in a card of its own, not as a page.
