@@ -34,20 +34,6 @@ function pathsIn(reply: JsonObject): string[] {
   return out;
 }
 
-/**
- * A page as the app gets it. The check needs a DOM, whose fetch would come from a foreign
- * origin that the realm's CORS rightly refuses, so pages come over plain HTTP.
- */
-async function page(path: string, token: string): Promise<JsonObject> {
-  const { text } = await r.plain('GET', `/api${path}`, { Accept: 'application/json', Authorization: `Bearer ${token}` });
-  try {
-    const v: unknown = JSON.parse(text);
-    return isObject(v as Json) ? (v as JsonObject) : {};
-  } catch {
-    return {};
-  }
-}
-
 const _starts = pageRoutes.filter((p) => !p.postOnly && !p.path.includes(':')).map((p) => p.path);
 // Leaving ends the session the walk goes on with.
 const _never = new Set(['/logout', '/keep?leave=1']);
@@ -60,7 +46,9 @@ async function walk(token: string): Promise<{ seen: number; notes: (Note & { pag
     const path = queue.shift() as string;
     if (seen.has(path) || _never.has(path)) continue;
     seen.add(path);
-    const reply = await page(path, token);
+    // Through node:http: the test's window would send its own origin, which the realm need not answer.
+    const answer = await r.plain('GET', `/api${path}`, { Accept: 'application/json', Authorization: `Bearer ${token}` });
+    const reply = JSON.parse(answer.text) as JsonObject;
     if (textAt(reply, 'kind') === 'error') continue;
     for (const n of checkReply(reply)) notes.push({ page: path, ...n });
     // A face card ("card=1") opens over the page in a card of its own, not as a page.
