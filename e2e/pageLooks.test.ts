@@ -55,8 +55,9 @@ test.each([
     expect(await h1.getAttribute('data-size')).toBe(size);
     const box = await h1.boundingBox();
     expect(box?.height ?? 0).toBeLessThanOrEqual(54);
-    const lineHeight = await h1.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 1.15);
-    expect(Math.round((box?.height ?? 0) / lineHeight)).toBe(lines);
+    // Lines are counted in layout distances: a scaled title's box on screen is smaller by its scale.
+    const drawnLines = await h1.evaluate((el: HTMLElement) => el.offsetHeight / (parseFloat(getComputedStyle(el).fontSize) * 1.15));
+    expect(Math.round(drawnLines)).toBe(lines);
     if (size === '17') {
       await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
       await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
