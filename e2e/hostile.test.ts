@@ -53,6 +53,10 @@ async function phoneOnCases(width: number, replies: readonly ((title: string) =>
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify(replies[at.i](`Case ${at.i}`)) });
   });
   await page.goto(phone.appUrl);
+  // The app's own scripts (its module and the splash's inline start), there before any server page is drawn.
+  await page.evaluate(() => {
+    (window as unknown as { __ownScripts: Set<Element> }).__ownScripts = new Set(document.querySelectorAll('script'));
+  });
   return { phone, watch, at };
 }
 
@@ -61,7 +65,9 @@ async function markupFaults(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const out: string[] = [];
     const banned = new Set(['script', 'iframe', 'object', 'embed', 'base', 'meta', 'link', 'frame', 'frameset', 'style', 'foreignobject', 'math']);
+    const own = (window as unknown as { __ownScripts: Set<Element> }).__ownScripts;
     for (const el of document.body.querySelectorAll('*')) {
+      if (own.has(el)) continue;
       const name = el.localName.toLowerCase();
       if (banned.has(name) && !(name === 'iframe' && el.classList.contains('web-view'))) out.push(`a <${name}> element`);
       for (const a of el.attributes) {
