@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-// axe-core over what the page shows now, the web view's frame included. A violation of
+// axe-core over what the page shows now, frames that may run script included. A violation of
 // impact "serious" or "critical" fails, with every node axe names, so that the message
 // says what to mend and where.
 
@@ -15,7 +15,8 @@ export async function expectAccessible(page: Page, name: string, options: Access
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
-  let axe = new AxeBuilder({ page });
+  // axe runs inside each frame; a frame whose sandbox forbids scripts (the web view's) never answers it.
+  let axe = new AxeBuilder({ page }).exclude('iframe[sandbox]:not([sandbox~="allow-scripts"])');
   for (const selector of options.exclude ?? []) axe = axe.exclude(selector);
   const results = await axe.analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
