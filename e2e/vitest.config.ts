@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // Files run side by side, each phone on a realm and port of its own. Most of a test's time is
 // waiting on the app's own clocks (the opening, fades, polls), so a few workers share the cores
 // without starving the timing-sensitive tests; E2E_WORKERS sets another number.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(3, Math.floor(availableParallelism() / 4)));
 
 export default defineConfig({
   test: {
