@@ -1,4 +1,4 @@
-import type { NavRequest } from '../screens/NavBands';
+import type { NavRequest } from '../blocks/go';
 import { nameOf, trimmedText } from './dom';
 import { ownPath } from './ownPath';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Json, JsonObject } from '../api/read';
 import { fileName } from '../platform/files';
 import { pickImage, type PickedImage } from '../platform/imagePicker';
-import type { OnNav } from '../screens/NavBands';
+import type { OnNav } from '../blocks/go';
 import { fieldText } from '../screens/pageNav';
 import { palette } from '../shell/palette';
 import { Words } from '../shell/words';

@@ -4,7 +4,7 @@ import { boolAt, numberAt } from '../api/read';
 import { argbCss, cssColour } from '../rich';
 import { palette } from '../shell/palette';
 import { lookProps } from '../shell/styleClass';
-import { fade } from './tint';
+import { fade } from '../controls/tint';
 import './screens.css';
 
 export interface EdgeButtonProps {

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { argbCss, gradientCss, lookGradient, lookInk, styleLook } from '../rich';
 import { useStylesArrived } from '../shell/serverStyles';
 import { palette } from '../shell/palette';
-import { fade } from './tint';
+import { fade } from '../controls/tint';
 import './body.css';
 
 /** Finds a festival in HTML: group 1 its class name, group 2 " soon" before it begins. */

@@ -3,7 +3,7 @@ import { parseFragment } from '../htmlpage/dom';
 import { NoteBox } from './NoteBox';
 import type { LinkHandler } from '../rich';
 import { palette } from '../shell/palette';
-import { fade } from './tint';
+import { fade } from '../controls/tint';
 import './body.css';
 
 export interface MotdParts {

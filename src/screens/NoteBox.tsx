@@ -5,7 +5,7 @@ import { DashedLeft } from './DashedLeft';
 import { festBox, festKey } from './FestBox';
 import { StoryPicture } from './picture';
 import { richStyle, type BaseStyle } from './textStyles';
-import { fade } from './tint';
+import { fade } from '../controls/tint';
 import './body.css';
 
 export interface NoteBoxProps {

@@ -4,7 +4,7 @@ import { intAt, objectsAt, textAt } from '../api/read';
 import { LabelledField } from '../door/Field';
 import { serifStack as serif } from '../shell/theme';
 import type { OnNav } from './NavBands';
-import { fade } from './tint';
+import { fade } from '../controls/tint';
 import { palette } from '../shell/palette';
 
 // The simple text form a structured page may carry (a new name, password or

@@ -1,7 +1,7 @@
 import { useMemo, type ReactElement } from 'react';
 import { flagAt, isObject, listAt, objectAt, textAt, textsAt, type Json, type JsonObject } from '../../api/read';
 import { palette } from '../../shell/palette';
-import { fade } from '../tint';
+import { fade } from '../../controls/tint';
 import './panels.css';
 
 /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { fade } from '../tint';
+import { fade } from '../../controls/tint';
 import { palette } from '../../shell/palette';
 
 /** A price modifier after a price: a lower price (a leading minus) is good news and shows green. */
