@@ -7,7 +7,7 @@ import { textAt, type JsonObject } from '../../src/api/read';
 import { BlockList, threadEnd } from '../../src/blocks';
 import { fileForPath } from '../../src/platform/imagePicker';
 import type { FileRef } from '../../src/platform/files';
-import { navFields, navFiles, navMethod } from '../../src/screens/pageNav';
+import { navFields, navFiles, navMethod } from '../../src/api/navRequest';
 import { listenForBack } from '../../src/shell/back';
 import { DialogHost } from '../../src/shell/dialogs';
 import { MessageBar } from '../../src/shell/MessageBar';

@@ -6,7 +6,7 @@ import { appNavigator } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
 import { homePath, routes } from '../app/routes';
-import { InputField } from './Field';
+import { InputField } from '../controls/Field';
 import { MiddleScreen, SmallButton } from './layout';
 import { leaveToLogin } from './leave';
 import './door.css';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { textAt, type JsonObject } from '../api/read';
-import { FitLine } from './FitLine';
+import { FitLine } from '../controls/FitLine';
 
 // The guest panel: the door's "play_now" texts, the pictures-or-words
 // choice, and one play button per sex key.

@@ -1,12 +1,12 @@
 import { useState, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { flagAt, objectAt, objectsAt, textAt, type JsonObject } from '../api/read';
-import { BarTitle } from '../screens/BarTitle';
+import { BarTitle } from '../controls/BarTitle';
 import { useScreen } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
 import { enterRealm } from './enterRealm';
-import { LabelledField, InputField, LoginField } from './Field';
+import { LabelledField, InputField, LoginField } from '../controls/Field';
 import { refusalText } from './refusal';
 import './door.css';
 

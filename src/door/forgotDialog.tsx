@@ -1,7 +1,7 @@
 import { useState, type FormEvent, type ReactElement } from 'react';
 import { openDialog } from '../shell/dialogs';
 import { Words } from '../shell/words';
-import { asTyped, InputField } from './Field';
+import { asTyped, InputField } from '../controls/Field';
 
 // Password help: asks for the login; gives the text typed, or none when dismissed.
 

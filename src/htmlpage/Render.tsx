@@ -1,8 +1,8 @@
 import { cloneElement, Fragment, isValidElement, type ReactNode } from 'react';
 import { RichLine, type RichAlign, type TextStyle } from '../rich';
-import { EdgeButton } from '../screens/EdgeButton';
+import { EdgeButton } from '../controls/EdgeButton';
 import type { OnNav } from '../blocks/go';
-import { NoteBox } from '../screens/NoteBox';
+import { NoteBox } from '../controls/NoteBox';
 import { escapeText, flatText, hasClass, isBlock, isElement, isText, lookOf, nameOf, numberAttr, skipped, skippedName, textOf, trimmedText } from './dom';
 import { Fold } from './Fold';
 import { controlOf, FormView, labelOf } from './forms';

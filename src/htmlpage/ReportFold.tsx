@@ -3,7 +3,7 @@ import type { Json, JsonObject } from '../api/read';
 import { fileName } from '../platform/files';
 import { pickImage, type PickedImage } from '../platform/imagePicker';
 import type { OnNav } from '../blocks/go';
-import { fieldText } from '../screens/pageNav';
+import { fieldText } from '../api/navRequest';
 import { palette } from '../shell/palette';
 import { Words } from '../shell/words';
 import { Dashed } from './Dashed';

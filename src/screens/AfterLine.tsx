@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { RichText, useRich, type LinkHandler } from '../rich';
 import { palette } from '../shell/palette';
-import { richStyle, type BaseStyle } from './textStyles';
+import { richStyle, type BaseStyle } from '../controls/textStyles';
 
 const _style: BaseStyle = { color: palette.grey, size: 14, lineHeight: 1.5 };
 

@@ -1,6 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { parseFragment } from '../htmlpage/dom';
-import { NoteBox } from './NoteBox';
+import { NoteBox } from '../controls/NoteBox';
 import type { LinkHandler } from '../rich';
 import { palette } from '../shell/palette';
 import { fade } from '../controls/tint';

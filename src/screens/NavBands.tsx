@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { objectAt, textAt } from '../api/read';
-import { EdgeButton } from './EdgeButton';
+import { EdgeButton } from '../controls/EdgeButton';
 import './body.css';
 
 export type NavRequest = JsonObject;

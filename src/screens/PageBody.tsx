@@ -6,7 +6,7 @@ import type { OnNav } from './NavBands';
 import { showFaceCard } from './faceCard';
 import { Frames } from './frames';
 import { answer, talks } from './pageAnswer';
-import { fieldText } from './pageNav';
+import { fieldText } from '../api/navRequest';
 import { atEnd, toFresh, toNewest, type ScrollRoom } from './pageScroll';
 import { pageSections, type PageInputs } from './pageSections';
 import { ScrollController, scrollParent } from './scrollController';

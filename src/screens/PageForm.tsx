@@ -1,7 +1,7 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { intAt, objectsAt, textAt } from '../api/read';
-import { LabelledField } from '../door/Field';
+import { LabelledField } from '../controls/Field';
 import { serifStack as serif } from '../shell/theme';
 import type { OnNav } from './NavBands';
 import { fade } from '../controls/tint';

@@ -13,7 +13,7 @@ import { OfflineLine } from '../shell/OfflineLine';
 import { retryWhileWaiting } from '../shell/reconnect';
 import { Spinner } from '../shell/Spinner';
 import { Words } from '../shell/words';
-import { BarTitle } from './BarTitle';
+import { BarTitle } from '../controls/BarTitle';
 import { GlobeIcon, HelpIcon, HomeIcon, LogoutIcon } from './icons';
 import { ReplyView } from './ReplyView';
 import { betaNotesDialog, dawnDialog } from './pageDialogs';

@@ -4,7 +4,7 @@ import { isObject, textAt } from '../api/read';
 import { Words } from '../shell/words';
 import { RichLine } from '../rich';
 import { palette } from '../shell/palette';
-import { richStyle } from './textStyles';
+import { richStyle } from '../controls/textStyles';
 
 const _lineStyle = richStyle({ color: palette.text, size: 14, lineHeight: 1.35 });
 

@@ -6,7 +6,7 @@ import { RichSpan, useRich } from '../rich';
 import type { OnNav } from './NavBands';
 import { toggleMore, useMoreSwitch } from './moreSwitch';
 import { columnsFor, grid, lb, primaryTiles, secondaryTiles, withPulse, type TileData } from './statTiles';
-import { richStyle } from './textStyles';
+import { richStyle } from '../controls/textStyles';
 import { Tile } from './Tile';
 import { palette } from '../shell/palette';
 import { usePulse } from './usePulse';

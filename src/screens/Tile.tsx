@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { FitLine } from '../door/FitLine';
+import { FitLine } from '../controls/FitLine';
 import { canExpand, type TileData } from './statTiles';
 import { fade } from '../controls/tint';
 

@@ -6,7 +6,7 @@ import { webViewPlatform, type WebViewController } from '../platform/webView';
 import { appNavigator, useScreen } from '../shell/navigator';
 import { Spinner } from '../shell/Spinner';
 import { Words } from '../shell/words';
-import { BarTitle } from './BarTitle';
+import { BarTitle } from '../controls/BarTitle';
 import { BackIcon } from './icons';
 import './page.css';
 

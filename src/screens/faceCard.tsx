@@ -2,7 +2,7 @@ import { DuskmereApi } from '../api/DuskmereApi';
 import { objectsAt, textAt } from '../api/read';
 import { RichLine } from '../rich';
 import { openDialog } from '../shell/dialogs';
-import { richStyle } from './textStyles';
+import { richStyle } from '../controls/textStyles';
 import { palette } from '../shell/palette';
 
 // Another hero's face card: a small dialog of rich lines, fetched in place.

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../api/read';
 import { isObject, listAt, objectsAt } from '../api/read';
-import { fieldText } from './pageNav';
+import { fieldText } from '../api/navRequest';
 
 // How a page answered in place relates to the one before: a conversation,
 // or a story that gained a notice worth bringing into view.

@@ -4,7 +4,7 @@ import { isObject, listAt, objectsAt, textAt, textsAt } from '../api/read';
 import { openDialog } from '../shell/dialogs';
 import { Words } from '../shell/words';
 import { palette } from '../shell/palette';
-import { NoteBox } from './NoteBox';
+import { NoteBox } from '../controls/NoteBox';
 
 // The page screen's two dialogs: the lines of a new game day, and the
 // testers' beta notes.

@@ -7,7 +7,8 @@ import type { FileRef } from '../platform/files';
 import { fileForPath } from '../platform/imagePicker';
 import { createStore, type Store } from '../shell/store';
 import { Words } from '../shell/words';
-import { webOnlyPath, navFields, navFiles, navMethod } from './pageNav';
+import { navFields, navFiles, navMethod } from '../api/navRequest';
+import { webOnlyPath } from './pageNav';
 
 // The state and operations of one page screen. The component draws the
 // snapshot; everything that leaves the page (other screens, dialogs, the

@@ -2,7 +2,7 @@ import type { Json, JsonObject } from '../api/read';
 import { intAt, isObject, objectAt, objectsAt, textAt } from '../api/read';
 import type { OnNav } from './NavBands';
 import { fullCount, shortCount } from './numbers';
-import { fieldText } from './pageNav';
+import { fieldText } from '../api/navRequest';
 import { palette } from '../shell/palette';
 
 // The tiles of the stats bar, worked out from the hero: what each says and

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { DuskmereApi } from '../../api/DuskmereApi';
 import { isObject, textAt, type JsonObject } from '../../api/read';
-import { BarTitle } from '../../screens/BarTitle';
-import { navMethod } from '../../screens/pageNav';
+import { BarTitle } from '../../controls/BarTitle';
+import { navMethod } from '../../api/navRequest';
 import { ReplyView } from '../../screens/ReplyView';
 import { DialogHost } from '../../shell/dialogs';
 import { MessageBar } from '../../shell/MessageBar';

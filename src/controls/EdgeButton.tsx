@@ -4,8 +4,8 @@ import { boolAt, numberAt } from '../api/read';
 import { argbCss, cssColour } from '../rich';
 import { palette } from '../shell/palette';
 import { lookProps } from '../shell/styleClass';
-import { fade } from '../controls/tint';
-import './screens.css';
+import { fade } from './tint';
+import './controls.css';
 
 export interface EdgeButtonProps {
   label: string;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { usePicture } from '../pictures/pictures';
 import { palette } from '../shell/palette';
-import { fade } from '../controls/tint';
+import { fade } from './tint';
 
 /** The picture in a box of the given width-to-height ratio, tinted until it arrives. */
 export function sizedPicture(aspect: number | undefined, picture: ReactNode): ReactNode {

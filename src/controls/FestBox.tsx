@@ -3,8 +3,8 @@ import { flushSync } from 'react-dom';
 import { argbCss, gradientCss, lookGradient, lookInk, styleLook } from '../rich';
 import { useStylesArrived } from '../shell/serverStyles';
 import { palette } from '../shell/palette';
-import { fade } from '../controls/tint';
-import './body.css';
+import { fade } from './tint';
+import './notes.css';
 
 /** Finds a festival in HTML: group 1 its class name, group 2 " soon" before it begins. */
 export const festKey = /class="fest ([a-z_]+)( soon)?"/;

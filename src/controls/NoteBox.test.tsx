@@ -45,7 +45,7 @@ describe('NoteBox kinds', () => {
 
   // The text's base look is drawn by a class; its rule must say what noteBase says.
   it.each(['', 'state', 'hint', 'poll', 'notice', 'whatever'])('the class of a %j note draws its base style', (kind) => {
-    const css = readFileSync(join(import.meta.dirname, 'body.css'), 'utf8');
+    const css = readFileSync(join(import.meta.dirname, 'notes.css'), 'utf8');
     const { container } = render(<NoteBox kind={kind} text="x" html="<b>x</b>" />);
     const look = [...(container.querySelector('.note-text') as HTMLElement).classList].find((c) => c.startsWith('note-look--'));
     const rule = new RegExp(`\\.${String(look)} \\{([^}]*)\\}`).exec(css)?.[1] ?? '';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { marksFallback, marksFamily, textStyleCss, type TextStyle } from '../rich';
-import { argb } from '../controls/tint';
+import { argb } from './tint';
 
 /** The base text style of a piece of story text, in palette colours. */
 export interface BaseStyle {

@@ -5,8 +5,8 @@ import { DashedLeft } from './DashedLeft';
 import { festBox, festKey } from './FestBox';
 import { StoryPicture } from './picture';
 import { richStyle, type BaseStyle } from './textStyles';
-import { fade } from '../controls/tint';
-import './body.css';
+import { fade } from './tint';
+import './notes.css';
 
 export interface NoteBoxProps {
   kind: string;
