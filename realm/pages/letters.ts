@@ -1,6 +1,6 @@
 import { esc, type Reply } from '../http';
 import { nav, page, type PageCtx } from './kit';
-import { glyphs, inks, prank, react, roomSig, say, threadItems } from './talk';
+import { answerRoom } from './talk';
 
 /** The letters of two heroes share one conversation, whoever opens it. */
 function roomOf(a: number, b: number): string {
@@ -23,27 +23,15 @@ export function letters(ctx: PageCtx): Reply {
   }
   const friend = realm.heroByName(name);
   if (!friend || friend.id === hero.id) return { kind: 'error', status: 404, error: 'not_found', message: 'Nobody by that name.' };
-  const room = roomOf(hero.id, friend.id);
   const href = `/letters/${encodeURIComponent(friend.name)}`;
-  if (ctx.method === 'POST') {
-    const id = Number.parseInt(ctx.params.id ?? '', 10);
-    if (ctx.params.what === 'react') react(realm, room, id, hero.id, ctx.fields.r ?? '');
-    else if (ctx.params.what === 'prank') prank(realm, room, id, hero.name);
-    else say(realm, room, hero.id, ctx.fields.text ?? '');
-  }
-  const before = Number.parseInt(ctx.query.get('before') ?? '', 10);
-  const { items, older } = threadItems(realm, room, hero.id, { href, before: Number.isNaN(before) ? undefined : before, limit: 30 });
+  const thread = answerRoom(ctx, roomOf(hero.id, friend.id), href, 30);
   return page(ctx, href, `Letters with ${friend.name}`, {
     blocks: [
       {
         t: 'thread',
         watch: 5,
-        sig: roomSig(realm, room),
-        items,
-        older,
+        ...thread,
         empty: `No letters with ${esc(friend.name)} yet.`,
-        glyphs,
-        inks,
         reply: {
           action: href,
           title: 'A new letter',

@@ -1,10 +1,11 @@
 import { esc, type Reply } from '../http';
 import type { Realm } from '../realm';
+import type { PageCtx } from './kit';
 
 // Conversations kept in the chat table: the tavern room and the letters between two heroes.
 // Reactions and pranks live in tables of their own, made on first use.
 
-export const marks = ['heart', 'laugh', 'wow', 'frown'];
+const marks = ['heart', 'laugh', 'wow', 'frown'];
 export const glyphs: Reply = { heart: '♥', laugh: '😂', wow: '😮', frown: '☹' };
 export const inks: Reply = {
   heart: { ink: '#e05a4f', bg: '#e05a4f26' },
@@ -26,7 +27,7 @@ CREATE TABLE IF NOT EXISTS chat_pranks (hero_id INTEGER PRIMARY KEY, glyph TEXT 
  * The room's signature, as the typing check gives it: it changes with every new line.
  * An empty room is signed too (the check says "" there), so that its first line reloads the page.
  */
-export function roomSig(realm: Realm, room: string): string {
+function roomSig(realm: Realm, room: string): string {
   const last = realm.db.prepare('SELECT MAX(id) AS id, COUNT(*) AS n FROM chat WHERE room = ?').get(room) as { id: number | null; n: number };
   return last.id === null ? '0.0' : `${last.id}.${last.n}`;
 }
@@ -39,7 +40,7 @@ export function say(realm: Realm, room: string, heroId: number, text: string): b
 }
 
 /** Gives or takes back one reaction of the hero to a line of the room. */
-export function react(realm: Realm, room: string, lineId: number, heroId: number, mark: string): void {
+function react(realm: Realm, room: string, lineId: number, heroId: number, mark: string): void {
   tables(realm);
   if (!marks.includes(mark)) return;
   const line = realm.db.prepare('SELECT id FROM chat WHERE id = ? AND room = ?').get(lineId, room);
@@ -49,7 +50,7 @@ export function react(realm: Realm, room: string, lineId: number, heroId: number
 }
 
 /** Pranks the writer of a line: a glyph beside their name that moves. */
-export function prank(realm: Realm, room: string, lineId: number, by: string): void {
+function prank(realm: Realm, room: string, lineId: number, by: string): void {
   tables(realm);
   const line = realm.db.prepare('SELECT hero_id FROM chat WHERE id = ? AND room = ?').get(lineId, room) as { hero_id: number } | undefined;
   if (!line) return;
@@ -69,7 +70,7 @@ interface LineRow {
 }
 
 /** The thread's lines, oldest first, as the client draws them. */
-export function threadItems(realm: Realm, room: string, me: number, opts: { href: string; before?: number; limit?: number }): { items: Reply[]; older: string } {
+function threadItems(realm: Realm, room: string, me: number, opts: { href: string; before?: number; limit?: number }): { items: Reply[]; older: string } {
   tables(realm);
   const limit = opts.limit ?? 40;
   const rows = (
@@ -108,4 +109,30 @@ export function threadItems(realm: Realm, room: string, me: number, opts: { href
     return line;
   });
   return { items, older: more && rows[0] ? `${opts.href}?before=${rows[0].id}` : '' };
+}
+
+/** The keys every conversation's thread block carries. */
+export interface RoomThread {
+  sig: string;
+  items: Reply[];
+  older: string;
+  glyphs: Reply;
+  inks: Reply;
+}
+
+/**
+ * A conversation page's room: a POST to it brings a line, or to `href/react/:id` and
+ * `href/prank/:id` a reaction or a prank; then the lines before "?before=", the newest `limit`.
+ */
+export function answerRoom(ctx: PageCtx, room: string, href: string, limit?: number): RoomThread {
+  const { realm, hero } = ctx;
+  if (ctx.method === 'POST') {
+    const id = Number.parseInt(ctx.params.id ?? '', 10);
+    if (ctx.params.what === 'react') react(realm, room, id, hero.id, ctx.fields.r ?? '');
+    else if (ctx.params.what === 'prank') prank(realm, room, id, hero.name);
+    else say(realm, room, hero.id, ctx.fields.text ?? '');
+  }
+  const before = Number.parseInt(ctx.query.get('before') ?? '', 10);
+  const { items, older } = threadItems(realm, room, hero.id, { href, before: Number.isNaN(before) ? undefined : before, limit });
+  return { sig: roomSig(realm, room), items, older, glyphs, inks };
 }

@@ -1,6 +1,6 @@
 import type { Reply } from '../http';
 import { nav, page, type PageCtx } from './kit';
-import { glyphs, inks, prank, react, roomSig, say, threadItems } from './talk';
+import { answerRoom } from './talk';
 
 const room = 'tavern';
 
@@ -17,29 +17,17 @@ const innkeeperLine: Reply = {
 
 /** The tavern: a chat room with typing, reactions and pranks. */
 export function tavern(ctx: PageCtx): Reply {
-  const { realm, hero } = ctx;
-  if (ctx.method === 'POST') {
-    const id = Number.parseInt(ctx.params.id ?? '', 10);
-    if (ctx.params.what === 'react') react(realm, room, id, hero.id, ctx.fields.r ?? '');
-    else if (ctx.params.what === 'prank') prank(realm, room, id, hero.name);
-    else say(realm, room, hero.id, ctx.fields.text ?? '');
-  }
-  const before = Number.parseInt(ctx.query.get('before') ?? '', 10);
-  const { items, older } = threadItems(realm, room, hero.id, { href: '/tavern', before: Number.isNaN(before) ? undefined : before });
+  const thread = answerRoom(ctx, room, '/tavern');
   // Where the room's talk begins, the innkeeper's board stands over it: a line of its own look, with a picture.
-  if (older === '' && items.length > 0) items.unshift(innkeeperLine);
+  if (thread.older === '' && thread.items.length > 0) thread.items.unshift(innkeeperLine);
   return page(ctx, '/tavern', 'The tavern room', {
     blocks: [
       {
         t: 'thread',
         style: 'room',
         typing: room,
-        sig: roomSig(realm, room),
-        items,
-        older,
+        ...thread,
         empty: 'The room is quiet. Say something.',
-        glyphs,
-        inks,
         reply: { action: '/tavern', fields: [{ kind: 'textarea', name: 'text', rows: 1, placeholder: 'Say something…', max: 500 }], buttons: [{ label: 'Say' }] },
       },
     ],

@@ -4,6 +4,7 @@ import { hashPassword } from '../crypto';
 import type { AccountRow } from '../db';
 import { doorShut, type DoorShut } from '../doorRules';
 import { BadBody, bodyLimit, esc, parseBody, readBody, type Body, type BodyKind } from '../http';
+import { say } from '../pages/talk';
 import { passwordProblem } from '../passwordRule';
 import type { Realm } from '../realm';
 import { devPage, devPost, devPushNext } from './dev';
@@ -18,6 +19,7 @@ export interface SiteAnswer {
 }
 
 const cookieName = 'dm_web';
+const keepersRoom = 'keepers';
 
 function html(body: string, status = 200, headers: Record<string, string> = {}): SiteAnswer {
   return { status, headers: { 'Content-Type': 'text/html; charset=utf-8', ...headers }, body };
@@ -214,13 +216,12 @@ const admin: SitePage = (ctx, rest) => {
   if (rest === '/room') {
     if (ctx.req.method === 'POST') {
       if (!tokenHolds(ctx)) return staleForm(ctx);
-      const text = (ctx.body.fields.text ?? '').trim().slice(0, 500);
-      if (text) ctx.realm.db.prepare("INSERT INTO chat (room, hero_id, text, created) VALUES ('keepers', ?, ?, ?)").run(hero.id, text, ctx.realm.now());
+      say(ctx.realm, keepersRoom, hero.id, ctx.body.fields.text ?? '');
       return go('/admin/room');
     }
     const lines = ctx.realm.db
-      .prepare("SELECT c.text, h.name FROM chat c JOIN heroes h ON h.id = c.hero_id WHERE room = 'keepers' ORDER BY c.id DESC LIMIT 30")
-      .all() as { text: string; name: string }[];
+      .prepare('SELECT c.text, h.name FROM chat c JOIN heroes h ON h.id = c.hero_id WHERE room = ? ORDER BY c.id DESC LIMIT 30')
+      .all(keepersRoom) as { text: string; name: string }[];
     return page(
       ctx,
       "Keepers' room",
