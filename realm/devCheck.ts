@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BadBody, esc, readBody, sendJson, sendText, TooLarge } from './http';
+import { failureOf, type FailureCode } from './failures';
+import { BadBody, esc, readBody, sendJson, sendText, type Reply } from './http';
 import type { Realm } from './realm';
 import { replyCheck } from './replyCheck';
 import { fileWithin } from './files';
@@ -12,16 +13,22 @@ import { devRefusal } from './web/devGuard';
 
 const checkPath = '/dev/check';
 const playgroundPath = '/dev/playground';
-const _bodyLimit = 4 * 1024 * 1024;
+const checkBodyLimit = 4 * 1024 * 1024;
 
 /**
  * The playground is the app's own page: its files load from /play/. No framing by others,
  * nothing from elsewhere; the frame it draws in is the app's, on this origin.
  */
-const _playgroundHeaders: Record<string, string> = {
+const playgroundHeaders: Record<string, string> = {
   'Content-Security-Policy':
     "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data: blob:; connect-src 'self'; frame-src 'self'; frame-ancestors 'none'; base-uri 'self'",
   'Cache-Control': 'no-store',
+};
+
+/** The check's own words for a body it cannot take; any other failure is the realm's. */
+const checkWords: Partial<Record<FailureCode, (detail: string) => Reply>> = {
+  too_large: () => ({ error: 'too_large', message: 'That Reply is larger than 4 MiB.' }),
+  bad_body: (detail) => ({ error: 'not_json', message: `The body is not JSON: ${detail}` }),
 };
 
 /** Answers the page writers' paths; false for any other path. */
@@ -44,12 +51,13 @@ async function check(realm: Realm, req: IncomingMessage, res: ServerResponse): P
   }
   let reply: unknown;
   try {
-    reply = JSON.parse((await readBody(req, _bodyLimit)).toString('utf8'));
+    reply = JSON.parse((await readBody(req, checkBodyLimit)).toString('utf8'));
   } catch (err) {
-    if (err instanceof TooLarge) sendJson(res, 413, { error: 'too_large', message: 'That Reply is larger than 4 MiB.' }, { Connection: 'close' });
     // Nested past what the parser takes (a RangeError) is as unreadable as a typing slip.
-    else if (err instanceof SyntaxError || err instanceof RangeError || err instanceof BadBody) sendJson(res, 400, { error: 'not_json', message: `The body is not JSON: ${err.message}` });
-    else throw err;
+    const failure = failureOf(err instanceof SyntaxError || err instanceof RangeError ? new BadBody(err.message) : err);
+    const words = failure && checkWords[failure.error];
+    if (!words) throw err;
+    sendJson(res, failure.status, words(failure.detail), failure.headers);
     return;
   }
   const checkReply = await replyCheck();
@@ -68,5 +76,5 @@ async function playground(req: IncomingMessage, res: ServerResponse, appDir: str
   }
   // The page's files are the app's, under /play/.
   const html = (await readFile(file, 'utf8')).replace('<head>', '<head><base href="/play/">');
-  sendText(res, 200, 'text/html; charset=utf-8', html, _playgroundHeaders);
+  sendText(res, 200, 'text/html; charset=utf-8', html, playgroundHeaders);
 }

@@ -129,18 +129,24 @@ export class Realm {
     name: string;
     sex: string;
     kin: string;
+    /** Flags, for accounts made directly (tests): none but the testers' default otherwise. */
+    confirmed?: boolean;
+    tester?: boolean;
+    admin?: boolean;
   }): AccountRow {
     const create = this.db.transaction(() => {
       const info = this.db
         .prepare(
-          'INSERT INTO accounts (login, pass_hash, is_guest, email, tester, locale, pictures, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          'INSERT INTO accounts (login, pass_hash, is_guest, email, confirmed, tester, admin, locale, pictures, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         )
         .run(
           a.login,
           a.passHash,
           a.guest ? 1 : 0,
           a.email ?? '',
-          !a.guest && this.settings.testersByDefault ? 1 : 0,
+          a.confirmed ? 1 : 0,
+          (a.tester ?? (!a.guest && this.settings.testersByDefault)) ? 1 : 0,
+          a.admin ? 1 : 0,
           a.locale ?? 'en',
           a.pictures === false ? 0 : 1,
           this.now(),

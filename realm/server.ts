@@ -1,16 +1,18 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { answerApi } from './api';
-import { BadBody, CutOff, TooLarge, errorReply, sendJson, sendText } from './http';
-import { fileWithin, pictureList, picturesDir, sendFile, staticDir } from './files';
-import { Realm, version, type Letter } from './realm';
-import type { Fault, RealmSettings } from './settings';
-import { answerSite } from './web/site';
 import { answerDevCheck } from './devCheck';
-import type { HeroNumberColumn } from './db';
-import { hashPassword } from './crypto';
-import { HashBusy } from './hashPool';
+import { failureOf, type Failure, type FailureCode } from './failures';
+import { injectFault } from './faultInjection';
+import { fileWithin, pictureList, picturesDir, sendFile, staticDir } from './files';
+import { errorReply, sendJson, sendText } from './http';
 import { appOrigins, corsOrigin } from './origins';
+import { Realm, version } from './realm';
+import type { RealmSettings } from './settings';
+import { answerTestPath, realmHandle, type RealmHandle } from './testHandle';
+import { answerSite, type SiteAnswer } from './web/site';
+
+export type { Player, PlayerSetup } from './testHandle';
 
 export interface StartOptions {
   /** 0 (the default) takes a free port. */
@@ -25,54 +27,11 @@ export interface StartOptions {
   settings?: Partial<RealmSettings>;
 }
 
-export interface PlayerSetup {
-  guest?: boolean;
-  login?: string;
-  password?: string;
-  name?: string;
-  email?: string;
-  /** The address counts as confirmed (default true when an address is given). */
-  confirmed?: boolean;
-  tester?: boolean;
-  admin?: boolean;
-}
-
-export interface Player {
-  id: number;
-  guest: boolean;
-  login: string;
-  password: string;
-  name: string;
-  token: string;
-}
-
-export interface RunningRealm {
+export interface RunningRealm extends RealmHandle {
   /** "http://host:port", no trailing slash. */
   url: string;
   port: number;
   realm: Realm;
-  settings: RealmSettings;
-  /** Changes settings at run time (faults included). */
-  set(patch: Partial<RealmSettings>): void;
-  /** Replaces the list of faults (honoured only in test mode). */
-  faults(list: Fault[]): void;
-  /** Every letter sent so far, oldest first. */
-  outbox(): Letter[];
-  /** The newest letter, to an address when given. */
-  lastLetter(to?: string): Letter | undefined;
-  /** Bans an account (by login or hero name) until a time. */
-  ban(who: string, until: Date | number, reason: string): void;
-  unban(who: string): void;
-  setTester(who: string, on?: boolean): void;
-  setAdmin(who: string, on?: boolean): void;
-  confirm(who: string): void;
-  setHero(who: string, patch: Partial<Record<HeroNumberColumn, number>>): void;
-  /** Makes a player directly (no door, no proof): a guest, or a registered hero with a known password. */
-  addPlayer(p?: PlayerSetup): Promise<Player>;
-  /** Moves the realm's clock forward (game days, lockouts, nonces). */
-  advance(ms: number): void;
-  /** The next page of this hero opens a new game day. */
-  nextDay(who: string): void;
   close(): Promise<void>;
 }
 
@@ -106,60 +65,41 @@ function corsHeaders(realm: Realm, req: IncomingMessage): Record<string, string>
   };
 }
 
-/** The fault for this request, used up by one when it counts its times. */
-function faultFor(realm: Realm, req: IncomingMessage, where: 'api' | 'site', path: string): Fault | undefined {
-  if (!realm.settings.testMode) return undefined;
-  const list = realm.settings.faults;
-  const i = list.findIndex(
-    (f) =>
-      (f.where ?? 'api') === where &&
-      (!f.method || f.method.toUpperCase() === req.method) &&
-      (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
-  );
-  if (i < 0) return undefined;
-  const fault = list[i];
-  if (fault.times !== undefined) {
-    if (fault.times <= 1) list.splice(i, 1);
-    else list[i] = { ...fault, times: fault.times - 1 };
-  }
-  return fault;
+/** What the app is told of a failure: a bad body says what is wrong with it, a broken realm nothing. */
+const apiWords: Record<FailureCode, (failure: Failure) => string | undefined> = {
+  too_large: () => 'That is more than the realm takes at once.',
+  busy: () => 'The realm is busy. Try again in a moment.',
+  bad_body: (failure) => failure.detail,
+  broken: () => undefined,
+};
+
+const siteWords: Record<FailureCode, string> = {
+  too_large: 'Too large.',
+  busy: 'The realm is busy. Try again in a moment.',
+  bad_body: 'Bad form',
+  broken: 'Something broke.',
+};
+
+/** What a request asked for, as far as it is known when its answering fails. */
+interface Asked {
+  path: string;
+  api: boolean;
 }
 
-/** Answers with the fault; true when the request is done with. */
-async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
-  switch (fault.kind) {
-    case 'slow':
-      await new Promise((ok) => setTimeout(ok, fault.ms ?? 3000));
-      return false;
-    case '500':
-      sendJson(res, 500, errorReply(500, 'fault'));
-      return true;
-    case 'empty500':
-      res.writeHead(500, { 'Content-Length': 0 }).end();
-      return true;
-    case 'html':
-      sendText(res, 200, 'text/html; charset=utf-8', '<!doctype html><title>Oops</title><p>Not JSON at all.</p>');
-      return true;
-    case 'array':
-      sendJson(res, 200, [1, 2, 3]);
-      return true;
-    case '401':
-      sendJson(res, 401, errorReply(401, 'unauthorized'));
-      return true;
-    case '403':
-      sendJson(res, 403, errorReply(403, 'forbidden'));
-      return true;
-    case 'drop':
-      res.socket?.destroy();
-      return true;
-  }
+function sendSite(res: ServerResponse, answer: SiteAnswer): void {
+  res.writeHead(answer.status, { 'Cache-Control': 'no-store', ...siteHeaders, ...answer.headers });
+  res.end(answer.body);
 }
 
 export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm> {
   const realm = new Realm({ dataDir: opts.dataDir, fresh: opts.fresh, settings: opts.settings });
+  const handle = realmHandle(realm);
   const appDir = opts.appDir;
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function answer(req: IncomingMessage, res: ServerResponse, asked: Asked): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://realm');
+    const api = url.pathname === '/api' || url.pathname.startsWith('/api/');
+    Object.assign(asked, { path: url.pathname, api });
     res.setHeader('X-Content-Type-Options', 'nosniff');
     // A body that no route reads is not drained on a kept-alive connection: the connection ends with the answer.
     if (req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0) {
@@ -168,46 +108,27 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
         if (!res.headersSent) res.removeHeader('Connection');
       });
     }
-    const url = new URL(req.url ?? '/', 'http://realm');
-    const pathname = url.pathname;
-    const api = pathname === '/api' || pathname.startsWith('/api/');
     // Only the app's API is shared with the app's origins; the site, /dev and the files are read by their own pages only.
     if (api) for (const [k, v] of Object.entries(corsHeaders(realm, req))) res.setHeader(k, v);
     if (req.method === 'OPTIONS') {
       res.writeHead(api ? 204 : 405, { Allow: 'GET, HEAD, POST' }).end();
       return;
     }
+    if (api) await answerApiPath(req, res, url);
+    else await answerSitePath(req, res, url);
+  }
 
-    if (api) {
-      const apiPath = pathname.slice(4) || '/';
-      const fault = faultFor(realm, req, 'api', apiPath);
-      if (fault && (await applyFault(fault, res))) return;
-      try {
-        const answer = await answerApi(realm, req, apiPath, url.searchParams);
-        answer.body.version ??= version;
-        sendJson(res, answer.status, answer.body);
-      } catch (err) {
-        if (err instanceof TooLarge) {
-          sendJson(res, 413, errorReply(413, 'too_large', { message: 'That is more than the realm takes at once.' }), {
-            Connection: 'close',
-          });
-        } else if (err instanceof HashBusy) {
-          sendJson(res, 503, errorReply(503, 'busy', { message: 'The realm is busy. Try again in a moment.' }), { 'Retry-After': '5' });
-        } else if (err instanceof BadBody) {
-          sendJson(res, 400, errorReply(400, 'bad_body', { message: err.message }));
-        } else if (err instanceof CutOff) {
-          cutOff(req, pathname);
-        } else {
-          console.error(err);
-          sendJson(res, 500, errorReply(500, 'broken'));
-        }
-      }
-      return;
-    }
+  async function answerApiPath(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const apiPath = url.pathname.slice(4) || '/';
+    if (await injectFault(realm.settings, req, res, 'api', apiPath)) return;
+    const answer = await answerApi(realm, req, apiPath, url.searchParams);
+    answer.body.version ??= version;
+    sendJson(res, answer.status, answer.body);
+  }
 
-    const fault = faultFor(realm, req, 'site', pathname);
-    if (fault && (await applyFault(fault, res))) return;
-
+  async function answerSitePath(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const pathname = url.pathname;
+    if (await injectFault(realm.settings, req, res, 'site', pathname)) return;
     if (pathname === '/play') {
       res.writeHead(302, { Location: '/play/' }).end();
       return;
@@ -240,70 +161,38 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
       return;
     }
     if (pathname.startsWith('/__test/') && realm.settings.testMode) {
-      await testControl(req, res, pathname);
+      await answerTestPath(realm, handle, req, res, pathname);
       return;
     }
     if (await answerDevCheck(realm, req, res, pathname, appDir)) return;
-    try {
-      const site = await answerSite(realm, req, url);
-      if (site) {
-        res.writeHead(site.status, { 'Cache-Control': 'no-store', ...siteHeaders, ...site.headers });
-        res.end(site.body);
-        return;
-      }
-    } catch (err) {
-      if (err instanceof TooLarge) {
-        sendText(res, 413, 'text/plain; charset=utf-8', 'Too large.', { Connection: 'close' });
-        return;
-      }
-      if (err instanceof HashBusy) {
-        sendText(res, 503, 'text/plain; charset=utf-8', 'The realm is busy. Try again in a moment.', { 'Retry-After': '5' });
-        return;
-      }
-      if (err instanceof CutOff) {
-        cutOff(req, pathname);
-        return;
-      }
-      console.error(err);
-      sendText(res, 500, 'text/plain; charset=utf-8', 'Something broke.');
-      return;
-    }
-    sendText(res, 404, 'text/html; charset=utf-8', notFoundHtml(pathname), siteHeaders);
+    const site = await answerSite(realm, req, url);
+    if (site) sendSite(res, site);
+    else sendText(res, 404, 'text/html; charset=utf-8', notFoundHtml(pathname), siteHeaders);
   }
 
-  /** One line for a request whose client left halfway: a thousand slow sockets are a thousand lines, not traces. */
-  function cutOff(req: IncomingMessage, pathname: string): void {
-    realm.log(`Cut off: ${req.method ?? '?'} ${pathname} from ${req.socket.remoteAddress ?? '?'} left before its body was all there.`);
-    req.socket.destroy();
-  }
-
-  // A test-only control path, for tests that cannot reach the realm object itself.
-  async function testControl(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
-    if (pathname === '/__test/outbox') {
-      sendJson(res, 200, { letters: realm.outbox().map((l) => ({ ...l })) });
+  /** Answers a request whose answering threw, in the words of the side it asked. */
+  function answerFailure(req: IncomingMessage, res: ServerResponse, asked: Asked, err: unknown): void {
+    const failure = failureOf(err);
+    if (!failure) {
+      // One line for a client that left halfway: a thousand slow sockets are a thousand lines, not traces.
+      realm.log(`Cut off: ${req.method ?? '?'} ${asked.path} from ${req.socket.remoteAddress ?? '?'} left before its body was all there.`);
+      req.socket.destroy();
       return;
     }
-    if (pathname === '/__test/settings' && req.method === 'POST') {
-      const chunks: Buffer[] = [];
-      for await (const c of req) chunks.push(c as Buffer);
-      try {
-        const patch = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Partial<RealmSettings>;
-        running.set(patch);
-        sendJson(res, 200, { ok: true });
-      } catch {
-        sendJson(res, 400, { ok: false });
-      }
-      return;
+    if (failure.error === 'broken') console.error(err);
+    if (res.headersSent) res.end();
+    else if (asked.api) {
+      const message = apiWords[failure.error](failure);
+      sendJson(res, failure.status, errorReply(failure.status, failure.error, message === undefined ? {} : { message }), failure.headers);
+    } else {
+      sendSite(res, { status: failure.status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...failure.headers }, body: siteWords[failure.error] });
     }
-    sendJson(res, 404, errorReply(404, 'not_found'));
   }
 
   const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      console.error(err);
-      if (!res.headersSent) sendJson(res, 500, errorReply(500, 'broken'));
-      else res.end();
-    });
+    // A target that is no URL at all ("//") fails before it is known to be the API's.
+    const asked: Asked = { path: req.url ?? '/', api: false };
+    answer(req, res, asked).catch((err: unknown) => answerFailure(req, res, asked, err));
   });
   server.keepAliveTimeout = 2000;
   // Headers within 10 s, a whole request (a picture from a slow phone included) within 2 minutes.
@@ -335,60 +224,11 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
   const host = opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1';
   realm.url = `http://${host}:${port}`;
 
-  let made = 0;
-  const running: RunningRealm = {
+  // Assigned onto the handle, which keeps its settings a getter of the realm's current ones.
+  return Object.assign(handle, {
     url: realm.url,
     port,
     realm,
-    get settings() {
-      return realm.settings;
-    },
-    set(patch) {
-      realm.settings = { ...realm.settings, ...patch, faults: [...(patch.faults ?? realm.settings.faults)] };
-    },
-    faults(list) {
-      realm.settings.faults = [...list];
-    },
-    outbox: () => realm.outbox(),
-    lastLetter(to) {
-      const all = realm.outbox().filter((l) => to === undefined || l.to.toLowerCase() === to.toLowerCase());
-      return all[all.length - 1];
-    },
-    ban(who, until, reason) {
-      realm.ban(who, until instanceof Date ? until.getTime() : until, reason);
-    },
-    unban(who) {
-      realm.ban(who, 0, '');
-    },
-    setTester: (who, on = true) => realm.setFlag(who, 'tester', on),
-    setAdmin: (who, on = true) => realm.setFlag(who, 'admin', on),
-    confirm: (who) => realm.setFlag(who, 'confirmed', true),
-    setHero: (who, patch) => realm.setHero(who, patch),
-    async addPlayer(p = {}) {
-      const n = ++made;
-      const guest = p.guest ?? false;
-      const login = guest ? '' : p.login ?? `player${n}`;
-      const password = guest ? '' : p.password ?? 'lantern-password';
-      const name = p.name ?? (guest ? `Wanderer ${1000 + n}` : `Hero ${String.fromCharCode(64 + ((n - 1) % 26) + 1)}${n > 26 ? n : ''}`);
-      const a = realm.createAccount({
-        login: guest ? null : login,
-        passHash: guest ? null : await hashPassword(password),
-        guest,
-        email: p.email ?? '',
-        name,
-        sex: 'm',
-        kin: 'human',
-      });
-      const confirmed = p.confirmed ?? Boolean(p.email);
-      realm.db
-        .prepare('UPDATE accounts SET confirmed = ?, tester = ?, admin = ? WHERE id = ?')
-        .run(confirmed ? 1 : 0, p.tester ? 1 : 0, p.admin ? 1 : 0, a.id);
-      return { id: a.id, guest, login, password, name, token: realm.openSession(a.id) };
-    },
-    advance: (ms) => realm.advance(ms),
-    nextDay(who) {
-      realm.setHero(who, { last_day: realm.today() - 1 });
-    },
     close: () =>
       new Promise<void>((ok) => {
         server.close(() => {
@@ -397,8 +237,7 @@ export async function startRealm(opts: StartOptions = {}): Promise<RunningRealm>
         });
         server.closeAllConnections();
       }),
-  };
-  return running;
+  });
 }
 
 function notFoundHtml(path: string): string {

@@ -2,7 +2,8 @@ import type { Limit } from './limits';
 
 // The realm's knobs. Tests change them at run time; local play keeps the defaults.
 
-export type FaultKind = 'slow' | '500' | 'empty500' | 'html' | 'array' | '401' | '403' | 'drop';
+export const faultKinds = ['slow', '500', 'empty500', 'html', 'array', '401', '403', 'drop'] as const;
+export type FaultKind = (typeof faultKinds)[number];
 
 export interface Fault {
   /** Path to match: the API path without "/api" (or the site path with where "site"); a final "*" matches a prefix. */

@@ -3,7 +3,7 @@ import { sitePath } from '../account';
 import { hashPassword } from '../crypto';
 import type { AccountRow } from '../db';
 import { doorShut, type DoorShut } from '../doorRules';
-import { BadBody, bodyLimit, esc, parseBody, readBody, type Body, type BodyKind } from '../http';
+import { bodyLimit, esc, parseBody, readBody, type Body, type BodyKind } from '../http';
 import { say } from '../pages/talk';
 import { passwordProblem } from '../passwordRule';
 import type { Realm } from '../realm';
@@ -357,13 +357,7 @@ export async function answerSite(realm: Realm, req: IncomingMessage, url: URL): 
   // A page for the signed-in answers a stranger without reading what the stranger sent.
   const reads = posted && ((signedIn && !shut) || !signedInOnly.has(found.page));
   if (reads) {
-    const type = req.headers['content-type'] ?? '';
-    try {
-      body = parseBody(type, await readBody(req, bodyLimit(posted, realm.settings.petitionMaxBytes)));
-    } catch (err) {
-      if (err instanceof BadBody) return html('Bad form', 400);
-      throw err;
-    }
+    body = parseBody(req.headers['content-type'] ?? '', await readBody(req, bodyLimit(posted, realm.settings.petitionMaxBytes)));
   }
   return realm.action(() => found.page({ realm, req, url, account: shut ? undefined : signedIn, shut, body }, found.rest));
 }
