@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
+import { useEffect, useRef, type FormEvent, type KeyboardEvent, type ReactElement } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { flagAt, isObject, objectsAt, textAt } from '../api/read';
 import { routes } from '../app/routes';
@@ -9,6 +9,7 @@ import { NoteBox } from '../controls/NoteBox';
 import { showMessage } from '../shell/messageLine';
 import { appNavigator, useScreen } from '../shell/navigator';
 import { OfflineLine } from '../shell/OfflineLine';
+import { useScreenModel } from '../shell/screenModel';
 import { Words } from '../shell/words';
 import { enterRealm } from './enterRealm';
 import { asTyped, InputField, LoginField } from '../controls/Field';
@@ -27,7 +28,7 @@ import './door.css';
 export function LoginScreen(): ReactElement {
   const screen = useScreen();
   // One model for the life of the screen.
-  const [model] = useState(
+  const [model, state] = useScreenModel(
     () =>
       new LoginModel({
         stillShown: screen.stillShown,
@@ -38,8 +39,6 @@ export function LoginScreen(): ReactElement {
         openOutside: (url) => void openExternal(url),
       }),
   );
-  const state = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
-  useEffect(() => model.attach(), [model]);
 
   const passwordField = useRef<HTMLInputElement>(null);
   const serverBox = useRef<HTMLDivElement>(null);

@@ -1,7 +1,7 @@
 import { DuskmereApi } from '../api/DuskmereApi';
 import { flagAt, objectAt, textAt, type JsonObject } from '../api/read';
 import { retryWhileWaiting } from '../shell/reconnect';
-import { createStore, type Store } from '../shell/store';
+import { ScreenModel, type ShownScreen } from '../shell/screenModel';
 import { Words } from '../shell/words';
 import { refusalText } from './refusal';
 
@@ -38,9 +38,7 @@ export interface LoginState {
   readonly knocking: boolean;
 }
 
-export interface LoginHooks {
-  /** False once the screen has left the stack. */
-  stillShown: () => boolean;
+export interface LoginHooks extends ShownScreen {
   /** Into the realm after a successful entry (it replaces the stack); its failure reaches the caller. */
   enter: (screen: { stillShown(): boolean }) => Promise<void>;
   /** The registration screen on top, given the door; settles when it closes. */
@@ -63,9 +61,7 @@ type _ErrorLine = 'loginError' | 'playError' | 'serverError';
 
 const _isDoor = (reply: unknown): reply is JsonObject => textAt(reply, 'kind') === 'door';
 
-export class LoginModel {
-  private readonly _state: Store<LoginState>;
-  private _attached = false;
+export class LoginModel extends ScreenModel<LoginState> {
   private _started = false;
   /** A detach stopped the search: the next attach starts it again. */
   private _resume = false;
@@ -74,42 +70,33 @@ export class LoginModel {
   /** The search a guest entry is waiting for: a new door does not stop it under the entry. */
   private _serving: _Search | null = null;
   private _solvingSince = Date.now();
-  private _stopRetries: (() => void) | null = null;
 
   constructor(
     private readonly hooks: LoginHooks,
     private readonly api: DuskmereApi = DuskmereApi.instance,
   ) {
-    this._state = createStore<LoginState>({
-      door: _isDoor(api.doorReply) ? api.doorReply : null,
-      login: '',
-      password: '',
-      server: api.baseUrl,
-      busy: false,
-      busySex: null,
-      loginError: null,
-      playError: null,
-      serverError: null,
-      serverShown: false,
-      pictures: true,
-      unreachable: false,
-      knocking: false,
-    });
-    this.subscribe = this._state.subscribe;
-    this.snapshot = this._state.get;
+    super(
+      {
+        door: _isDoor(api.doorReply) ? api.doorReply : null,
+        login: '',
+        password: '',
+        server: api.baseUrl,
+        busy: false,
+        busySex: null,
+        loginError: null,
+        playError: null,
+        serverError: null,
+        serverShown: false,
+        pictures: true,
+        unreachable: false,
+        knocking: false,
+      },
+      hooks,
+    );
   }
 
-  get state(): LoginState {
-    return this._state.get();
-  }
-
-  readonly subscribe: (listener: () => void) => () => void;
-
-  readonly snapshot: () => LoginState;
-
-  /** The screen is drawn; gives what to call when it goes. A remount (StrictMode) picks up where it was. */
-  attach = (): (() => void) => {
-    this._attached = true;
+  /** The screen is drawn. A remount (StrictMode) picks up where it was. */
+  protected override attached(): void {
     if (!this._started) {
       this._started = true;
       // The opening's door is taken once; the client keeps none after this.
@@ -121,44 +108,30 @@ export class LoginModel {
       this._solveDoor();
     }
     // Without a door, guest play and a new hero wait for the server: knock again until one answers.
-    this._stopRetries?.();
-    this._stopRetries = retryWhileWaiting(this._knockIfDoorless);
-    return this._detach;
-  };
+    this.hold(retryWhileWaiting(this._knockIfDoorless));
+  }
 
   private _knockIfDoorless = (): void => {
     const { door, knocking, busy } = this.state;
     if (door === null && !knocking && !busy) void this.knock();
   };
 
-  private _detach = (): void => {
-    this._attached = false;
-    this._stopRetries?.();
-    this._stopRetries = null;
+  protected override detached(): void {
     this._resume = this._search !== null;
     this._serving?.stop.abort();
     this._search?.stop.abort();
     this._search = null;
-  };
-
-  private get _shown(): boolean {
-    return this._attached && this.hooks.stillShown();
   }
 
-  private readonly _screen = { stillShown: (): boolean => this._shown };
-
-  private _set(change: Partial<LoginState>): void {
-    if (!this._shown) return;
-    this._state.set({ ...this._state.get(), ...change });
-  }
+  private readonly _screen = { stillShown: (): boolean => this.shown };
 
   // ---- fields --------------------------------------------------------------
 
-  setLogin = (login: string): void => this._set({ login });
-  setPassword = (password: string): void => this._set({ password });
-  setServer = (server: string): void => this._set({ server, serverError: null });
-  setPictures = (pictures: boolean): void => this._set({ pictures });
-  toggleServer = (): void => this._set({ serverShown: !this.state.serverShown });
+  setLogin = (login: string): void => this.set({ login });
+  setPassword = (password: string): void => this.set({ password });
+  setServer = (server: string): void => this.set({ server, serverError: null });
+  setPictures = (pictures: boolean): void => this.set({ pictures });
+  toggleServer = (): void => this.set({ serverShown: !this.state.serverShown });
 
   // ---- the base, the door and the proof of work ----------------------------
 
@@ -169,24 +142,24 @@ export class LoginModel {
       const { loginError, playError, serverError } = this.state;
       const lines: Record<_ErrorLine, string | null> = { loginError, playError, serverError };
       lines[line] = Words.badServer;
-      this._set({ ...lines, serverShown: true });
+      this.set({ ...lines, serverShown: true });
     }
     return taken;
   }
 
   knock = async (): Promise<void> => {
     const mine = ++this._knocks;
-    this._set({ serverError: null, knocking: true });
+    this.set({ serverError: null, knocking: true });
     try {
       if (!(await this._takeBase('serverError'))) return;
       const reply = await this.api.door();
-      if (!this._shown || mine !== this._knocks) return;
-      this._set({ door: _isDoor(reply) ? reply : null, unreachable: false });
+      if (!this.shown || mine !== this._knocks) return;
+      this.set({ door: _isDoor(reply) ? reply : null, unreachable: false });
     } catch {
-      if (!this._shown || mine !== this._knocks) return;
-      this._set({ door: null, unreachable: true });
+      if (!this.shown || mine !== this._knocks) return;
+      this.set({ door: null, unreachable: true });
     } finally {
-      if (mine === this._knocks) this._set({ knocking: false });
+      if (mine === this._knocks) this.set({ knocking: false });
     }
     this._startSolving();
   };
@@ -194,8 +167,8 @@ export class LoginModel {
   /** Takes a fresh door when the answer is one, else keeps the old; then a new proof. */
   private async _newDoor(): Promise<void> {
     const reply = await this.api.door();
-    if (!this._shown) return;
-    if (_isDoor(reply)) this._set({ door: reply, unreachable: false });
+    if (!this.shown) return;
+    if (_isDoor(reply)) this.set({ door: reply, unreachable: false });
     this._startSolving();
   }
 
@@ -208,7 +181,7 @@ export class LoginModel {
   private _solveDoor(): void {
     this._stopSearch();
     const check = objectAt(this.state.door, 'guest_check');
-    if (!check || !this._shown) return;
+    if (!check || !this.shown) return;
     const stop = new AbortController();
     const done = this.api.solver(check, { signal: stop.signal });
     // Its failure surfaces when guest entry waits for it.
@@ -226,28 +199,28 @@ export class LoginModel {
 
   play = async (sex: string): Promise<void> => {
     if (this.state.busy) return;
-    this._set({ busy: true, busySex: sex, loginError: null, playError: null });
+    this.set({ busy: true, busySex: sex, loginError: null, playError: null });
     try {
       if (!(await this._takeBase('playError'))) return;
       if (!(this.state.door && Date.now() - this._solvingSince <= doorReuseMs)) await this._newDoor();
-      if (!this._shown) return;
+      if (!this.shown) return;
       let code = await this._guest(sex);
-      if (code === 'check' && this._shown) {
+      if (code === 'check' && this.shown) {
         await this._newDoor();
-        if (!this._shown) return;
+        if (!this.shown) return;
         code = await this._guest(sex);
       }
-      if (!this._shown) return;
+      if (!this.shown) return;
       if (code === null) {
         this._stopSearch();
         await this.hooks.enter(this._screen);
       } else {
-        this._set({ playError: refusalText(this.api.lastMessage, code) });
+        this.set({ playError: refusalText(this.api.lastMessage, code) });
       }
     } catch {
-      this._set({ playError: Words.noNet });
+      this.set({ playError: Words.noNet });
     } finally {
-      this._set({ busy: false, busySex: null });
+      this.set({ busy: false, busySex: null });
     }
   };
 
@@ -272,27 +245,27 @@ export class LoginModel {
   /** One account call on the typed server, the form busy meanwhile; its errors show under the form. */
   private async _formCall(call: () => Promise<void>): Promise<void> {
     if (this.state.busy) return;
-    this._set({ busy: true, loginError: null });
+    this.set({ busy: true, loginError: null });
     try {
       if (!(await this._takeBase('loginError'))) return;
       await call();
     } catch {
-      this._set({ loginError: Words.noNet });
+      this.set({ loginError: Words.noNet });
     } finally {
-      this._set({ busy: false });
+      this.set({ busy: false });
     }
   }
 
   go = (): Promise<void> =>
     this._formCall(async () => {
       const code = await this.api.login(this.state.login.trim(), this.state.password);
-      if (!this._shown) return;
+      if (!this.shown) return;
       if (code === null) {
         // Signed in: the guest proof serves nothing any more.
         this._stopSearch();
         await this.hooks.enter(this._screen);
       } else {
-        this._set({ loginError: code === 'locked' ? Words.locked : Words.badLogin });
+        this.set({ loginError: code === 'locked' ? Words.locked : Words.badLogin });
       }
     });
 
@@ -300,12 +273,12 @@ export class LoginModel {
     if (this.state.busy) return;
     const given = await this.hooks.askLogin(this.state.login);
     const name = (given ?? '').trim();
-    if (name === '' || !this._shown) return;
+    if (name === '' || !this.shown) return;
     await this._formCall(async () => {
       const code = await this.api.forgot(name);
-      if (!this._shown) return;
+      if (!this.shown) return;
       if (code === null) this.hooks.message(Words.forgotSent);
-      else this._set({ loginError: Words.doorError(code) });
+      else this.set({ loginError: Words.doorError(code) });
     });
   };
 
@@ -314,17 +287,17 @@ export class LoginModel {
   /** Opens the registration screen once: the screen stays busy until it closes. */
   newHero = async (): Promise<void> => {
     if (this.state.busy) return;
-    this._set({ busy: true });
+    this.set({ busy: true });
     try {
       if (!(await this._takeBase('loginError'))) return;
       const door = this.state.door ?? (await this.api.door());
-      if (!this._shown) return;
+      if (!this.shown) return;
       if (flagAt(door, 'allow_creation')) await this.hooks.openRegister(door);
-      else this._set({ loginError: Words.doorError('closed') });
+      else this.set({ loginError: Words.doorError('closed') });
     } catch {
-      this._set({ loginError: Words.noNet });
+      this.set({ loginError: Words.noNet });
     } finally {
-      this._set({ busy: false });
+      this.set({ busy: false });
     }
   };
 

@@ -1,9 +1,9 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isObject } from '../api/read';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { openDialog } from '../shell/dialogs';
 import { appNavigator } from '../shell/navigator';
-import { createStore } from '../shell/store';
+import { createStore, useStore, type ReadStore } from '../shell/store';
 import { Words } from '../shell/words';
 import { pictureCache, type PictureCache } from './pictureCache';
 import './pictures.css';
@@ -20,8 +20,7 @@ export class DownloadProgress {
   private readonly state = createStore<DownloadState>({ done: 0, total: 0, failed: false });
   stopped = false;
 
-  readonly subscribe = this.state.subscribe;
-  readonly snapshot = this.state.get;
+  readonly store: ReadStore<DownloadState> = this.state;
 
   update(change: Partial<DownloadState>): void {
     this.state.set({ ...this.state.get(), ...change });
@@ -59,7 +58,7 @@ export async function downloadList(base: string, progress: DownloadProgress, cac
         // A picture that cannot be had counts as done.
       }
     }
-    progress.update({ done: progress.snapshot().done + 1 });
+    progress.update({ done: progress.store.get().done + 1 });
   }
 }
 
@@ -72,7 +71,7 @@ export function progressLine(s: DownloadState): string {
 }
 
 export function DownloadDialog({ progress, onClose }: { progress: DownloadProgress; onClose: () => void }): ReactNode {
-  const s = useSyncExternalStore(progress.subscribe, progress.snapshot, progress.snapshot);
+  const s = useStore(progress.store);
   const finished = s.total > 0 && s.done >= s.total;
   const share = s.total > 0 ? Math.min(1, s.done / s.total) : undefined;
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { DownloadProgress, downloadList, progressLine } from './downloadAll';
+import { DownloadProgress, downloadList, progressLine, type DownloadState } from './downloadAll';
 import { MemoryFiles, PictureCache, maxDownloads, maxEntries, stalePeriodMs, type IndexEntry, type IndexStore, type PictureFiles } from './pictureCache';
 
 function memoryIndex(): IndexStore & { saved?: Record<string, IndexEntry> } {
@@ -198,7 +198,7 @@ describe('the bulk download', () => {
     });
     const progress = new DownloadProgress();
     const seen: string[] = [];
-    progress.subscribe(() => seen.push(progressLine(progress.snapshot())));
+    progress.store.subscribe(() => seen.push(progressLine(progress.store.get())));
     const lister = list({ pictures: ['/p/a.png', '/p/b.png', '/p/c.png'] });
     await downloadList('https://realm.test', progress, cache, lister);
     expect(lister).toHaveBeenCalledWith('https://realm.test/app/pictures.json');
@@ -216,7 +216,7 @@ describe('the bulk download', () => {
     const progress = new DownloadProgress();
     await downloadList('https://realm.test', progress, cache, list({ pictures: paths }));
     expect(fetch).not.toHaveBeenCalled();
-    expect(progressLine(progress.snapshot())).toBe('✓ 3 / 3');
+    expect(progressLine(progress.store.get())).toBe('✓ 3 / 3');
   });
 
   test('stopping after 3 of 10 makes no further request', async () => {
@@ -235,10 +235,10 @@ describe('the bulk download', () => {
     const { cache } = setup(() => Promise.reject(new Error('offline')));
     const progress = new DownloadProgress();
     await downloadList('https://realm.test', progress, cache, list({ pictures: ['/a.png', '/b.png'] }));
-    expect(progress.snapshot()).toEqual({ done: 2, total: 2, failed: false });
+    expect(progress.store.get()).toEqual({ done: 2, total: 2, failed: false });
   });
 
-  test.each<[string, unknown, Partial<ReturnType<DownloadProgress['snapshot']>>, number?]>([
+  test.each<[string, unknown, Partial<DownloadState>, number?]>([
     ['an empty list', { pictures: [] }, { total: 0, failed: false }],
     ['no list', { pictures: 'all' }, { failed: true }],
     ['bad JSON', '{"pictures": [', { failed: true }],
@@ -249,7 +249,7 @@ describe('the bulk download', () => {
     const { cache, fetch } = setup();
     const progress = new DownloadProgress();
     await downloadList('https://realm.test', progress, cache, list(body, status));
-    expect(progress.snapshot()).toMatchObject(want);
+    expect(progress.store.get()).toMatchObject(want);
     if (status !== 200) expect(fetch).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-import { createStore } from '../shell/store';
+import { createStore, useStore, type ReadStore } from '../shell/store';
 
 // The platform's reduce-motion setting: prefers-reduced-motion in the web
 // view and in browsers alike. Tests put a fake in its place.
@@ -35,6 +34,12 @@ export const webMotion: Motion = {
 
 let _current: Motion = webMotion;
 
+// The setting of whichever implementation is in place, as a store to draw from.
+const _setting: ReadStore<boolean> = {
+  get: () => _current.reduced(),
+  subscribe: (onChange) => _current.watch(onChange),
+};
+
 export function motion(): Motion {
   return _current;
 }
@@ -58,9 +63,5 @@ export function fakeMotion(reduced = false): Motion & { set(reduced: boolean): v
 
 /** The setting, redrawing the caller when it changes. */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(
-    (onChange) => _current.watch(onChange),
-    () => _current.reduced(),
-    () => false,
-  );
+  return useStore(_setting);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { homePath, routes } from '../app/routes';
 import { textAt } from '../api/read';
@@ -11,6 +11,7 @@ import { appNavigator, useScreen } from '../shell/navigator';
 import { messageLine, showMessage } from '../shell/messageLine';
 import { OfflineLine } from '../shell/OfflineLine';
 import { retryWhileWaiting } from '../shell/reconnect';
+import { useScreenModel } from '../shell/screenModel';
 import { Spinner } from '../shell/Spinner';
 import { Words } from '../shell/words';
 import { BarTitle } from '../controls/BarTitle';
@@ -38,14 +39,12 @@ const _sequence = strokeSequence(__DUSKMERE_STROKE__);
 /** The screen on which the game is played: one server page at a time. */
 export function PageScreen({ path, initial = null }: PageScreenProps): ReactElement {
   const screen = useScreen();
-  const mounted = useRef(false);
   const screenRef = useRef(screen);
   screenRef.current = screen;
 
-  // One model for the life of the screen.
-  const [model] = useState(() => {
+  const [model, state] = useScreenModel(() => {
     const hooks: PageHooks = {
-      stillShown: () => mounted.current && screenRef.current.stillShown(),
+      stillShown: () => screenRef.current.stillShown(),
       toLogin: () => appNavigator.replaceAll(routes.login()),
       toActivation: (email) => appNavigator.replaceAll(routes.activation(email)),
       toBanned: (reason, until) => appNavigator.replaceAll(routes.banned(reason, until)),
@@ -58,19 +57,6 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
     };
     return new PageModel(path, initial, hooks);
   });
-  const state = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
-
-  const started = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      model.start(initial);
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [model, initial]);
 
   // Without a live page to show, the screen tries again by itself until the server answers.
   const waiting = screen.isTop && ((state.reply === null && state.error !== null) || state.stale);

@@ -7,48 +7,11 @@ import { fakeImagePicker, setImagePicker } from '../platform/imagePicker';
 import { fakeWebView, setWebViewPlatform, type FakeWebView, type WebViewPlatform } from '../platform/webView';
 import { appNavigator, resetNavigatorForTests } from '../shell/navigator';
 import { NavigatorStack } from '../shell/NavigatorStack';
-import { webWalked, docTitle, seeAsScript, tidyTitle, titleScript, WebScreen } from './WebScreen';
+import { seeAsScript, titleScript } from './webModel';
+import { WebScreen } from './WebScreen';
 import '../app/screensForTests';
 
 const base = 'http://realm.test';
-
-describe('webWalked', () => {
-  it.each([
-    [`${base}/?left=1`, 'left'],
-    [`${base}/?left=1&x=2`, 'left'],
-    [`${base}/?left=0`, null],
-    [`${base}/village`, 'village'],
-    [`${base}/village?as=Maren`, 'village'],
-    [`${base}/village/square`, null],
-    [`${base}/enter/abc?next=/village`, null],
-    ['http://elsewhere.test/village', null],
-    ['not a url', null],
-  ])('%s leads to %s', (url, walk) => {
-    expect(webWalked(url, base)).toBe(walk);
-  });
-
-  it.each([
-    ['a host that only begins like the base', 'https://play.duskmere.example', 'https://play.duskmere.example.evil/village', null],
-    ['a user part before another host', 'https://play.duskmere.example', 'https://play.duskmere.example@evil.test/village', null],
-    ['another scheme', 'https://play.duskmere.example', 'http://play.duskmere.example/village', null],
-    ['another port', 'https://play.duskmere.example', 'https://play.duskmere.example:8443/village', null],
-    ['a base typed with capitals and its default port', 'https://Play.Duskmere.Example:443', 'https://play.duskmere.example/village', 'village'],
-    ['a base with a trailing slash', 'http://realm.test/', 'http://realm.test/?left=1', 'left'],
-    ['a base under a path', 'https://h.example/game', 'https://h.example/game/village', 'village'],
-    ['a base under a path, its start page', 'https://h.example/game', 'https://h.example/game?left=1', 'left'],
-    ['a path that only begins like the base path', 'https://h.example/game', 'https://h.example/gameover/village', null],
-    ['outside the base path', 'https://h.example/game', 'https://h.example/village', null],
-    ['an unparsable base', 'play.example', 'https://play.example/village', null],
-  ])('%s', (_name, typed, url, walk) => {
-    expect(webWalked(url, typed)).toBe(walk);
-  });
-
-  it('tidies a heading and cuts a document title', () => {
-    expect(tidyTitle('"  The\n   keep   office "')).toBe('The keep office');
-    expect(docTitle('Help · Duskmere')).toBe('Help');
-    expect(docTitle('')).toBe('');
-  });
-});
 
 describe('WebScreen', () => {
   let view: FakeWebView;

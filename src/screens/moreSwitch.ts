@@ -1,32 +1,20 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
+import { createStore, useStore } from '../shell/store';
 
 // The more/less switch of the stats bars: one for the whole app, kept in the
 // secure store so it survives restarts. Unset until first read.
 
-let _on: boolean | null = null;
+const _on = createStore<boolean | null>(null);
 let _reading = false;
-const _listeners = new Set<() => void>();
-
-function _set(on: boolean): void {
-  _on = on;
-  for (const l of [..._listeners]) l();
-}
-
-function _subscribe(l: () => void): () => void {
-  _listeners.add(l);
-  return () => {
-    _listeners.delete(l);
-  };
-}
 
 function _read(): void {
-  if (_on !== null || _reading) return;
+  if (_on.get() !== null || _reading) return;
   _reading = true;
   DuskmereApi.instance.readFlag().then(
     (on) => {
       _reading = false;
-      if (_on === null) _set(on);
+      if (_on.get() === null) _on.set(on);
     },
     () => {
       // Unread: the next bar asks again.
@@ -37,19 +25,19 @@ function _read(): void {
 
 /** Flips the switch (unset counts as off) and stores it without waiting. */
 export function toggleMore(): void {
-  const next = !(_on ?? false);
-  _set(next);
+  const next = !(_on.get() ?? false);
+  _on.set(next);
   DuskmereApi.instance.writeFlag(next).catch(() => {});
 }
 
 /** The switch, read from the store the first time a bar finds it unset. */
 export function useMoreSwitch(): boolean | null {
-  const on = useSyncExternalStore(_subscribe, () => _on, () => _on);
+  const on = useStore(_on);
   useEffect(_read, []);
   return on;
 }
 
 export function resetMoreSwitchForTests(): void {
-  _on = null;
+  _on.set(null);
   _reading = false;
 }

@@ -97,7 +97,7 @@ describe('_nav', () => {
     const picked = await pickImage();
     setImagePicker(old);
     const seen: Array<number | null> = [];
-    m.subscribe(() => seen.push(m.state.progress));
+    m.store.subscribe(() => seen.push(m.state.progress));
     server.manualUploads = true;
     void m.nav({ href: '/petition', method: 'post', fields: { t: 'x' }, files: { picture: picked?.path ?? '' } });
     await settle();
@@ -179,7 +179,7 @@ describe('_nav', () => {
 
   it('without a page, a try of its own keeps the reason on screen until the page comes', async () => {
     const m = model(null);
-    m.start(null);
+    m.attach();
     await settle();
     server.held[0].fail();
     await settle();
@@ -200,7 +200,7 @@ describe('_nav', () => {
     ['a body that is not an object', [1, 2], '200'],
   ])('a first load answered with an error (%s) shows its reason instead of a spinner', async (_name, body, reason) => {
     const m = model(null);
-    m.start(null);
+    m.attach();
     await settle();
     server.held[0].answer(200, body);
     await settle();
@@ -211,7 +211,7 @@ describe('_nav', () => {
     vi.useFakeTimers();
     try {
       const m = model(null);
-      m.start(null);
+      m.attach();
       await vi.advanceTimersByTimeAsync(requestTimeoutMs);
       expect(m.state).toMatchObject({ busy: false, reply: null, error: 'Cannot reach the server.' });
     } finally {
@@ -325,7 +325,7 @@ describe('_show', () => {
 
   it('reloads a Reply of an unnamed kind only so many times in a row, then shows the error', async () => {
     const m = model(null);
-    m.start(null);
+    m.attach();
     await settle();
     for (let i = 0; i <= maxBlindReloads; i++) {
       const p = server.held.filter((x) => x.path === '/village');
@@ -382,12 +382,12 @@ describe('notes', () => {
     auto.set('/notes', { kind: 'notes', tester: true, seen: false, title: 'Beta' });
     auto.set('/notes/seen', { kind: 'ok' });
     const first = model();
-    first.start(page('/village'));
+    first.attach();
     await settle();
     expect(hooks.betaNotes).toHaveBeenCalledTimes(1);
     expect(first.state.notes).toMatchObject({ tester: true, seen: true });
     const second = model();
-    second.start(page('/village'));
+    second.attach();
     await settle();
     expect(hooks.betaNotes).toHaveBeenCalledTimes(1);
     expect(second.state.notes).toMatchObject({ seen: true });
@@ -398,7 +398,7 @@ describe('the pages kept on the device', () => {
   it('a first load without the server shows the page kept at that path, locked, until a try brings the live one', async () => {
     await keepPage(api, '/village', page('/village', { title: 'As last seen' }), true);
     const m = model(null);
-    m.start(null);
+    m.attach();
     await settle();
     server.held[0].fail();
     await settle();
@@ -420,7 +420,7 @@ describe('the pages kept on the device', () => {
   it('without a kept page the reason shows, as before', async () => {
     await keepPage(api, '/inn', page('/inn'), true);
     const m = model(null);
-    m.start(null);
+    m.attach();
     await settle();
     server.held[0].fail();
     await settle();

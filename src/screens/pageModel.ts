@@ -5,7 +5,7 @@ import { forgetPages, keepPage, keptPage } from '../api/keptPages';
 import { homePath } from '../app/routes';
 import type { FileRef } from '../platform/files';
 import { fileForPath } from '../platform/imagePicker';
-import { createStore, type Store } from '../shell/store';
+import { ScreenModel, type ShownScreen } from '../shell/screenModel';
 import { Words } from '../shell/words';
 import { navFields, navFiles, navMethod } from '../api/navRequest';
 import { webOnlyPath } from './pageNav';
@@ -29,9 +29,7 @@ export interface PageState {
 
 export type WebResult = 'left' | 'village' | undefined;
 
-export interface PageHooks {
-  /** False once the screen has left the stack. */
-  stillShown: () => boolean;
+export interface PageHooks extends ShownScreen {
   toLogin: () => void;
   toActivation: (email: string) => void;
   toBanned: (reason: string, until: string) => void;
@@ -65,58 +63,42 @@ export function resetNotesForTests(): void {
   _notesAsked = null;
 }
 
-export class PageModel {
-  private readonly _store: Store<PageState>;
+export class PageModel extends ScreenModel<PageState> {
   private _blindReloads = 0;
   // Loads and navigations under way; busy until the last of them ends, so
   // a reload started inside a load keeps the screen busy.
   private _running = 0;
+  private _started = false;
 
   constructor(
     path: string,
-    initial: JsonObject | null,
+    private readonly initial: JsonObject | null,
     private readonly hooks: PageHooks,
     private readonly api: DuskmereApi = DuskmereApi.instance,
   ) {
     const page = initial !== null && textAt(initial, 'kind') === 'page' ? initial : null;
-    this._store = createStore<PageState>({ path, reply: page, busy: false, error: null, progress: null, notes: _notes, stale: false });
-    this.subscribe = this._store.subscribe;
-    this.snapshot = this._store.get;
-  }
-
-  get state(): PageState {
-    return this._store.get();
-  }
-
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly snapshot: () => PageState;
-
-  private _set(change: Partial<PageState>): void {
-    if (!this.hooks.stillShown()) return;
-    this._store.set({ ...this._store.get(), ...change });
-  }
-
-  private get _shown(): boolean {
-    return this.hooks.stillShown();
+    super({ path, reply: page, busy: false, error: null, progress: null, notes: _notes, stale: false }, hooks);
   }
 
   /** Marks one operation under way; gives the routine (safe to call twice) that ends it. */
   private _begin(change: Partial<PageState> = {}): (after?: Partial<PageState>) => void {
     this._running += 1;
-    this._set({ ...change, busy: true });
+    this.set({ ...change, busy: true });
     let ended = false;
     return (after = {}) => {
       if (ended) return;
       ended = true;
       this._running -= 1;
-      if (this._shown) this._set({ ...after, busy: this._running > 0 });
+      this.set({ ...after, busy: this._running > 0 });
     };
   }
 
-  /** When the screen is first shown. */
-  start(initial: JsonObject | null): void {
+  /** The first time the screen is drawn: the page given, or a load of the path. */
+  protected override attached(): void {
+    if (this._started) return;
+    this._started = true;
     this.hooks.registerPush();
-    if (initial !== null) void this.show(initial, true);
+    if (this.initial !== null) void this.show(this.initial, true);
     else void this.load(this.state.path);
     void this._knockNotes();
     this.api.me().catch(() => {});
@@ -132,8 +114,8 @@ export class PageModel {
       await this.show(reply, true);
     } catch (e) {
       if (e instanceof Unauthorized) this._toDoor();
-      else if (this._shown) {
-        this._set({ error: Words.noNet });
+      else if (this.shown) {
+        this.set({ error: Words.noNet });
         if (this.state.reply === null) await this._showKept(path);
       }
     } finally {
@@ -144,25 +126,25 @@ export class PageModel {
   /** Without the server and without a page: the page as it was last seen at the path, when one is kept. */
   private async _showKept(path: string): Promise<void> {
     const kept = await keptPage(this.api, path);
-    if (kept === null || !this._shown || this.state.reply !== null) return;
-    this._set({ reply: kept, path: textAt(kept, 'path') ?? path, stale: true });
+    if (kept === null || !this.shown || this.state.reply !== null) return;
+    this.set({ reply: kept, path: textAt(kept, 'path') ?? path, stale: true });
   }
 
   reload = (): Promise<void> => this.load(this.state.path);
 
   /** A try of its own while the screen waits for the server: the reason (or the kept page) stays until the page comes. */
   retry = (): void => {
-    if (this._shown && !this.state.busy) void this.load(this.state.path, { quiet: true });
+    if (this.shown && !this.state.busy) void this.load(this.state.path, { quiet: true });
   };
 
   /** Shows a Reply by its kind; `gettable`: it came by GET, so a restart may fetch its path again. */
   show = async (reply: JsonObject, gettable = false): Promise<void> => {
-    if (!this._shown) return;
+    if (!this.shown) return;
     const kind = textAt(reply, 'kind');
     let dawn = false;
     if (kind === 'page') {
       this._blindReloads = 0;
-      this._set({ reply, path: textAt(reply, 'path') ?? this.state.path, error: null, stale: false });
+      this.set({ reply, path: textAt(reply, 'path') ?? this.state.path, error: null, stale: false });
       void keepPage(this.api, this.state.path, reply, gettable);
       if (flagAt(reply, 'rate')) void this._askToRate();
       dawn = true;
@@ -172,7 +154,7 @@ export class PageModel {
       if (typeof reply['main'] !== 'string' || flagAt(reply, 'web') || webOnlyPath(p)) {
         await this.web(textAt(reply, 'full_path') ?? p, textAt(reply, 'title') ?? '');
       } else {
-        this._set({ reply, path: p, error: null, stale: false });
+        this.set({ reply, path: p, error: null, stale: false });
         void keepPage(this.api, p, reply, gettable);
         dawn = true;
       }
@@ -184,12 +166,12 @@ export class PageModel {
       if (this._blindReloads <= maxBlindReloads) void this.load(this.state.path);
       else {
         this._blindReloads = 0;
-        this._set({ error: Words.noNet });
+        this.set({ error: Words.noNet });
         if (this.state.reply !== null) this.hooks.message(Words.noNet);
       }
     }
     const d = objectAt(reply, 'dawn');
-    if (dawn && d && this._shown) await this._dawnDialog(d);
+    if (dawn && d && this.shown) await this._dawnDialog(d);
   };
 
   private async _error(reply: JsonObject): Promise<void> {
@@ -201,7 +183,7 @@ export class PageModel {
     else {
       const text = _statusText(reply['status']) ?? textAt(reply, 'message') ?? Words.doorError('error');
       // Without a page this is the reason the screen shows, beside its "Try again".
-      this._set({ error: text });
+      this.set({ error: text });
       this.hooks.message(text);
     }
   }
@@ -238,7 +220,7 @@ export class PageModel {
       else if (!files || Object.keys(files).length === 0) reply = await this.api.act(href, fields);
       else {
         reply = await this.api.actFiles(href, fields ?? {}, _fileRefs(files), (p) => {
-          if (this._shown) this._set({ progress: p });
+          if (this.shown) this.set({ progress: p });
         });
       }
       await this.show(reply, gettable);
@@ -246,14 +228,14 @@ export class PageModel {
     } catch (e) {
       if (e instanceof Unauthorized) this._toDoor();
       // The old page stays as it was, typed texts and all; the line offers the same request again.
-      else if (this._shown) this.hooks.message(Words.noNet, () => this._again(request));
+      else if (this.shown) this.hooks.message(Words.noNet, () => this._again(request));
     } finally {
       end({ progress: null });
     }
   };
 
   private _again(request: JsonObject): void {
-    if (this._shown) void this.nav(request);
+    if (this.shown) void this.nav(request);
   }
 
   leave = async (): Promise<void> => {
@@ -267,19 +249,19 @@ export class PageModel {
   private _toDoor = (): void => {
     // The session is over: its pages go with it (a guest's hero may be gone for good).
     void forgetPages(this.api.store);
-    if (this._shown) this.hooks.toLogin();
+    if (this.shown) this.hooks.toLogin();
   };
 
   web = async (path: string, title: string): Promise<void> => {
     const result = await this.hooks.openWeb(path, title);
-    if (!this._shown) return;
+    if (!this.shown) return;
     if (result === 'left') {
       await this.api.logout();
       this._toDoor();
       return;
     }
     await this.api.me().catch(() => {});
-    if (!this._shown) return;
+    if (!this.shown) return;
     await this.load(result === 'village' ? homePath : this.state.path);
   };
 
@@ -297,7 +279,7 @@ export class PageModel {
 
   private _knockNotes = async (): Promise<void> => {
     if (_notes !== null) {
-      this._set({ notes: _notes });
+      this.set({ notes: _notes });
       return;
     }
     // Screens made together share one request.
@@ -305,20 +287,20 @@ export class PageModel {
       if (_notes === null) _notesAsked = null;
     });
     await _notesAsked;
-    if (_notes !== null) this._set({ notes: _notes });
+    if (_notes !== null) this.set({ notes: _notes });
   };
 
   private async _fetchNotes(): Promise<void> {
     try {
       const reply = await this.api.notes();
-      if (!this._shown || textAt(reply, 'kind') !== 'notes') return;
+      if (!this.shown || textAt(reply, 'kind') !== 'notes') return;
       _notes = reply;
-      this._set({ notes: reply });
+      this.set({ notes: reply });
       if (flagAt(reply, 'tester') && !flagAt(reply, 'seen')) {
         await this.showNotes();
         await this.api.notesSeen();
         _notes = { ...reply, seen: true };
-        this._set({ notes: _notes });
+        this.set({ notes: _notes });
       }
     } catch {
       // The notes are a nicety: a failure shows nothing.
@@ -327,7 +309,7 @@ export class PageModel {
 
   showNotes = async (): Promise<void> => {
     const notes = _notes;
-    if (notes === null || !flagAt(notes, 'tester') || !this._shown) return;
+    if (notes === null || !flagAt(notes, 'tester') || !this.shown) return;
     await this.hooks.betaNotes(notes);
   };
 }

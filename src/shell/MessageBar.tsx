@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { currentMessage, dismissMessage, subscribeMessages, type ShownLine } from './messageLine';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { dismissMessage, shownMessage, type ShownLine } from './messageLine';
+import { useStore } from './store';
 import { Words } from './words';
 import { PhoneFit } from './PhoneFit';
 
@@ -7,7 +8,7 @@ import { PhoneFit } from './PhoneFit';
 // the browser can, so that a line also shows over an open dialog.
 
 export function MessageBar(): ReactElement | null {
-  const line = useSyncExternalStore(subscribeMessages, currentMessage, currentMessage);
+  const line = useStore(shownMessage);
   return line ? <Layer key={line.id} line={line} /> : null;
 }
 

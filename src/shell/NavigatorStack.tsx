@@ -1,6 +1,7 @@
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
 import { reducedMotion } from '../platform/motion';
-import { appNavigator, attachHost, fadeEnded, ScreenContext, stackEntries, stackView, subscribeStack, type StackEntry } from './navigator';
+import { appNavigator, attachHost, fadeEnded, ScreenContext, stackEntries, stackView, type StackEntry } from './navigator';
+import { useStore } from './store';
 
 // Draws the navigation stack: every screen stays mounted (keeping its state
 // and scroll), only the top one is reachable. While the top one fades in,
@@ -8,7 +9,7 @@ import { appNavigator, attachHost, fadeEnded, ScreenContext, stackEntries, stack
 // are unmounted once the fade is over.
 
 export function NavigatorStack({ initial }: { initial: () => ReactElement }): ReactElement {
-  const view = useSyncExternalStore(subscribeStack, stackView, stackView);
+  const view = useStore(stackView);
   const top = view.entries[view.entries.length - 1];
 
   // The first screen is chosen once; a later initial changes nothing.

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { appNavigator } from './navigator';
-import { createStore } from './store';
+import { createStore, type ReadStore } from './store';
 
 // The app-wide message line. Plain lines wait their turn (4 s each); a
 // replacing line takes the one showing away at once (3 s). MessageBar draws
@@ -97,8 +97,9 @@ export function dismissMessage(id: number): void {
   if (_current.get()?.id === id) _next();
 }
 
+/** The line showing, for the bar that draws it. */
+export const shownMessage: ReadStore<ShownLine | null> = _current;
 export const currentMessage = _current.get;
-export const subscribeMessages = _current.subscribe;
 
 /** No line, nothing queued, not installed (tests only). */
 export function resetMessagesForTests(): void {

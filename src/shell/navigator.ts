@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactElement } from 'react';
-import { createStore } from './store';
+import { createStore, type ReadStore } from './store';
 
 // The one navigation stack of the app. The store lives here so that code
 // without a screen (message line, push, picture download) can reach it;
@@ -114,7 +114,8 @@ export function stackEntries(): readonly StackEntry[] {
   return _entries;
 }
 
-export const stackView = _view.get;
+/** What the stack shows, for the host that draws it. */
+export const stackView: ReadStore<StackView> = _view;
 
 /** The fade-in of top entry id is over: the replaced screens go, the covered ones hide. */
 export function fadeEnded(id: number): void {
@@ -124,8 +125,6 @@ export function fadeEnded(id: number): void {
   _leaving = [];
   _emit();
 }
-
-export const subscribeStack = _view.subscribe;
 
 /** Runs after every push (the back action arms itself there). */
 export function onScreenPushed(hook: () => void): () => void {

@@ -4,13 +4,17 @@ import { useSyncExternalStore } from 'react';
 // dialogs, message line, server styles, …) keep their state in one of these
 // and React reads it through useSyncExternalStore.
 
-export interface Store<T> {
+/** A value to read and watch, without the right to change it. */
+export interface ReadStore<T> {
   /** The current value; the same object until it is set again, as React's snapshots need. */
   readonly get: () => T;
-  /** Replaces the value and tells every listener. */
-  readonly set: (next: T) => void;
   /** Calls listener after every change; gives the routine that stops it. */
   readonly subscribe: (listener: () => void) => () => void;
+}
+
+export interface Store<T> extends ReadStore<T> {
+  /** Replaces the value and tells every listener. */
+  readonly set: (next: T) => void;
 }
 
 export function createStore<T>(initial: T): Store<T> {
@@ -33,6 +37,6 @@ export function createStore<T>(initial: T): Store<T> {
 }
 
 /** The store's value, redrawing the caller when it changes. */
-export function useStore<T>(store: Store<T>): T {
+export function useStore<T>(store: ReadStore<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
