@@ -111,3 +111,27 @@ test('letters between two heroes are one watched thread, whoever opens it', asyn
   expect(bos.watch).toBe(5);
   expect(bos.items.map((l) => [l.html, l.mine])).toEqual([['Dear Bo', false]]);
 });
+
+describe('every conversation takes lines, reactions and pranks alike', () => {
+  test.each<[string, (other: string) => string, number]>([
+    ['the tavern', () => '/tavern', 40],
+    ['letters', (other) => `/letters/${encodeURIComponent(other)}`, 30],
+  ])('%s', async (_name, hrefTo, limit) => {
+    const ana = await r.addPlayer();
+    const bo = await r.addPlayer();
+    const [anas, bos] = [hrefTo(bo.name), hrefTo(ana.name)];
+    const lines = (body: Record<string, unknown>) => threadOf(body).items.filter((l) => typeof l.id === 'number');
+    await r.form(anas, { text: '   ' }, ana.token);
+    for (let i = 0; i <= limit; i++) await r.form(anas, { text: `  line ${i}  ` }, ana.token);
+    const page = (await r.get(bos, bo.token)).body;
+    const shown = lines(page);
+    expect([shown.length, shown[0].text, shown.at(-1)?.text]).toEqual([limit, 'line 1', `line ${limit}`]);
+    const older = (page.blocks as Block[]).find((b) => b.t === 'thread')?.older as string;
+    expect(older).toBe(`${bos}?before=${String(shown[0].id)}`);
+    expect(lines((await r.get(older, bo.token)).body).map((l) => l.text)).toEqual(['line 0']);
+    const newest = shown.at(-1)!;
+    expect(lines((await r.form(`${bos}/react/${String(newest.id)}`, { r: 'wow' }, bo.token)).body).at(-1)?.reacts).toEqual([{ key: 'wow', glyph: '😮', n: 1, mine: true }]);
+    const pranked = lines((await r.form(`${bos}/prank/${String(newest.id)}`, {}, bo.token)).body).at(-1)!;
+    expect(pranked.prank).toMatchObject({ label: `A prank by ${bo.name}` });
+  });
+});
