@@ -1,21 +1,48 @@
 // The page draws its splash, the opening's still picture, by itself (index.html). The app's
-// code is fetched and run only once the splash's fade-in is under way, so that running it
-// never holds the picture back; a hidden page, which draws no frames, starts at once.
+// code is fetched and run only once that picture is in and its fade-in under way, so that
+// running it never holds the picture's first frame back; a hidden page, which draws no
+// frames, starts at once.
 
 let _started = false;
 
 function _start(): void {
   if (_started) return;
   _started = true;
+  document.removeEventListener('visibilitychange', _onHidden);
   void import('./app/main').then(({ main }) => main());
 }
 
-const _fade = document.querySelector('.dusk-splash__picture')?.getAnimations?.() ?? [];
-if (document.visibilityState === 'hidden' || _fade.length === 0) _start();
+function _onHidden(): void {
+  if (document.visibilityState === 'hidden') _start();
+}
+
+/** Settles once the picture has loaded or failed to. */
+function _pictureIn(img: HTMLImageElement): Promise<void> {
+  if (img.complete) return Promise.resolve();
+  return new Promise((done) => {
+    img.addEventListener('load', () => done(), { once: true });
+    img.addEventListener('error', () => done(), { once: true });
+  });
+}
+
+const _picture = document.querySelector<HTMLImageElement>('.dusk-splash__picture');
+const _fade = _picture?.getAnimations?.() ?? [];
+if (!_picture || document.visibilityState === 'hidden' || _fade.length === 0) _start();
 else {
-  // An animation is ready once it has been started (the page's own script may start it before
-  // the compositor has drawn it): the app runs after the next frame.
-  void Promise.all(_fade.map((a) => a.ready)).then(() => requestAnimationFrame(() => setTimeout(_start, 0)), _start);
-  // Should no frame come, the app starts all the same.
-  setTimeout(_start, 250);
+  // The fade may be ready before the picture is there (a slow fetch): running the app then
+  // would hold back the frame that first shows it. Once both are, the app runs after the
+  // next frame has been drawn.
+  void _pictureIn(_picture)
+    .then(() => Promise.all(_fade.map((a) => a.ready)))
+    .then(
+      () => {
+        requestAnimationFrame(() => setTimeout(_start, 0));
+        // Should no frame come, the app starts all the same.
+        setTimeout(_start, 250);
+      },
+      _start,
+    );
+  document.addEventListener('visibilitychange', _onHidden);
+  // Nor does it wait for ever on a picture that never comes.
+  setTimeout(_start, 2000);
 }

@@ -1,7 +1,8 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { JsonObject } from '../api/read';
 import { PageBody } from './PageBody';
+import { Words } from '../shell/words';
 
 // Keeping a conversation at its newest line, on a list whose layout the test
 // sets by hand (the document scrolls it here).
@@ -80,5 +81,24 @@ describe('a conversation page', () => {
     rerender(body(thread(5)));
     await frames(2);
     expect(scrollTop).toBe(1000);
+  });
+});
+
+describe('a page that is no conversation', () => {
+  test('asks for no computed style while it is drawn, and follows the scroller from the next frame', async () => {
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    try {
+      render(body({ kind: 'page', path: '/chronicle', navs: [] }));
+      // A computed style asked for while the new content waits for its styles makes the browser work them out twice.
+      expect(styles).not.toHaveBeenCalled();
+      await frames(2);
+      expect(screen.queryByRole('button', { name: Words.toTop })).toBeNull();
+      scrollTop = 1000;
+      window.dispatchEvent(new Event('scroll'));
+      await frames(1);
+      expect(screen.getByRole('button', { name: Words.toTop })).toBeTruthy();
+    } finally {
+      styles.mockRestore();
+    }
   });
 });

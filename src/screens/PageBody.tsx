@@ -9,7 +9,7 @@ import { answer, talks } from './pageAnswer';
 import { fieldText } from '../api/navRequest';
 import { atEnd, toFresh, toNewest, type ScrollRoom } from './pageScroll';
 import { pageSections, type PageInputs } from './pageSections';
-import { ScrollController, scrollParent } from './scrollController';
+import { ScrollController } from './scrollController';
 import { SectionBoundary } from './SectionBoundary';
 import { pageLink } from './storyLink';
 import './body.css';
@@ -57,7 +57,11 @@ export function PageBody({ data, busy, onNav, onOpenWeb, onReload }: PageBodyPro
   useLayoutEffect(() => {
     const el = root.current;
     room.frames.open();
-    room.controller.attach(el && scrollParent(el));
+    if (el) {
+      room.controller.attachWithin(el);
+      // Its scroll events are wanted from the first frame the player can scroll.
+      room.frames.next(() => room.controller.settle());
+    }
     const stop = room.controller.listen(() => {
       wasAtEnd.current = atEnd(room);
     });

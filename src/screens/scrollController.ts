@@ -20,7 +20,9 @@ function _events(el: HTMLElement): EventTarget {
 }
 
 export class ScrollController {
-  private el: HTMLElement | null = null;
+  private found: HTMLElement | null = null;
+  /** A list whose scroller is still to be looked for. */
+  private within: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
   private animation = 0;
   private readonly onScroll = (): void => {
@@ -28,11 +30,33 @@ export class ScrollController {
   };
 
   attach(el: HTMLElement | null): void {
-    if (el === this.el) return;
+    this.within = null;
+    if (el === this.found) return;
     this.stopAnimation();
-    if (this.el) _events(this.el).removeEventListener('scroll', this.onScroll);
-    this.el = el;
+    if (this.found) _events(this.found).removeEventListener('scroll', this.onScroll);
+    this.found = el;
     if (el) _events(el).addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  /**
+   * Follows the scroller of the list `host`, looked for when first asked about (`settle` after
+   * the next frame): asking for a computed style while a new page's content waits for its styles
+   * would have the browser work them out there and then, and once more when more content comes.
+   */
+  attachWithin(host: HTMLElement): void {
+    this.attach(null);
+    this.within = host;
+  }
+
+  /** Looks for the scroller now, if it is still to be looked for. */
+  settle(): void {
+    const host = this.within;
+    if (host !== null) this.attach(scrollParent(host));
+  }
+
+  private get el(): HTMLElement | null {
+    this.settle();
+    return this.found;
   }
 
   /** Forgets the element; listeners stay until their own owners stop them. */
