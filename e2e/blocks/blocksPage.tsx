@@ -7,7 +7,7 @@ import { textAt, type JsonObject } from '../../src/api/read';
 import { BlockList, threadEnd } from '../../src/blocks';
 import { fileForPath } from '../../src/platform/imagePicker';
 import type { FileRef } from '../../src/platform/files';
-import { navFields, navFiles, navMethod } from '../../src/api/navRequest';
+import { navFields, navFiles, navMethod, type NavRequest } from '../../src/api/navRequest';
 import { listenForBack } from '../../src/shell/back';
 import { DialogHost } from '../../src/shell/dialogs';
 import { MessageBar } from '../../src/shell/MessageBar';
@@ -18,7 +18,7 @@ import '../../src/assets/fonts.css';
 
 declare global {
   interface Window {
-    __navs: JsonObject[];
+    __navs: NavRequest[];
   }
 }
 window.__navs = [];
@@ -44,7 +44,7 @@ function Holder({ start }: { start: string }): ReactNode {
   }, [api, start, show, fail]);
 
   const path = reply ? textAt(reply, 'path', start) : start;
-  const nav = (request: JsonObject): void => {
+  const nav = (request: NavRequest): void => {
     if (busy) return;
     window.__navs.push(request);
     const href = textAt(request, 'href', '');

@@ -2,14 +2,14 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { DuskmereApi } from '../../src/api/DuskmereApi';
-import type { JsonObject } from '../../src/api/read';
+import type { NavRequest } from '../../src/api/navRequest';
 import { HtmlPage, PollBox } from '../../src/htmlpage';
 import '../../src/shell/theme.css';
 import '../../src/assets/fonts.css';
 
 declare global {
   interface Window {
-    __navs: JsonObject[];
+    __navs: NavRequest[];
     __votes: string[];
     __errors: string[];
     __pwned?: unknown;

@@ -1,9 +1,27 @@
 import type { Json, JsonObject } from './read';
-import { objectAt, textAt } from './read';
 
-// Reading a navigation request: what a renderer hands the page screen to send.
+// The navigation request: what every link, button and form of a page hands the
+// page screen to send, and the readers the page screen sends it by.
 
-/** The text form of a field value: texts as they are, true as "true", 5 as "5", a missing value as "null". */
+/**
+ * One request of a page to the server. Navigation items of a page carry more keys
+ * (label, group, look); only these ride along.
+ */
+export interface NavRequest {
+  /** The API path, with its query ("/keep?leave=1"). */
+  href: string;
+  /** "post" in any case is a POST; anything else is a GET. */
+  method: string;
+  /** A POST's form fields; each value is sent as its text form. */
+  fields?: JsonObject;
+  /** A POST's attachments: field name to the handle of a picture the app picked. */
+  files?: Record<string, string>;
+}
+
+/** The page screen's navigate operation, handed to every renderer. */
+export type OnNav = (request: NavRequest) => void;
+
+/** A field value as the server takes it: texts as they are, true as "true", 5 as "5", a missing value as "null", other values as JSON. */
 export function fieldText(value: Json | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
@@ -11,25 +29,25 @@ export function fieldText(value: Json | undefined): string {
   return JSON.stringify(value);
 }
 
-/** The request's "fields" as texts, or none when it has none. */
-export function navFields(request: JsonObject): Record<string, string> | undefined {
-  const fields = objectAt(request, 'fields');
-  if (!fields) return undefined;
+function _texts(values: Readonly<Record<string, Json | undefined>> | undefined): Record<string, string> | undefined {
+  // A request built from server data may hold anything under these keys.
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) return undefined;
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(fields)) out[k] = fieldText(v);
+  for (const [k, v] of Object.entries(values)) out[k] = fieldText(v);
   return out;
 }
 
-/** The request's "files" (field name to local path), or none. */
-export function navFiles(request: JsonObject): Record<string, string> | undefined {
-  const files = objectAt(request, 'files');
-  if (!files) return undefined;
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(files)) out[k] = fieldText(v);
-  return out;
+/** The request's "fields" as texts, or none when it has none. */
+export function navFields(request: NavRequest): Record<string, string> | undefined {
+  return _texts(request.fields);
+}
+
+/** The request's "files" (field name to picture handle), or none. */
+export function navFiles(request: NavRequest): Record<string, string> | undefined {
+  return _texts(request.files);
 }
 
 /** The request's method: "post" (any case) is a POST, anything else a GET. */
-export function navMethod(request: JsonObject): 'post' | 'get' {
-  return (textAt(request, 'method') ?? '').toLowerCase() === 'post' ? 'post' : 'get';
+export function navMethod(request: NavRequest): 'post' | 'get' {
+  return (typeof request.method === 'string' ? request.method : '').toLowerCase() === 'post' ? 'post' : 'get';
 }

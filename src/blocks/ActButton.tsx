@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { JsonObject } from '../api/read';
 import { runAct } from './act';
-import type { OnNav } from './go';
+import type { OnNav } from '../api/navRequest';
 import { s } from './text';
 import { ToneButton } from './ToneButton';
 

@@ -20,7 +20,7 @@ import {
   type ChosenPicture,
   type FormValues,
 } from './formState';
-import type { OnNav } from './go';
+import type { OnNav } from '../api/navRequest';
 import { PictureField } from './PictureField';
 import { RadioField } from './RadioField';
 import { SelectField } from './SelectField';

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { objectsAt, type JsonObject } from '../api/read';
 import { RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
-import { go, type OnNav } from './go';
+import { go } from './go';
+import type { OnNav } from '../api/navRequest';
 import { s } from './text';
 
 /** "links": a wrap of link pills. */

@@ -4,7 +4,8 @@ import { Pic } from '../pictures/Pic';
 import { RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { ActButton } from './ActButton';
-import { go, type OnNav } from './go';
+import { go } from './go';
+import type { OnNav } from '../api/navRequest';
 import { s } from './text';
 import { toneColour } from './tone';
 

@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { objectsAt, type JsonObject } from '../api/read';
 import { RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
-import { go, type OnNav } from './go';
+import { go } from './go';
+import type { OnNav } from '../api/navRequest';
 import { s } from './text';
 
 /** "tabs": a wrap of tab pills; the current one does not react. */

@@ -3,7 +3,7 @@ import { isObject, objectsAt, type JsonObject } from '../api/read';
 import { RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { runAct } from './act';
-import type { OnNav } from './go';
+import type { OnNav } from '../api/navRequest';
 import { s } from './text';
 import { toneColour } from './tone';
 

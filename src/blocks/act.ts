@@ -1,5 +1,6 @@
 import { isObject, type JsonObject } from '../api/read';
-import { go, type OnNav } from './go';
+import { go } from './go';
+import type { OnNav } from '../api/navRequest';
 import { sure } from './sure';
 import { s } from './text';
 

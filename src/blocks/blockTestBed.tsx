@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
 import { closeAllDialogs, DialogHost } from '../shell/dialogs';
-import type { NavRequest } from './go';
+import type { NavRequest } from '../api/navRequest';
 import type { BlockInputs } from './inputs';
 
 // Shared set-up of the block tests: a known base URL, a dialog host and recorded navigations.

@@ -1,5 +1,6 @@
 import { intAt, objectsAt, type JsonObject } from '../api/read';
 import { s } from './text';
+import type { NavRequest } from '../api/navRequest';
 
 // What a block form holds, made from its fields, and the request made from what it holds.
 
@@ -100,7 +101,7 @@ export function missingField(form: JsonObject, v: FormValues, pictures: Record<s
 }
 
 /** The navigation request of a press of the button. */
-export function formRequest(form: JsonObject, button: JsonObject, v: FormValues, pictures: Record<string, ChosenPicture>): JsonObject {
+export function formRequest(form: JsonObject, button: JsonObject, v: FormValues, pictures: Record<string, ChosenPicture>): NavRequest {
   const fields: JsonObject = dict();
   for (const f of fieldsOf(form)) {
     const name = nameOf(f);
@@ -123,10 +124,10 @@ export function formRequest(form: JsonObject, button: JsonObject, v: FormValues,
   }
   const pressed = s(button['name']);
   if (pressed !== '') fields[pressed] = s(button['value']);
-  const request: JsonObject = { href: s(form['action']), method: s(form['method']) || 'post', fields };
+  const request: NavRequest = { href: s(form['action']), method: s(form['method']) || 'post', fields };
   const files = Object.entries(pictures);
   if (files.length > 0) {
-    const paths: JsonObject = dict();
+    const paths: Record<string, string> = dict();
     for (const [name, p] of files) paths[name] = p.path;
     request.files = paths;
   }

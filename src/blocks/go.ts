@@ -3,10 +3,8 @@ import type { JsonObject } from '../api/read';
 import { downloadAllPictures } from '../pictures/downloadAll';
 import { openExternal } from '../platform/externalLinks';
 import { Push } from '../push/push';
+import type { NavRequest, OnNav } from '../api/navRequest';
 
-/** A navigation request as the page screen takes it. */
-export type NavRequest = JsonObject;
-export type OnNav = (request: NavRequest) => void;
 
 export interface GoOptions {
   /** "get" unless given. */

@@ -3,7 +3,7 @@
 export { block, blockKind, blockIdentity, blockKinds, type BlockKind } from './block';
 export { toneColour } from './tone';
 export { s, textOf, words } from './text';
-export { go, goTarget, type GoTarget, type OnNav, type NavRequest, type GoOptions } from './go';
+export { go, goTarget, type GoTarget, type GoOptions } from './go';
 export { sure } from './sure';
 export { runAct } from './act';
 export { ToneButton, type ToneButtonProps } from './ToneButton';

@@ -1,4 +1,4 @@
-import type { OnNav } from './go';
+import type { OnNav } from '../api/navRequest';
 
 /** What every control that draws blocks is given by the list that holds it. */
 export interface BlockInputs {

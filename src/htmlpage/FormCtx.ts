@@ -1,4 +1,4 @@
-import type { NavRequest } from '../blocks/go';
+import type { NavRequest } from '../api/navRequest';
 import { nameOf, trimmedText } from './dom';
 import { ownPath } from './ownPath';
 

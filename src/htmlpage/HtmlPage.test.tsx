@@ -7,6 +7,7 @@ import { HtmlPage } from './HtmlPage';
 import { ownPath } from './ownPath';
 import { columnWeights } from './Table';
 import { parseFragment } from './dom';
+import type { OnNav } from '../api/navRequest';
 
 const base = 'https://play.duskmere.example';
 
@@ -16,7 +17,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function page(main: string, more: { busy?: boolean; path?: string; report?: JsonObject } = {}) {
-  const navigate = vi.fn<(r: JsonObject) => void>();
+  const navigate = vi.fn<OnNav>();
   const view = render(<HtmlPage main={main} path={more.path ?? '/news'} busy={more.busy ?? false} navigate={navigate} report={more.report ?? null} />);
   return { ...view, navigate };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
-import type { OnNav } from '../blocks/go';
+import type { OnNav } from '../api/navRequest';
 import { parseFragment } from './dom';
 import { Render, type PageAnchors } from './Render';
 import { ReportFold, reportKey } from './ReportFold';

@@ -1,7 +1,7 @@
 import { cloneElement, Fragment, isValidElement, type ReactNode } from 'react';
 import { RichLine, type RichAlign, type TextStyle } from '../rich';
 import { EdgeButton } from '../controls/EdgeButton';
-import type { OnNav } from '../blocks/go';
+import type { OnNav } from '../api/navRequest';
 import { NoteBox } from '../controls/NoteBox';
 import { escapeText, flatText, hasClass, isBlock, isElement, isText, lookOf, nameOf, numberAttr, skipped, skippedName, textOf, trimmedText } from './dom';
 import { Fold } from './Fold';

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { JsonObject } from '../api/read';
 import { fakeImagePicker, setImagePicker, type ImagePicker } from '../platform/imagePicker';
 import { ReportFold } from './ReportFold';
+import type { OnNav } from '../api/navRequest';
 
 let old: ImagePicker;
 beforeEach(() => {
@@ -16,7 +17,7 @@ afterEach(() => {
 const offer: JsonObject = { summary: 'Tell the keepers', placeholder: 'What went wrong?', picture: 'Screenshot:  ', send: 'Send', attached: 'A picture helps.', page: '/news', sent: null, error: null };
 
 function fold(report: JsonObject, busy = false) {
-  const navigate = vi.fn<(r: JsonObject) => void>();
+  const navigate = vi.fn<OnNav>();
   return { ...render(<ReportFold report={report} busy={busy} navigate={navigate} />), navigate };
 }
 
@@ -67,7 +68,7 @@ describe('the report fold', () => {
     await waitFor(() => getByRole('button', { name: 'lanterns.png' }));
     fireEvent.click(getByRole('button', { name: 'Send' }));
     const last = navigate.mock.lastCall?.[0];
-    expect(Object.keys((last?.files ?? {}) as object)).toEqual(['picture']);
+    expect(Object.keys(last?.files ?? {})).toEqual(['picture']);
   });
 
   test('while busy the picture and send buttons do not react; the head still folds', () => {

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Json, JsonObject } from '../api/read';
 import { fileName } from '../platform/files';
 import { pickImage, type PickedImage } from '../platform/imagePicker';
-import type { OnNav } from '../blocks/go';
-import { fieldText } from '../api/navRequest';
+import { fieldText, type NavRequest, type OnNav } from '../api/navRequest';
 import { palette } from '../shell/palette';
 import { Words } from '../shell/words';
 import { Dashed } from './Dashed';
@@ -75,8 +74,8 @@ export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNo
     const t = text.trim();
     if (t.length <= 9) return;
     field.current?.blur();
-    const request: JsonObject = { href: '/petition', method: 'post', fields: { page: _text(report, 'page') ?? '', text: t } };
-    if (picture) request['files'] = { picture: picture.path };
+    const request: NavRequest = { href: '/petition', method: 'post', fields: { page: _text(report, 'page') ?? '', text: t } };
+    if (picture) request.files = { picture: picture.path };
     navigate(request);
   };
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { JsonObject } from '../api/read';
 import { parseFragment } from './dom';
 import { FormCtx } from './FormCtx';
 import { HtmlPage } from './HtmlPage';
+import type { OnNav } from '../api/navRequest';
 
 afterEach(cleanup);
 
@@ -57,7 +57,7 @@ describe('submitting as a browser would', () => {
 });
 
 function page(main: string, busy = false) {
-  const navigate = vi.fn<(r: JsonObject) => void>();
+  const navigate = vi.fn<OnNav>();
   const view = render(<HtmlPage main={main} path="/scribe" busy={busy} navigate={navigate} />);
   return { ...view, navigate };
 }

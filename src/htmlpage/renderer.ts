@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RichAlign, TextStyle } from '../rich';
-import type { OnNav } from '../blocks/go';
+import type { OnNav } from '../api/navRequest';
 import type { FormCtx } from './FormCtx';
 
 /** What the form controls need of the page renderer. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Words } from '../shell/words';
-import type { OnNav } from './NavBands';
+import type { OnNav } from '../api/navRequest';
 import './body.css';
 
 // A hint for the player, and the small button that hides it for good.

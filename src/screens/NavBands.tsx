@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { objectAt, textAt } from '../api/read';
+import type { NavRequest, OnNav } from '../api/navRequest';
 import { EdgeButton } from '../controls/EdgeButton';
 import './body.css';
 
-export type NavRequest = JsonObject;
-export type OnNav = (request: NavRequest) => void;
 
 export interface NavBandsProps {
   navs: readonly JsonObject[];

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { flagAt, textAt } from '../api/read';
 import { Words } from '../shell/words';
-import type { OnNav } from './NavBands';
+import type { OnNav } from '../api/navRequest';
 import './body.css';
 
 // The what-now line: where the game suggests going next, behind a gold rule. Its looks are the classes' (body.css).

@@ -6,6 +6,7 @@ import type { JsonObject } from '../api/read';
 import type { HttpRequest, HttpResponse } from '../api/transport';
 import { closeAllDialogs, DialogHost } from '../shell/dialogs';
 import { PageBody } from './PageBody';
+import type { NavRequest } from '../api/navRequest';
 
 // A poll box that a test can make fail, to see one bad section leave the rest standing.
 const pollStandIn = vi.hoisted(() => ({ draw: null as null | (() => ReactNode) }));
@@ -14,7 +15,7 @@ vi.mock('../htmlpage', async (importOriginal) => {
   return { ...real, PollBox: (props: Parameters<typeof real.PollBox>[0]) => (pollStandIn.draw ? pollStandIn.draw() : real.PollBox(props)) };
 });
 let answers: Record<string, unknown>;
-let navs: JsonObject[];
+let navs: (NavRequest | { web: string })[];
 
 function json(value: unknown): HttpResponse {
   return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(value)) };

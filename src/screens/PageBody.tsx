@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { asObject } from '../api/read';
 import { Jumps } from './Jumps';
-import type { OnNav } from './NavBands';
+import type { OnNav } from '../api/navRequest';
 import { showFaceCard } from './faceCard';
 import { Frames } from './frames';
 import { answer, talks } from './pageAnswer';

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { JsonObject } from '../api/read';
 import { PageForm } from './PageForm';
+import type { NavRequest } from '../api/navRequest';
 
 afterEach(cleanup);
 
@@ -18,7 +19,7 @@ const form: JsonObject = {
 };
 
 function draw(f: JsonObject, busy = false) {
-  const sent: JsonObject[] = [];
+  const sent: NavRequest[] = [];
   const view = render(<PageForm form={f} busy={busy} onNav={(r) => sent.push(r)} />);
   return { sent, view };
 }

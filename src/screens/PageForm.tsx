@@ -3,7 +3,7 @@ import type { JsonObject } from '../api/read';
 import { intAt, objectsAt, textAt } from '../api/read';
 import { LabelledField } from '../controls/Field';
 import { serifStack as serif } from '../shell/theme';
-import type { OnNav } from './NavBands';
+import type { OnNav } from '../api/navRequest';
 import { fade } from '../controls/tint';
 import { palette } from '../shell/palette';
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
+import type { NavRequest } from '../api/navRequest';
 import { homePath, routes } from '../app/routes';
 import { textAt } from '../api/read';
 import { address } from '../platform/address';
@@ -268,7 +269,7 @@ function _content(layer: Layer, model: PageModel, locked: boolean, running: bool
 }
 
 function _renderer(layer: Layer, model: PageModel, locked: boolean, busy: boolean, reply: JsonObject): ReactNode {
-  const onNav = locked ? _noNav : (r: JsonObject) => void model.nav(r);
+  const onNav = locked ? _noNav : (r: NavRequest) => void model.nav(r);
   return (
     <ReplyView
       reply={reply}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { objectAt, textAt, type JsonObject } from '../api/read';
 import { HtmlPage } from '../htmlpage';
-import type { OnNav } from './NavBands';
+import type { OnNav } from '../api/navRequest';
 import { PageBody } from './PageBody';
 import { StatsBar } from './StatsBar';
 

@@ -10,6 +10,7 @@ import { canExpand, columnsFor, primaryTiles, secondaryTiles, type TileData } fr
 import { StatsBar } from './StatsBar';
 import { palette } from '../shell/palette';
 import { pulseMs } from './usePulse';
+import type { NavRequest } from '../api/navRequest';
 
 const labels = { letters: 'Letters', letters_new: 'new', room: 'Room', room_new: 'new', less: 'less' };
 
@@ -167,7 +168,7 @@ describe('StatsBar', () => {
   });
 
   test('the letters tile leads to the letters only with a navigate callback', () => {
-    const navs: JsonObject[] = [];
+    const navs: NavRequest[] = [];
     const { rerender } = render(<StatsBar hero={{ letters: 2, room: 1, room_href: '/room' }} navigate={(r) => navs.push(r)} />);
     fireEvent.click(document.querySelector('[data-tile="letters"]') as HTMLElement);
     fireEvent.click(document.querySelector('[data-tile="room"]') as HTMLElement);

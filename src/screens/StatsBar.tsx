@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import type { JsonObject } from '../api/read';
 import { objectAt, textAt } from '../api/read';
 import { RichSpan, useRich } from '../rich';
-import type { OnNav } from './NavBands';
+import type { OnNav } from '../api/navRequest';
 import { toggleMore, useMoreSwitch } from './moreSwitch';
 import { columnsFor, grid, lb, primaryTiles, secondaryTiles, withPulse, type TileData } from './statTiles';
 import { richStyle } from '../controls/textStyles';

@@ -7,7 +7,7 @@ import type { FileRef } from '../platform/files';
 import { fileForPath } from '../platform/imagePicker';
 import { ScreenModel, type ShownScreen } from '../shell/screenModel';
 import { Words } from '../shell/words';
-import { navFields, navFiles, navMethod } from '../api/navRequest';
+import { navFields, navFiles, navMethod, type NavRequest } from '../api/navRequest';
 import { webOnlyPath } from './pageNav';
 
 // The state and operations of one page screen. The component draws the
@@ -190,7 +190,7 @@ export class PageModel extends ScreenModel<PageState> {
 
   // ---- navigating ---------------------------------------------------------
 
-  nav = async (request: JsonObject): Promise<void> => {
+  nav = async (request: NavRequest): Promise<void> => {
     const href = textAt(request, 'href', '');
     const method = navMethod(request);
     if (this.state.busy) return;
@@ -234,7 +234,7 @@ export class PageModel extends ScreenModel<PageState> {
     }
   };
 
-  private _again(request: JsonObject): void {
+  private _again(request: NavRequest): void {
     if (this.shown) void this.nav(request);
   }
 

@@ -1,6 +1,6 @@
 import type { Json, JsonObject } from '../api/read';
 import { intAt, isObject, objectAt, objectsAt, textAt } from '../api/read';
-import type { OnNav } from './NavBands';
+import type { OnNav } from '../api/navRequest';
 import { fullCount, shortCount } from './numbers';
 import { fieldText } from '../api/navRequest';
 import { palette } from '../shell/palette';

@@ -1,6 +1,6 @@
 import { DuskmereApi } from '../api/DuskmereApi';
 import { isWebLink, openExternal } from '../platform/externalLinks';
-import type { OnNav } from './NavBands';
+import type { OnNav } from '../api/navRequest';
 
 // Links inside the texts of a page: "go:" paths navigate, our own paths load
 // as pages, web links leave the app, a face card opens in place, and any

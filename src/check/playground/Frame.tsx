@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { DuskmereApi } from '../../api/DuskmereApi';
 import { isObject, textAt, type JsonObject } from '../../api/read';
 import { BarTitle } from '../../controls/BarTitle';
-import { navMethod } from '../../api/navRequest';
+import { navMethod, type NavRequest } from '../../api/navRequest';
 import { ReplyView } from '../../screens/ReplyView';
 import { DialogHost } from '../../shell/dialogs';
 import { MessageBar } from '../../shell/MessageBar';
@@ -34,7 +34,7 @@ export function Frame(): ReactNode {
     return () => window.removeEventListener('message', onMessage);
   }, []);
 
-  const onNav = (r: JsonObject): void => tell({ tapped: `${navMethod(r).toUpperCase()} ${textAt(r, 'href', '')}` });
+  const onNav = (r: NavRequest): void => tell({ tapped: `${navMethod(r).toUpperCase()} ${textAt(r, 'href', '')}` });
   const theme = duskmereTheme(undefined);
   const kind = textAt(reply, 'kind');
   return (

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { Json, JsonObject } from '../../api/read';
+import type { OnNav } from '../../api/navRequest';
 import { palette } from '../../shell/palette';
 import { priceMark } from './priceMark';
 import { rowButton } from './rowButton';
@@ -17,7 +18,7 @@ export interface RosterTableProps {
   /** Row name to [href, label, kind]. */
   hireLinks?: JsonObject;
   busy: boolean;
-  onNav?: (request: JsonObject) => void;
+  onNav?: OnNav;
 }
 
 function _priceLine(row: Json[], props: RosterTableProps): ReactElement {

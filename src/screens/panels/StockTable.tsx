@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { flagAt, intAt, isObject, listAt, textAt, type JsonObject } from '../../api/read';
+import type { OnNav } from '../../api/navRequest';
 import { palette } from '../../shell/palette';
 import { priceMark } from './priceMark';
 import { rowButton } from './rowButton';
@@ -13,7 +14,7 @@ export interface StockTableProps {
   armourNow?: number;
   smithMark?: string;
   busy: boolean;
-  onNav?: (request: JsonObject) => void;
+  onNav?: OnNav;
 }
 
 function _action(item: JsonObject, owned: boolean, props: StockTableProps): ReactNode {
