@@ -22,7 +22,7 @@ export interface NavRequest {
 export type OnNav = (request: NavRequest) => void;
 
 /** A field value as the server takes it: texts as they are, true as "true", 5 as "5", a missing value as "null", other values as JSON. */
-export function fieldText(value: Json | undefined): string {
+function _sentText(value: Json | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -33,7 +33,7 @@ function _texts(values: Readonly<Record<string, Json | undefined>> | undefined):
   // A request built from server data may hold anything under these keys.
   if (typeof values !== 'object' || values === null || Array.isArray(values)) return undefined;
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(values)) out[k] = fieldText(v);
+  for (const [k, v] of Object.entries(values)) out[k] = _sentText(v);
   return out;
 }
 

@@ -80,8 +80,18 @@ export function textMapAt(obj: unknown, key: string): Record<string, string> {
 }
 
 /**
+ * A value as the text a player sees: a text as it is, a number as its digits, true as "true".
+ * Missing, null, and lists or objects where a text belongs (a wrong type) give "".
+ */
+export function shownText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+/**
  * The shapes the readers take, by name; a value of another shape is read as absent.
- * "words" is a shown text: a number or true/false is shown as its text too.
+ * "words" is a shown text (`shownText`): a number or true/false is shown as its text too.
  */
 export const shapes = {
   text: (v: unknown): boolean => typeof v === 'string',

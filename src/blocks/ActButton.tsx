@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { JsonObject } from '../api/read';
 import { runAct } from './act';
 import type { OnNav } from '../api/navRequest';
-import { s } from './text';
+import { shownText } from '../api/read';
 import { ToneButton } from './ToneButton';
 
 export interface ActButtonProps {
@@ -17,11 +17,11 @@ export function ActButton({ act, busy, onNav, compact = false }: ActButtonProps)
   const off = busy || act['off'] === true;
   return (
     <ToneButton
-      label={s(act['label'])}
+      label={shownText(act['label'])}
       tone={typeof act['tone'] === 'string' ? act['tone'] : undefined}
       compact={compact}
       minWidth={compact ? 42 : 112}
-      tip={s(act['tip'])}
+      tip={shownText(act['tip'])}
       onTap={off ? undefined : () => void runAct(act, onNav)}
     />
   );

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
-import { listAt, objectsAt, type JsonObject } from '../api/read';
+import { listAt, objectsAt, type JsonObject, shownText } from '../api/read';
 import { fileName } from '../platform/files';
 import { pickImage } from '../platform/imagePicker';
 import { argbCss, RichLine, withOpacity } from '../rich';
@@ -25,7 +25,7 @@ import { PictureField } from './PictureField';
 import { RadioField } from './RadioField';
 import { SelectField } from './SelectField';
 import { sure } from './sure';
-import { s } from './text';
+
 import { TextField } from './TextField';
 import { ToggleField } from './ToggleField';
 import { toneColour } from './tone';
@@ -95,7 +95,7 @@ export function BlockForm({ form, busy, onNav, nested, onTyped }: BlockFormProps
           // An answer counts only for the text it was asked for: not after more typing, a deletion or a taken name.
           if (!alive.current || latest.current.values.texts[name] !== text) return;
           const names = listAt(reply, 'names')
-            .map(s)
+            .map(shownText)
             .filter((n) => n.toLowerCase() !== q.toLowerCase())
             .slice(0, 6);
           setSuggestions((old) => withEntry(old, name, names));
@@ -149,7 +149,7 @@ export function BlockForm({ form, busy, onNav, nested, onTyped }: BlockFormProps
       setErrorField(missing);
       return;
     }
-    if (!(await sure(s(button['confirm'])))) return;
+    if (!(await sure(shownText(button['confirm'])))) return;
     if (!alive.current) return;
     const request = formRequest(form, button, latest.current.values, latest.current.pictures);
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -157,8 +157,8 @@ export function BlockForm({ form, busy, onNav, nested, onTyped }: BlockFormProps
   };
 
   const fields = fieldsOf(form);
-  const title = s(form['title']);
-  const hint = s(form['hint']);
+  const title = shownText(form['title']);
+  const hint = shownText(form['hint']);
   const buttons = objectsAt(form, 'buttons');
   const bare = nested || (title === '' && fields.every((f) => kindOf(f) === 'hidden'));
   const tone = toneColour(form['tone']);
@@ -182,8 +182,8 @@ export function BlockForm({ form, busy, onNav, nested, onTyped }: BlockFormProps
           {buttons.map((b, i) => (
             <ToneButton
               key={i}
-              label={s(b['label'])}
-              tone={s(b['tone']) || 'go'}
+              label={shownText(b['label'])}
+              tone={shownText(b['tone']) || 'go'}
               minWidth={96}
               onTap={busy ? undefined : () => void send(b)}
             />

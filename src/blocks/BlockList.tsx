@@ -4,7 +4,7 @@ import { block, blockIdentity, blockKind } from './block';
 import type { BlockInputs } from './inputs';
 import { NestedList } from './listContext';
 import { SearchBox } from './SearchBox';
-import { textOf, words } from './text';
+import { textOf, searchText } from './text';
 import './blocks.css';
 
 export interface BlockListProps extends Omit<BlockInputs, 'nested'> {
@@ -16,7 +16,7 @@ export interface BlockListProps extends Omit<BlockInputs, 'nested'> {
 
 /** Whether a block passes the search: a query under two characters lets everything through. */
 export function passes(item: JsonObject, query: string): boolean {
-  return query.length < 2 || textOf(words(item)).toLowerCase().includes(query);
+  return query.length < 2 || textOf(searchText(item)).toLowerCase().includes(query);
 }
 
 /** Blocks one under the other; a search box filters every block after it. */

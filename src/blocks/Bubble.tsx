@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type SyntheticEvent } from 'react';
-import { isObject, listAt, objectsAt, type JsonObject } from '../api/read';
+import { isObject, listAt, objectsAt, type JsonObject, shownText } from '../api/read';
 import { useLongPress } from '../controls/longPress';
 import { Pic } from '../pictures/Pic';
 import { argbCss, RichLine, withOpacity } from '../rich';
@@ -10,7 +10,7 @@ import { go } from './go';
 import type { OnNav } from '../api/navRequest';
 import { pickMark } from './markPicker';
 import { PrankMark } from './PrankMark';
-import { s } from './text';
+
 import { badgeWithout, rxInk } from './threadParts';
 import { toneColour } from './tone';
 
@@ -32,7 +32,7 @@ function SpeakerName({ line, onNav }: { line: JsonObject; onNav: OnNav }): React
   const [tipShown, setTipShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  const tip = s(line['badge_tip']);
+  const tip = shownText(line['badge_tip']);
   const press = useLongPress(() => {
     if (tip === '') return;
     setTipShown(true);
@@ -40,8 +40,8 @@ function SpeakerName({ line, onNav }: { line: JsonObject; onNav: OnNav }): React
     timer.current = setTimeout(() => setTipShown(false), 5000);
   });
   const badge = badgeWithout(line);
-  const html = s(line['who']) + (badge !== '' ? ` ${badge}` : '');
-  const href = s(line['who_href']);
+  const html = shownText(line['who']) + (badge !== '' ? ` ${badge}` : '');
+  const href = shownText(line['who_href']);
   const name = <RichLine html={html} style={{ color: argbPalette.text, size: 13, weight: 700 }} />;
   return (
     <span className="thread-name" {...press}>
@@ -73,15 +73,15 @@ export function Bubble({ thread, line, room, open, onToggle, busy, onNav }: Bubb
   const mine = line['mine'] === true;
   const cont = line['cont'] === true;
   const tone = toneColour(line['tone']);
-  const react = s(line['react']);
-  const marks = listAt(line, 'marks').map(s);
+  const react = shownText(line['react']);
+  const marks = listAt(line, 'marks').map(shownText);
   const tools = open ? objectsAt(line, 'tools') : [];
   const canMark = open && react !== '' && marks.length > 0;
   const reacts = objectsAt(line, 'reacts');
-  const who = s(line['who']);
-  const when = s(line['when']);
+  const who = shownText(line['who']);
+  const when = shownText(line['when']);
   const prank = isObject(line['prank']) ? line['prank'] : undefined;
-  const pic = s(line['pic']);
+  const pic = shownText(line['pic']);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -109,16 +109,16 @@ export function Bubble({ thread, line, room, open, onToggle, busy, onNav }: Bubb
       {!cont && (who !== '' || when !== '') && (
         <div className="thread-head">
           <SpeakerName line={line} onNav={onNav} />
-          {prank && s(prank['glyph']) !== '' && <PrankMark glyph={s(prank['glyph'])} label={s(prank['label'])} move={s(prank['move'])} />}
+          {prank && shownText(prank['glyph']) !== '' && <PrankMark glyph={shownText(prank['glyph'])} label={shownText(prank['label'])} move={shownText(prank['move'])} />}
           {when !== '' && <span className="thread-when">{when}</span>}
         </div>
       )}
-      <RichLine html={s(line['html'])} style={{ color: argbPalette.text, size: 15, lineHeight: 1.45 }} onLink={(href) => go(href, onNav)} />
+      <RichLine html={shownText(line['html'])} style={{ color: argbPalette.text, size: 15, lineHeight: 1.45 }} onLink={(href) => go(href, onNav)} />
       {pic !== '' && <Pic src={pic} style={{ marginTop: 6, maxHeight: 320 }} />}
       {(reacts.length > 0 || canMark || tools.length > 0) && (
         <div className="thread-reacts" onClick={_keep}>
           {reacts.map((r, i) => {
-            const key = s(r['key']);
+            const key = shownText(r['key']);
             const n = typeof r['n'] === 'number' ? r['n'] : 0;
             const bg = rxInk(thread, key, true);
             return (
@@ -127,12 +127,12 @@ export function Bubble({ thread, line, room, open, onToggle, busy, onNav }: Bubb
                 type="button"
                 className="thread-react"
                 aria-pressed={r['mine'] === true}
-                aria-label={`${key || s(r['glyph'])} ${n}`}
+                aria-label={`${key || shownText(r['glyph'])} ${n}`}
                 disabled={busy || react === ''}
                 style={{ background: bg === undefined ? 'transparent' : argbCss(bg), borderColor: r['mine'] === true ? 'var(--gold)' : 'var(--rule)' }}
                 onClick={() => go(react, onNav, { method: 'post', fields: { r: key } })}
               >
-                <span style={{ color: argbCss(rxInk(thread, key) ?? argbPalette.text), fontWeight: 700 }}>{s(r['glyph'])}</span>
+                <span style={{ color: argbCss(rxInk(thread, key) ?? argbPalette.text), fontWeight: 700 }}>{shownText(r['glyph'])}</span>
                 {n > 1 && <span className="thread-react__n">{n}</span>}
               </button>
             );
@@ -150,7 +150,7 @@ export function Bubble({ thread, line, room, open, onToggle, busy, onNav }: Bubb
           )}
           {tools.map((tool, i) => (
             <button key={`t${i}`} type="button" className="thread-tool" disabled={busy} onClick={() => void runAct(tool, onNav)}>
-              <RichLine html={s(tool['label'])} style={{ color: argbPalette.grey, size: 12.5 }} />
+              <RichLine html={shownText(tool['label'])} style={{ color: argbPalette.grey, size: 12.5 }} />
             </button>
           ))}
         </div>

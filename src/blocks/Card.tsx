@@ -4,15 +4,15 @@ import { argbCss, RichLine, withOpacity } from '../rich';
 import { argbPalette } from '../shell/palette';
 import type { BlockInputs } from './inputs';
 import { NestedList } from './listContext';
-import { s } from './text';
+import { shownText } from '../api/read';
 import { toneColour } from './tone';
 
 /** "card": a framed box with a title, a note and nested blocks. */
 export function Card({ block, inputs }: { block: JsonObject; inputs: BlockInputs }): ReactElement {
   const List = useContext(NestedList);
   const tone = toneColour(block['tone']);
-  const title = s(block['title']);
-  const note = s(block['note']);
+  const title = shownText(block['title']);
+  const note = shownText(block['note']);
   return (
     <section className="block-card" style={{ borderColor: argbCss(tone === undefined ? argbPalette.rule : withOpacity(tone, 0.6)) }}>
       {title !== '' && <RichLine html={title} style={{ color: tone ?? argbPalette.gold, family: 'serif', size: 15.64 }} />}

@@ -4,7 +4,7 @@ import { argbCss, RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
 import type { BlockInputs } from './inputs';
 import { NestedList } from './listContext';
-import { s } from './text';
+import { shownText } from '../api/read';
 import { toneColour } from './tone';
 
 /** "fold": a header that opens and closes the nested blocks; "open" is read once. */
@@ -16,7 +16,7 @@ export function Fold({ block, inputs }: { block: JsonObject; inputs: BlockInputs
   return (
     <section className="block-fold">
       <button type="button" className="block-fold__head" aria-expanded={open} aria-controls={bodyId} onClick={() => setOpen(!open)}>
-        <RichLine html={s(block['summary'])} className="block-fold__summary" style={{ color: colour, size: 15.5, weight: 600 }} />
+        <RichLine html={shownText(block['summary'])} className="block-fold__summary" style={{ color: colour, size: 15.5, weight: 600 }} />
         <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" style={{ color: argbCss(colour), flex: 'none' }}>
           <path d={open ? 'M7 14.5 L12 9.5 L17 14.5' : 'M7 9.5 L12 14.5 L17 9.5'} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
         </svg>

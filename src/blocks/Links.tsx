@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { objectsAt, type JsonObject } from '../api/read';
+import { objectsAt, type JsonObject, shownText } from '../api/read';
 import { RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { go } from './go';
 import type { OnNav } from '../api/navRequest';
-import { s } from './text';
+
 
 /** "links": a wrap of link pills. */
 export function Links({ block, busy, onNav }: { block: JsonObject; busy: boolean; onNav: OnNav }): ReactNode {
   return (
     <div className="block-links">
       {objectsAt(block, 'items').map((item, i) => (
-        <button key={i} type="button" className="block-pill" disabled={busy} onClick={() => go(s(item['href']), onNav)}>
-          <RichLine html={s(item['label'])} style={{ color: argbPalette.gold, size: 13.5, weight: 600, lineHeight: 1.35 }} />
+        <button key={i} type="button" className="block-pill" disabled={busy} onClick={() => go(shownText(item['href']), onNav)}>
+          <RichLine html={shownText(item['label'])} style={{ color: argbPalette.gold, size: 13.5, weight: 600, lineHeight: 1.35 }} />
         </button>
       ))}
     </div>

@@ -2,12 +2,13 @@ import type { ReactElement } from 'react';
 import { Words } from '../shell/words';
 import { FieldHint } from './FieldLabel';
 import type { FieldProps } from './formApi';
-import { s, textOf } from './text';
+import { textOf } from './text';
+import { shownText } from '../api/read';
 
 /** "picture": a button that picks one picture from the gallery, and a cross that drops it. */
 export function PictureField({ field, name, form }: FieldProps): ReactElement {
   const chosen = form.pictures[name];
-  const shown = chosen?.name ?? textOf(s(field['label']));
+  const shown = chosen?.name ?? textOf(shownText(field['label']));
   return (
     <div className="block-field">
       <div className="block-picture-field">
@@ -27,7 +28,7 @@ export function PictureField({ field, name, form }: FieldProps): ReactElement {
           </button>
         )}
       </div>
-      <FieldHint html={s(field['hint'])} />
+      <FieldHint html={shownText(field['hint'])} />
     </div>
   );
 }

@@ -1,19 +1,19 @@
 import type { ReactElement } from 'react';
-import { objectsAt, type JsonObject } from '../api/read';
+import { objectsAt, type JsonObject, shownText } from '../api/read';
 import { Pic } from '../pictures/Pic';
 import { RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
-import { s } from './text';
+
 
 /** "pictures": pictures in two columns with their captions. */
 export function Pictures({ block }: { block: JsonObject }): ReactElement {
   return (
     <div className="block-pictures">
       {objectsAt(block, 'items').map((item, i) => {
-        const src = s(item['src']);
-        const tag = s(item['tag']);
+        const src = shownText(item['src']);
+        const tag = shownText(item['tag']);
         const gold = item['tone'] === 'accent';
-        const sub = s(item['sub']);
+        const sub = shownText(item['sub']);
         return (
           <figure key={i} className="block-picture" style={item['tone'] === 'dim' ? { opacity: 0.55 } : undefined}>
             {src !== '' && (
@@ -23,7 +23,7 @@ export function Pictures({ block }: { block: JsonObject }): ReactElement {
               </div>
             )}
             <figcaption>
-              <RichLine html={s(item['caption'])} align="center" style={{ color: gold ? argbPalette.gold : argbPalette.text, size: 14, weight: 600 }} />
+              <RichLine html={shownText(item['caption'])} align="center" style={{ color: gold ? argbPalette.gold : argbPalette.text, size: 14, weight: 600 }} />
               {sub !== '' && <RichLine html={sub} align="center" style={{ color: argbPalette.grey, size: 12.5 }} />}
             </figcaption>
           </figure>

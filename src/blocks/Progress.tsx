@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { numberAt, type JsonObject } from '../api/read';
+import { numberAt, type JsonObject, shownText } from '../api/read';
 import { argbCss, RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
-import { s } from './text';
+
 import { toneColour } from './tone';
 
 /** The filled share of a bar: 0 to 1; nothing over nothing is empty. */
@@ -14,7 +14,7 @@ export function progressFraction(block: JsonObject): number {
 /** "progress": a bar with an optional label under it. */
 export function Progress({ block }: { block: JsonObject }): ReactNode {
   const fraction = progressFraction(block);
-  const label = s(block['label']);
+  const label = shownText(block['label']);
   return (
     <div className="block-progress">
       <div className="block-progress__track" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)} aria-label={label || undefined}>

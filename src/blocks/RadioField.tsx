@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { objectsAt } from '../api/read';
+import { objectsAt, shownText } from '../api/read';
 import { argbCss, RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { FieldHint } from './FieldLabel';
 import type { FieldProps } from './formApi';
-import { s } from './text';
+
 import { toneColour } from './tone';
 
 /** "radio": one box per option; no label line. */
@@ -13,12 +13,12 @@ export function RadioField({ field, name, form }: FieldProps): ReactElement {
   const error = form.errorField === name;
   return (
     <div className="block-field">
-      <div className="block-radios" role="radiogroup" aria-label={s(field['label']) || name} aria-invalid={error || undefined}>
+      <div className="block-radios" role="radiogroup" aria-label={shownText(field['label']) || name} aria-invalid={error || undefined}>
         {objectsAt(field, 'options').map((o, i) => {
-          const value = s(o['value']);
+          const value = shownText(o['value']);
           const chosen = value === choice;
           const off = o['off'] === true;
-          const desc = s(o['desc']);
+          const desc = shownText(o['desc']);
           const border = chosen ? argbPalette.gold : error ? argbPalette.red : argbPalette.rule;
           return (
             <button
@@ -36,14 +36,14 @@ export function RadioField({ field, name, form }: FieldProps): ReactElement {
                 {chosen && <circle cx="12" cy="12" r="5" fill="currentColor" />}
               </svg>
               <span className="block-radio__text">
-                <RichLine html={s(o['label'])} style={{ color: toneColour(o['tone']) ?? (chosen ? argbPalette.gold : argbPalette.text), size: 15, weight: 600 }} />
+                <RichLine html={shownText(o['label'])} style={{ color: toneColour(o['tone']) ?? (chosen ? argbPalette.gold : argbPalette.text), size: 15, weight: 600 }} />
                 {desc !== '' && <RichLine html={desc} style={{ color: argbPalette.grey, size: 13.5, lineHeight: 1.45 }} />}
               </span>
             </button>
           );
         })}
       </div>
-      <FieldHint html={s(field['hint'])} />
+      <FieldHint html={shownText(field['hint'])} />
     </div>
   );
 }

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import { isObject, objectsAt, type JsonObject } from '../api/read';
+import { isObject, objectsAt, type JsonObject, shownText } from '../api/read';
 import { Pic } from '../pictures/Pic';
 import { RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { ActButton } from './ActButton';
 import { go } from './go';
 import type { OnNav } from '../api/navRequest';
-import { s } from './text';
+
 import { toneColour } from './tone';
 
 /** The green tick before a ticked row's title, coloured through the looks. */
@@ -14,14 +14,14 @@ export const tickHtml = '<span data-look="{&quot;ink&quot;:&quot;#7bc47f&quot;}"
 
 function _Row({ row, busy, onNav }: { row: JsonObject; busy: boolean; onNav: OnNav }): ReactElement {
   const tone = toneColour(row['tone']);
-  const href = s(row['href']);
-  const pic = s(row['pic']);
-  const side = s(row['side']);
-  const sub = s(row['sub']);
-  const value = s(row['value']);
-  const badge = s(row['badge']);
+  const href = shownText(row['href']);
+  const pic = shownText(row['pic']);
+  const side = shownText(row['side']);
+  const sub = shownText(row['sub']);
+  const value = shownText(row['value']);
+  const badge = shownText(row['badge']);
   const act = row['act'];
-  const title = (row['tick'] === true ? tickHtml : '') + s(row['title']);
+  const title = (row['tick'] === true ? tickHtml : '') + shownText(row['title']);
   const follow = href !== '' && !busy ? () => go(href, onNav) : undefined;
   const content = (
     <>
@@ -66,7 +66,7 @@ function _Row({ row, busy, onNav }: { row: JsonObject; busy: boolean; onNav: OnN
 
 /** "rows": a titled list of rows. */
 export function Rows({ block, busy, onNav }: { block: JsonObject; busy: boolean; onNav: OnNav }): ReactElement {
-  const title = s(block['title']);
+  const title = shownText(block['title']);
   return (
     <section className="block-rows">
       {title !== '' && <RichLine html={title} style={{ color: argbPalette.gold, family: 'serif', size: 14.72 }} />}

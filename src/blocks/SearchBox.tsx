@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 import { Words } from '../shell/words';
-import { s, textOf } from './text';
+import { textOf } from './text';
+import { shownText } from '../api/read';
 import type { JsonObject } from '../api/read';
 
 /** "search": a one-line box whose text filters the blocks after it. */
 export function SearchBox({ block, onQuery }: { block: JsonObject; onQuery: (query: string) => void }): ReactElement {
-  const hint = textOf(s(block['placeholder']));
+  const hint = textOf(shownText(block['placeholder']));
   return (
     <label className="block-search">
       <svg className="block-search__icon" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">

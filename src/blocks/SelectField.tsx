@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
-import { objectsAt } from '../api/read';
+import { objectsAt, shownText } from '../api/read';
 import { FieldHint, FieldLabel } from './FieldLabel';
 import type { FieldProps } from './formApi';
-import { s, textOf } from './text';
+import { textOf } from './text';
 
 /** "select": a drop-down as wide as the form. */
 export function SelectField({ field, name, id, form }: FieldProps): ReactElement {
   const options = objectsAt(field, 'options');
   const choice = form.values.choices[name] ?? '';
-  const label = s(field['label']);
-  const known = options.some((o) => s(o['value']) === choice);
+  const label = shownText(field['label']);
+  const known = options.some((o) => shownText(o['value']) === choice);
   return (
     <div className="block-field">
       <FieldLabel html={label} htmlFor={id} id={`${id}-label`} />
@@ -24,12 +24,12 @@ export function SelectField({ field, name, id, form }: FieldProps): ReactElement
       >
         {!known && <option value={choice} hidden />}
         {options.map((o, i) => (
-          <option key={i} value={s(o['value'])} disabled={o['off'] === true}>
-            {textOf(s(o['label']))}
+          <option key={i} value={shownText(o['value'])} disabled={o['off'] === true}>
+            {textOf(shownText(o['label']))}
           </option>
         ))}
       </select>
-      <FieldHint html={s(field['hint'])} />
+      <FieldHint html={shownText(field['hint'])} />
     </div>
   );
 }

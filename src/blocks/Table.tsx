@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { listAt, type JsonObject } from '../api/read';
+import { listAt, type JsonObject, shownText } from '../api/read';
 import { RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
-import { s, textOf } from './text';
+import { textOf } from './text';
 
 /** The table's texts: head, rows and the number of columns (the widest of them). */
 export function tableCells(block: JsonObject): { head: string[]; rows: string[][]; columns: number } {
-  const head = listAt(block, 'head').map(s);
+  const head = listAt(block, 'head').map(shownText);
   const rows = listAt(block, 'rows')
     .filter(Array.isArray)
-    .map((row) => row.map(s));
+    .map((row) => row.map(shownText));
   const columns = rows.reduce((most, r) => Math.max(most, r.length), head.length);
   return { head, rows, columns };
 }
@@ -18,7 +18,7 @@ export function tableCells(block: JsonObject): { head: string[]; rows: string[][
 export function Table({ block }: { block: JsonObject }): ReactNode {
   const { head, rows, columns } = tableCells(block);
   if (columns === 0) return null;
-  const title = s(block['title']);
+  const title = shownText(block['title']);
   const cells = (row: string[]): string[] => Array.from({ length: columns }, (_, j) => row[j] ?? '');
   return (
     <section className="block-table-box">

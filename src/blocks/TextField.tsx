@@ -4,7 +4,8 @@ import { argbPalette } from '../shell/palette';
 import { FieldHint, FieldLabel } from './FieldLabel';
 import type { FieldProps } from './formApi';
 import { kindOf, maxOf, previewHtml, rowsOf } from './formState';
-import { s, textOf } from './text';
+import { textOf } from './text';
+import { shownText } from '../api/read';
 
 const _inputTypes: Readonly<Record<string, string>> = { number: 'text', text: 'text', names: 'text', password: 'password', email: 'email' };
 
@@ -12,12 +13,12 @@ const _inputTypes: Readonly<Record<string, string>> = { number: 'text', text: 't
 export function TextField({ field, name, id, form }: FieldProps): ReactElement {
   const kind = kindOf(field);
   const text = form.values.texts[name] ?? '';
-  const placeholder = textOf(s(field['placeholder'])) || undefined;
+  const placeholder = textOf(shownText(field['placeholder'])) || undefined;
   const max = kind === 'number' ? undefined : maxOf(field);
   const className = form.errorField === name ? 'dusk-input block-input block-input--error' : 'dusk-input block-input';
   const suggestions = form.suggestions[name] ?? [];
-  const preview = s(field['preview']);
-  const label = s(field['label']);
+  const preview = shownText(field['preview']);
+  const label = shownText(field['label']);
   const common = {
     id,
     name,
@@ -61,7 +62,7 @@ export function TextField({ field, name, id, form }: FieldProps): ReactElement {
         </div>
       )}
       {preview !== '' && <RichLine html={previewHtml(preview, text)} style={{ color: argbPalette.text, size: 14.5, lineHeight: 1.4 }} />}
-      <FieldHint html={s(field['hint'])} />
+      <FieldHint html={shownText(field['hint'])} />
     </div>
   );
 }

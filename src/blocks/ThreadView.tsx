@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
-import { intAt, isObject, listAt, objectsAt, type JsonObject } from '../api/read';
+import { intAt, isObject, listAt, objectsAt, type JsonObject, shownText } from '../api/read';
 import { RichLine, type TextStyle } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { Words } from '../shell/words';
@@ -8,7 +8,7 @@ import { BlockForm } from './BlockForm';
 import { Bubble } from './Bubble';
 import { go } from './go';
 import type { OnNav } from '../api/navRequest';
-import { s } from './text';
+
 import { lastMine } from './threadParts';
 import './blocks.css';
 
@@ -33,7 +33,7 @@ export interface ThreadViewProps {
 /** A conversation: bubbles, who is typing, the reply box; it checks the server for news on a timer. */
 export function ThreadView({ block, busy, onNav, path, onReload }: ThreadViewProps): ReactElement {
   // Room and watch are read once, when the control is made.
-  const [room] = useState(() => s(block['typing']));
+  const [room] = useState(() => shownText(block['typing']));
   const [watch] = useState(() => intAt(block, 'watch', 0));
   const [typing, setTyping] = useState('');
   const [openLines, setOpenLines] = useState<ReadonlySet<number>>(() => new Set());
@@ -58,15 +58,15 @@ export function ThreadView({ block, busy, onNav, path, onReload }: ThreadViewPro
         if (room !== '') {
           const reply = await api.get('/chat/typing?room=' + encodeURIComponent(room));
           if (!alive) return;
-          const line = s(reply['line']);
+          const line = shownText(reply['line']);
           if (line !== latest.current.typing) setTyping(line);
-          const sig = s(reply['sig']);
-          const have = s(latest.current.block['sig']);
+          const sig = shownText(reply['sig']);
+          const have = shownText(latest.current.block['sig']);
           if (sig !== '' && have !== '' && sig !== have) latest.current.onReload();
         } else {
           const reply = await api.get(latest.current.path);
           const thread = objectsAt(reply, 'blocks').find((b) => b['t'] === 'thread');
-          if (thread !== undefined && alive && s(thread['sig']) !== s(latest.current.block['sig'])) latest.current.onReload();
+          if (thread !== undefined && alive && shownText(thread['sig']) !== shownText(latest.current.block['sig'])) latest.current.onReload();
         }
       } catch {
         // The next firing tries again.
@@ -94,13 +94,13 @@ export function ThreadView({ block, busy, onNav, path, onReload }: ThreadViewPro
   // A line keeps its bubble (and its picture) by its id while lines come and go around it.
   const ids = new Set<string>();
   const lineKeys = items.map((line, i) => {
-    const id = isObject(line) ? s(line['id']) : '';
+    const id = isObject(line) ? shownText(line['id']) : '';
     if (id === '' || ids.has(id)) return `at ${i}`;
     ids.add(id);
     return `id ${id}`;
   });
-  const older = s(block['older']);
-  const empty = s(block['empty']);
+  const older = shownText(block['older']);
+  const empty = shownText(block['empty']);
   const reply = block['reply'];
   return (
     <section className="thread">
@@ -133,7 +133,7 @@ export function ThreadView({ block, busy, onNav, path, onReload }: ThreadViewPro
       {typing !== '' && <p className="thread-typing">{typing}</p>}
       {isObject(reply) && (
         <>
-          <BlockForm key={`reply ${s(reply['action'])} ${mine.counter}`} form={reply} busy={busy} onNav={onNav} nested={false} onTyped={typed} />
+          <BlockForm key={`reply ${shownText(reply['action'])} ${mine.counter}`} form={reply} busy={busy} onNav={onNav} nested={false} onTyped={typed} />
           <div id={threadEnd} className="thread-end" />
         </>
       )}

@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
-import { isObject, objectsAt, type JsonObject } from '../api/read';
+import { isObject, objectsAt, type JsonObject, shownText } from '../api/read';
 import { RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { runAct } from './act';
 import type { OnNav } from '../api/navRequest';
-import { s } from './text';
+
 import { toneColour } from './tone';
 
 /** "tiles": a three-column grid; a tile with an action runs it. */
 export function Tiles({ block, busy, onNav }: { block: JsonObject; busy: boolean; onNav: OnNav }): ReactElement {
-  const title = s(block['title']);
+  const title = shownText(block['title']);
   return (
     <section className="block-tiles-box">
       {title !== '' && <RichLine html={title} style={{ color: argbPalette.grey, size: 13 }} />}
@@ -20,8 +20,8 @@ export function Tiles({ block, busy, onNav }: { block: JsonObject; busy: boolean
           const className = item['on'] === true ? 'block-tile block-tile--on' : 'block-tile';
           const content = (
             <div className="block-tile__content" style={off ? { opacity: 0.5 } : undefined}>
-              <RichLine html={s(item['face'])} align="center" style={{ color: argbPalette.text, size: 15, lineHeight: 1.3 }} />
-              <RichLine html={s(item['tag'])} align="center" style={{ color: toneColour(item['tone']) ?? argbPalette.grey, size: 12, weight: 600 }} />
+              <RichLine html={shownText(item['face'])} align="center" style={{ color: argbPalette.text, size: 15, lineHeight: 1.3 }} />
+              <RichLine html={shownText(item['tag'])} align="center" style={{ color: toneColour(item['tone']) ?? argbPalette.grey, size: 12, weight: 600 }} />
             </div>
           );
           if (!isObject(act)) {

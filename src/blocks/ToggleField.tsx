@@ -4,7 +4,7 @@ import { argbPalette } from '../shell/palette';
 import { FieldHint } from './FieldLabel';
 import type { FieldProps } from './formApi';
 import { GameSwitch } from './GameSwitch';
-import { s } from './text';
+import { shownText } from '../api/read';
 
 /** "toggle": a tappable line with a switch at its right. */
 export function ToggleField({ field, name, id, form }: FieldProps): ReactElement {
@@ -13,10 +13,10 @@ export function ToggleField({ field, name, id, form }: FieldProps): ReactElement
   return (
     <div className={form.busy ? 'block-toggle' : 'block-toggle block-toggle--live'} onClick={() => flip?.(!on)}>
       <div className="block-toggle__text" id={`${id}-label`}>
-        <RichLine html={s(field['label'])} style={{ color: form.errorField === name ? argbPalette.red : argbPalette.text, size: 15, weight: 600 }} />
-        <FieldHint html={s(field['hint'])} size={13} />
+        <RichLine html={shownText(field['label'])} style={{ color: form.errorField === name ? argbPalette.red : argbPalette.text, size: 15, weight: 600 }} />
+        <FieldHint html={shownText(field['hint'])} size={13} />
       </div>
-      <GameSwitch value={on} onChanged={flip} labelledBy={`${id}-label`} label={s(field['label']) === '' ? name : undefined} />
+      <GameSwitch value={on} onChanged={flip} labelledBy={`${id}-label`} label={shownText(field['label']) === '' ? name : undefined} />
     </div>
   );
 }

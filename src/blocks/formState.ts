@@ -1,5 +1,5 @@
-import { intAt, objectsAt, type JsonObject } from '../api/read';
-import { s } from './text';
+import { intAt, objectsAt, type JsonObject, shownText } from '../api/read';
+
 import type { NavRequest } from '../api/navRequest';
 
 // What a block form holds, made from its fields, and the request made from what it holds.
@@ -28,11 +28,11 @@ export function fieldsOf(form: JsonObject): JsonObject[] {
 }
 
 export function kindOf(field: JsonObject): string {
-  return s(field['kind']);
+  return shownText(field['kind']);
 }
 
 export function nameOf(field: JsonObject): string {
-  return s(field['name']);
+  return shownText(field['name']);
 }
 
 /** The values a new form starts with. */
@@ -41,10 +41,10 @@ export function initialValues(form: JsonObject): FormValues {
   for (const f of fieldsOf(form)) {
     const kind = kindOf(f);
     const name = nameOf(f);
-    if (textKinds.has(kind)) v.texts[name] = s(f['value']);
+    if (textKinds.has(kind)) v.texts[name] = shownText(f['value']);
     else if (kind === 'select' || kind === 'radio') {
-      let choice = s(f['value']);
-      if (choice === '' && kind === 'select') choice = s(objectsAt(f, 'options')[0]?.['value']);
+      let choice = shownText(f['value']);
+      if (choice === '' && kind === 'select') choice = shownText(objectsAt(f, 'options')[0]?.['value']);
       v.choices[name] = choice;
     } else if (kind === 'toggle') v.toggles[name] = f['on'] === true;
   }
@@ -107,14 +107,14 @@ export function formRequest(form: JsonObject, button: JsonObject, v: FormValues,
     const name = nameOf(f);
     switch (kindOf(f)) {
       case 'hidden':
-        fields[name] = s(f['value']);
+        fields[name] = shownText(f['value']);
         break;
       case 'select':
       case 'radio':
         fields[name] = v.choices[name] ?? '';
         break;
       case 'toggle':
-        if (v.toggles[name] === true) fields[name] = s(f['value']) || '1';
+        if (v.toggles[name] === true) fields[name] = shownText(f['value']) || '1';
         break;
       case 'picture':
         break;
@@ -122,9 +122,9 @@ export function formRequest(form: JsonObject, button: JsonObject, v: FormValues,
         fields[name] = (v.texts[name] ?? '').trim();
     }
   }
-  const pressed = s(button['name']);
-  if (pressed !== '') fields[pressed] = s(button['value']);
-  const request: NavRequest = { href: s(form['action']), method: s(form['method']) || 'post', fields };
+  const pressed = shownText(button['name']);
+  if (pressed !== '') fields[pressed] = shownText(button['value']);
+  const request: NavRequest = { href: shownText(form['action']), method: shownText(form['method']) || 'post', fields };
   const files = Object.entries(pictures);
   if (files.length > 0) {
     const paths: Record<string, string> = dict();

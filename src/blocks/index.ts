@@ -2,7 +2,7 @@
 
 export { block, blockKind, blockIdentity, blockKinds, type BlockKind } from './block';
 export { toneColour } from './tone';
-export { s, textOf, words } from './text';
+export { textOf, searchText } from './text';
 export { go, goTarget, type GoTarget, type GoOptions } from './go';
 export { sure } from './sure';
 export { runAct } from './act';

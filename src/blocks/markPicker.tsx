@@ -3,14 +3,14 @@ import { argbCss } from '../rich';
 import { openDialog } from '../shell/dialogs';
 import { argbPalette } from '../shell/palette';
 import { Words } from '../shell/words';
-import { s } from './text';
+import { shownText } from '../api/read';
 import { rxInk } from './threadParts';
 
 /** The sheet of reactions a line may be given; the chosen key, or none when closed otherwise. */
 export function pickMark(block: JsonObject, marks: readonly string[]): Promise<string | undefined> {
   const glyphs = block['glyphs'];
   const glyphOf = (mark: string): string => {
-    const g = typeof glyphs === 'object' && glyphs !== null && !Array.isArray(glyphs) && Object.prototype.hasOwnProperty.call(glyphs, mark) ? s(glyphs[mark]) : '';
+    const g = typeof glyphs === 'object' && glyphs !== null && !Array.isArray(glyphs) && Object.prototype.hasOwnProperty.call(glyphs, mark) ? shownText(glyphs[mark]) : '';
     return g || mark;
   };
   return openDialog<string>(

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Json } from '../api/read';
-import { s, textOf, words } from './text';
+import { textOf, searchText } from './text';
 import { toneColour } from './tone';
 
 describe('textOf', () => {
@@ -21,26 +21,14 @@ describe('words', () => {
     ['a text gives itself', 'x', 'x'],
     ['numbers, booleans and null give nothing', [1, true, null], '  '],
   ])('%s', (_name, value, want) => {
-    expect(words(value)).toBe(want);
+    expect(searchText(value)).toBe(want);
   });
 
   test('a nesting far deeper than any page ends without exhausting the stack', () => {
     let deep: Json = 'core';
     for (let i = 0; i < 100_000; i++) deep = [deep];
-    expect(() => words(deep)).not.toThrow();
+    expect(() => searchText(deep)).not.toThrow();
   });
-});
-
-test.each<[unknown, string]>([
-  [undefined, ''],
-  [null, ''],
-  [12, '12'],
-  [true, 'true'],
-  ['x', 'x'],
-  [{ a: 'x' }, ''],
-  [['x'], ''],
-])('s(%j) is %j', (v, want) => {
-  expect(s(v)).toBe(want);
 });
 
 test.each<[unknown, number | undefined]>([

@@ -2,14 +2,6 @@ import type { Json } from '../api/read';
 
 // Small text routines every block shares.
 
-/** A value as shown text: a text itself, a number as its digits, true as "true"; anything else "". */
-export function s(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  // Missing, null, and objects or lists where a text belongs: a wrong type counts as absent.
-  return '';
-}
-
 /** An HTML fragment as one line of plain text. */
 export function textOf(html: string): string {
   return html
@@ -23,10 +15,10 @@ export function textOf(html: string): string {
 }
 
 /** Every text inside a value, however deep, joined by blanks (what the search box matches). */
-export function words(v: Json | undefined, depth = 0): string {
+export function searchText(v: Json | undefined, depth = 0): string {
   if (typeof v === 'string') return v;
   // Deeper than any real page; a hostile nesting must not exhaust the stack.
   if (depth > 64 || v === null || typeof v !== 'object') return '';
   const items = Array.isArray(v) ? v : Object.values(v);
-  return items.map((item) => words(item, depth + 1)).join(' ');
+  return items.map((item) => searchText(item, depth + 1)).join(' ');
 }

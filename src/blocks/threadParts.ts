@@ -1,6 +1,6 @@
-import { isObject, listAt, objectAt, type JsonObject } from '../api/read';
+import { isObject, listAt, objectAt, type JsonObject, shownText } from '../api/read';
 import type { Colour } from '../rich';
-import { s } from './text';
+
 
 // The small readings of a thread block that its controls share.
 
@@ -9,7 +9,7 @@ export function rxInk(block: JsonObject, key: string, bg = false): Colour | unde
   const inks = objectAt(block, 'inks');
   const entry = inks !== undefined && Object.prototype.hasOwnProperty.call(inks, key) ? inks[key] : undefined;
   if (!isObject(entry)) return undefined;
-  const text = s(entry[bg ? 'bg' : 'ink']);
+  const text = shownText(entry[bg ? 'bg' : 'ink']);
   const m = /^#([0-9a-fA-F]{6})([0-9a-fA-F]{2})?$/.exec(text);
   if (!m) return undefined;
   const rgb = Number.parseInt(m[1], 16);
@@ -19,14 +19,14 @@ export function rxInk(block: JsonObject, key: string, bg = false): Colour | unde
 
 /** The badge without the prank's glyph, which the prank mark draws instead. */
 export function badgeWithout(line: JsonObject): string {
-  const badge = s(line['badge']);
+  const badge = shownText(line['badge']);
   const prank = line['prank'];
-  const glyph = isObject(prank) ? s(prank['glyph']) : '';
+  const glyph = isObject(prank) ? shownText(prank['glyph']) : '';
   return glyph === '' ? badge : badge.split(glyph).join('').trimEnd();
 }
 
 function _plain(v: unknown): string {
-  return v === undefined || v === null ? 'null' : s(v);
+  return v === undefined || v === null ? 'null' : shownText(v);
 }
 
 /** The user's own newest line, as one text; "" when there is none. */

@@ -1,5 +1,5 @@
-import { isObject, shapes, shapeWords, valueWords, type JsonObject, type Shape } from '../api/read';
-import { blockKinds, fieldKinds, s } from '../blocks';
+import { isObject, shapes, shapeWords, valueWords, type JsonObject, type Shape, shownText } from '../api/read';
+import { blockKinds, fieldKinds } from '../blocks';
 import { checkBlockHref, checkBlockText, checkPagePath } from './links';
 import { quoted, type Notes } from './notes';
 
@@ -98,11 +98,11 @@ function checkFormBlock(b: JsonObject, notes: Notes): void {
         at.add(`A field is an object; this is ${valueWords(f)}: it is left out.`);
         return;
       }
-      const kind = s(f['kind']);
+      const kind = shownText(f['kind']);
       if (kind !== 'hidden' && !Object.prototype.hasOwnProperty.call(fieldKinds, kind)) {
         at.at('kind').add(`"kind" ${quoted(kind)} is not a field this client draws (it draws ${Object.keys(fieldKinds).map((k) => `"${k}"`).join(', ')} and sends "hidden"): nobody can fill it in.`);
       }
-      if (s(f['name']) === '') at.at('name').add('The field has no "name": what it holds is sent under no name.');
+      if (shownText(f['name']) === '') at.at('name').add('The field has no "name": what it holds is sent under no name.');
     });
   }
   const action = b['action'];

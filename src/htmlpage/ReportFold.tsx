@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Json, JsonObject } from '../api/read';
+import type { JsonObject } from '../api/read';
+import { shownText } from '../api/read';
 import { fileName } from '../platform/files';
 import { pickImage, type PickedImage } from '../platform/imagePicker';
-import { fieldText, type NavRequest, type OnNav } from '../api/navRequest';
+import type { NavRequest, OnNav } from '../api/navRequest';
 import { palette } from '../shell/palette';
 import { Words } from '../shell/words';
 import { Dashed } from './Dashed';
@@ -14,14 +15,15 @@ export interface ReportFoldProps {
   navigate: OnNav;
 }
 
-function _text(report: JsonObject, key: string): string | null {
-  const v: Json | undefined = report[key];
-  return v === undefined || v === null ? null : fieldText(v);
+/** The shown text of a key, or null when the report leaves it out: a given "sent" or "error" opens the fold. */
+function _given(report: JsonObject, key: string): string | null {
+  const v = report[key];
+  return v === undefined || v === null ? null : shownText(v);
 }
 
 /** The identity of a fold: the page it reports. A new outcome for that page is the fold's own to show. */
 export function reportKey(report: JsonObject): string {
-  return _text(report, 'page') ?? 'null';
+  return _given(report, 'page') ?? 'null';
 }
 
 function _PictureIcon(): ReactNode {
@@ -36,8 +38,8 @@ function _PictureIcon(): ReactNode {
 
 /** A petition about the page: a text and an optional picture, posted through the page screen. */
 export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNode {
-  const sent = _text(report, 'sent');
-  const error = _text(report, 'error');
+  const sent = _given(report, 'sent');
+  const error = _given(report, 'error');
   const [open, setOpen] = useState(sent !== null || error !== null);
   const [text, setText] = useState('');
   const [picture, setPicture] = useState<PickedImage | null>(null);
@@ -62,8 +64,8 @@ export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNo
     };
   }, []);
 
-  const pictureCaption = _text(report, 'picture');
-  const caption = picture ? fileName(picture.ref) : (_text(report, 'picture_short') ?? pictureCaption ?? '').replace(/:\s*$/, '');
+  const pictureCaption = _given(report, 'picture');
+  const caption = picture ? fileName(picture.ref) : (_given(report, 'picture_short') ?? pictureCaption ?? '').replace(/:\s*$/, '');
 
   const pick = async (): Promise<void> => {
     const got = await pickImage();
@@ -74,7 +76,7 @@ export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNo
     const t = text.trim();
     if (t.length <= 9) return;
     field.current?.blur();
-    const request: NavRequest = { href: '/petition', method: 'post', fields: { page: _text(report, 'page') ?? '', text: t } };
+    const request: NavRequest = { href: '/petition', method: 'post', fields: { page: _given(report, 'page') ?? '', text: t } };
     if (picture) request.files = { picture: picture.path };
     navigate(request);
   };
@@ -89,7 +91,7 @@ export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNo
           onClick={() => setOpen((o) => !o)}
           style={{ color: palette.red, fontSize: 13, fontWeight: 600, lineHeight: 1.5, margin: '6px 0', textAlign: 'center' }}
         >
-          {open ? '▾' : '▸'} {_text(report, 'summary') ?? ''}
+          {open ? '▾' : '▸'} {_given(report, 'summary') ?? ''}
         </button>
         {open && (
           <>
@@ -100,8 +102,8 @@ export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNo
               className="dusk-input"
               rows={3}
               maxLength={2000}
-              aria-label={_text(report, 'summary') ?? undefined}
-              placeholder={_text(report, 'placeholder') ?? ''}
+              aria-label={_given(report, 'summary') ?? undefined}
+              placeholder={_given(report, 'placeholder') ?? ''}
               value={text}
               onChange={(e) => setText(e.target.value)}
               style={{ marginTop: 8, resize: 'none', fieldSizing: 'content', minHeight: 'calc(4.05em + 20px)', maxHeight: 'calc(8.1em + 20px)', lineHeight: 1.35 }}
@@ -134,10 +136,10 @@ export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNo
                 </button>
               )}
               <button type="button" className="dusk-outlined" disabled={busy} onClick={send} style={{ color: palette.gold }}>
-                {_text(report, 'send') ?? ''}
+                {_given(report, 'send') ?? ''}
               </button>
             </div>
-            <div style={{ color: palette.grey, fontSize: 13, lineHeight: 1.5, margin: '6px 0 4px' }}>{_text(report, 'attached') ?? ''}</div>
+            <div style={{ color: palette.grey, fontSize: 13, lineHeight: 1.5, margin: '6px 0 4px' }}>{_given(report, 'attached') ?? ''}</div>
           </>
         )}
       </div>

@@ -1,12 +1,11 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
-import { asObject } from '../api/read';
+import { asObject, shownText } from '../api/read';
 import { Jumps } from './Jumps';
 import type { OnNav } from '../api/navRequest';
 import { showFaceCard } from './faceCard';
 import { Frames } from './frames';
 import { answer, talks } from './pageAnswer';
-import { fieldText } from '../api/navRequest';
 import { atEnd, toFresh, toNewest, type ScrollRoom } from './pageScroll';
 import { pageSections, type PageInputs } from './pageSections';
 import { ScrollController } from './scrollController';
@@ -80,7 +79,7 @@ export function PageBody({ data, busy, onNav, onOpenWeb, onReload }: PageBodyPro
     } else if (shown.before !== null) {
       if (shown.fresh >= 0) toFresh(room);
       if (talks(shown.data)) {
-        const samePath = fieldText(shown.before['path']) === fieldText(shown.data['path']);
+        const samePath = shownText(shown.before['path']) === shownText(shown.data['path']);
         if (!samePath || wasAtEnd.current) toNewest(room);
       }
     }

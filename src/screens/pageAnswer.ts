@@ -1,6 +1,5 @@
 import type { JsonObject } from '../api/read';
-import { isObject, listAt, objectsAt } from '../api/read';
-import { fieldText } from '../api/navRequest';
+import { isObject, listAt, objectsAt, shownText } from '../api/read';
 
 // How a page answered in place relates to the one before: a conversation,
 // or a story that gained a notice worth bringing into view.
@@ -15,12 +14,12 @@ export function talks(reply: JsonObject): boolean {
 const _freshKinds = new Set(['hint', 'good', 'alert', 'quest', 'announce', 'omen']);
 
 function _key(item: JsonObject): string {
-  return `${fieldText(item['kind'])}|${fieldText(item['text'])}`;
+  return `${shownText(item['kind'])}|${shownText(item['text'])}`;
 }
 
 /** The index of the first story item of the new page that the old one did not have, or -1. */
 export function answer(old: JsonObject, next: JsonObject): number {
-  if (fieldText(old['path']) !== fieldText(next['path'])) return -1;
+  if (shownText(old['path']) !== shownText(next['path'])) return -1;
   if (listAt(next, 'rounds').length > 0) return -1;
   if (talks(next)) return -1;
   const before = new Set(objectsAt(old, 'story').map(_key));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { Json, JsonObject, Shape } from '../api/read';
-import { intAt, isObject, listAt, objectAt, objectsAt, textAt } from '../api/read';
+import { intAt, isObject, listAt, objectAt, objectsAt, shownText, textAt } from '../api/read';
 import { BlockList } from '../blocks';
 import { FestStrip } from '../fest/FestStrip';
 import { PollBox, ReportFold, reportKey } from '../htmlpage';
@@ -15,7 +15,6 @@ import type { OnNav } from '../api/navRequest';
 import { NoteBox } from '../controls/NoteBox';
 import { NowLine } from './NowLine';
 import { PageForm } from './PageForm';
-import { fieldText } from '../api/navRequest';
 import { freshMark } from './pageScroll';
 import { BoardView, HonoursWall, RosterTable, StockTable, TaleLine } from './panels';
 import { RoundsView } from './RoundsView';
@@ -56,14 +55,10 @@ export interface PageSection {
   Draw: (p: PageInputs) => ReactNode;
 }
 
-/** The text form of a value, "" when it is missing. */
-function _textOf(v: Json | undefined): string {
-  return v === undefined || v === null ? '' : fieldText(v);
-}
 
 function Fest({ data }: PageInputs): ReactNode {
   const fest = objectAt(data, 'fest');
-  return fest && <FestStrip key={fieldText(fest['key'])} fest={fest} />;
+  return fest && <FestStrip key={shownText(fest['key'])} fest={fest} />;
 }
 
 function Stats({ data, busy, onNav }: PageInputs): ReactNode {
@@ -83,7 +78,7 @@ function Hint({ data, busy, onNav }: PageInputs): ReactNode {
 
 function Nudge({ data }: PageInputs): ReactNode {
   const nudge = objectAt(data, 'push_nudge');
-  return nudge && <PushNudge key={'nudge ' + _textOf(data['path'])} nudge={nudge} />;
+  return nudge && <PushNudge key={'nudge ' + shownText(data['path'])} nudge={nudge} />;
 }
 
 function _storyItem(item: JsonObject, p: PageInputs, kind: string | undefined): ReactNode {
@@ -107,7 +102,7 @@ function _itemKeys<T>(items: readonly T[], identity: (item: T) => string): strin
   });
 }
 
-const _noteIdentity = (item: JsonObject): string => `${_textOf(item['kind'])}|${_textOf(item['text'])}`;
+const _noteIdentity = (item: JsonObject): string => `${shownText(item['kind'])}|${shownText(item['text'])}`;
 
 /** The story; a note is its own item, the folds and polls sit in one. The item that just arrived carries the fresh mark. */
 function Story(p: PageInputs): ReactNode {
@@ -153,7 +148,7 @@ function Tale({ extra }: PageInputs): ReactNode {
 
 function Blocks({ data, busy, onNav, onReload }: PageInputs): ReactNode {
   const blocks = data['blocks'];
-  return Array.isArray(blocks) && <BlockList blocks={blocks} busy={busy} onNav={onNav} path={_textOf(data['path'])} onReload={onReload} nested={false} />;
+  return Array.isArray(blocks) && <BlockList blocks={blocks} busy={busy} onNav={onNav} path={shownText(data['path'])} onReload={onReload} nested={false} />;
 }
 
 function Stock({ data, extra, busy, onNav }: PageInputs): ReactNode {
@@ -200,7 +195,7 @@ function Honours({ extra, link }: PageInputs): ReactNode {
   if (listAt(extra, 'honours').length === 0) return null;
   const all = objectsAt(extra, 'honours');
   const words = objectAt(extra, 'honours_words');
-  const word = (key: string): string => _textOf(words?.[key]);
+  const word = (key: string): string => shownText(words?.[key]);
   const keepers = all.filter((o) => o['keeper'] === true);
   return (
     <>
@@ -212,7 +207,7 @@ function Honours({ extra, link }: PageInputs): ReactNode {
 
 function Boards({ extra }: PageInputs): ReactNode {
   const boards = listAt(extra, 'boards').filter((item): item is Json[] => Array.isArray(item));
-  const keys = _itemKeys(boards, (item) => _textOf(item[0]));
+  const keys = _itemKeys(boards, (item) => shownText(item[0]));
   return boards.map((item, n) => {
     const board: Json | undefined = item[1];
     return <BoardView key={keys[n]} title={item[0]} board={Array.isArray(board) ? board : []} />;

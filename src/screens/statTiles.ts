@@ -1,8 +1,7 @@
 import type { Json, JsonObject } from '../api/read';
-import { intAt, isObject, objectAt, objectsAt, textAt } from '../api/read';
+import { intAt, isObject, objectAt, objectsAt, shownText, textAt } from '../api/read';
 import type { OnNav } from '../api/navRequest';
 import { fullCount, shortCount } from './numbers';
-import { fieldText } from '../api/navRequest';
 import { palette } from '../shell/palette';
 
 // The tiles of the stats bar, worked out from the hero: what each says and
@@ -49,10 +48,6 @@ function _present(v: Json | undefined): v is Json {
   return v !== undefined && v !== null;
 }
 
-function _textOf(v: Json | undefined): string {
-  return _present(v) ? fieldText(v) : '';
-}
-
 function _clamp01(x: number): number {
   return Math.min(1, Math.max(0, x));
 }
@@ -64,7 +59,7 @@ export function lb(hero: JsonObject, key: string): string {
 
 /** A love mark of a tile, "" without one. */
 export function mark(hero: JsonObject, key: string): string {
-  return _textOf(objectAt(hero, 'love')?.[key]);
+  return shownText(objectAt(hero, 'love')?.[key]);
 }
 
 /** "+v" for a whole number above 0, else "". */
@@ -95,7 +90,7 @@ function _counted(key: string, label: string, n: number): TileData {
 
 function _mark(hero: JsonObject, key: string): readonly [string, string] {
   const curse = textAt(objectAt(hero, 'mark_tones'), key) === 'curse';
-  return [_textOf(objectAt(hero, 'marks')?.[key]), curse ? palette.red : palette.green];
+  return [shownText(objectAt(hero, 'marks')?.[key]), curse ? palette.red : palette.green];
 }
 
 function _letters(hero: JsonObject, navigate: OnNav | null): TileData {
@@ -140,7 +135,7 @@ export function primaryTiles(hero: JsonObject, navigate: OnNav | null): TileData
     key: 'level',
     label: lb(hero, 'level'),
     value: String(_n(hero, 'level')),
-    sub: _present(road) ? `${textAt(hero, 'road_label', '')} ${String(_n(hero, 'depth'))}/${fieldText(road)}` : '',
+    sub: _present(road) ? `${textAt(hero, 'road_label', '')} ${String(_n(hero, 'depth'))}/${shownText(road)}` : '',
     subColour: palette.text,
   });
 
@@ -254,8 +249,8 @@ export function secondaryTiles(hero: JsonObject): TileData[] {
     tiles.push({
       key: 'company' + String(i),
       label: textAt(c, 'label', ''),
-      value: _textOf(c['name']),
-      sub: _textOf(c['perk']),
+      value: shownText(c['name']),
+      sub: shownText(c['perk']),
       small: true,
       company: true,
       dim: cls === 'far',

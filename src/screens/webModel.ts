@@ -1,4 +1,5 @@
 import { DuskmereApi, Unauthorized } from '../api/DuskmereApi';
+import { shownText } from '../api/read';
 import { homePath } from '../app/routes';
 import { pickImage } from '../platform/imagePicker';
 import { webViewPlatform, type WebViewController } from '../platform/webView';
@@ -47,12 +48,6 @@ export function webWalked(url: string, base: string): WebWalk {
   if (path === '/' && u.searchParams.get('left') === '1') return 'left';
   if (path === homePath) return 'village';
   return null;
-}
-
-/** The text form of a script result. */
-function _text(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
 }
 
 /** A heading read from the page, tidied: no surrounding quotes, single blanks. */
@@ -155,7 +150,7 @@ export class WebModel extends ScreenModel<WebState> {
 
   private async _evaluate(script: string): Promise<string> {
     try {
-      return _text(await this._controller?.evaluate(script));
+      return shownText(await this._controller?.evaluate(script));
     } catch {
       return '';
     }

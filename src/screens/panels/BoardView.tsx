@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
-import { isObject, textAt, type Json } from '../../api/read';
+import { isObject, shownText, textAt, type Json } from '../../api/read';
 import { RichLine, type TextStyle } from '../../rich';
 import { argbPalette } from '../../shell/palette';
-import { valueText } from './valueText';
 import './panels.css';
 
 const _escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '/': '&#47;' };
@@ -10,7 +9,7 @@ const _escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 /** A rich value as HTML: an object's "html", or any other value's text, escaped so that it shows as written. */
 export function richValueHtml(value: Json | undefined): string {
   if (isObject(value)) return textAt(value, 'html', '');
-  return valueText(value).replace(/[&<>"'/]/g, (c) => _escapes[c]);
+  return shownText(value).replace(/[&<>"'/]/g, (c) => _escapes[c]);
 }
 
 const _title: TextStyle = { color: argbPalette.gold, size: 16, weight: 600 };

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import type { Json, JsonObject } from '../../api/read';
+import { shownText } from '../../api/read';
 import type { OnNav } from '../../api/navRequest';
 import { palette } from '../../shell/palette';
 import { priceMark } from './priceMark';
 import { rowButton } from './rowButton';
-import { valueText } from './valueText';
 import './panels.css';
 
 const _gemBlue = '#7FD3E6';
@@ -25,15 +25,15 @@ function _priceLine(row: Json[], props: RosterTableProps): ReactElement {
   const price = row[2];
   const first = Array.isArray(price) ? price[0] : price;
   const gems = Array.isArray(price) && price.length >= 2 ? price[1] : undefined;
-  const mark = row.length >= 4 ? valueText(row[3]) : props.campMark;
+  const mark = row.length >= 4 ? shownText(row[3]) : props.campMark;
   return (
     <div className="roster__price" style={{ color: props.gemPrices ? _gemBlue : palette.gold }}>
-      <span style={row[4] === 'dear' ? { color: palette.red } : undefined}>{valueText(first)}</span>
+      <span style={row[4] === 'dear' ? { color: palette.red } : undefined}>{shownText(first)}</span>
       {priceMark(mark)}
       {gems !== undefined ? (
         <>
           <span style={{ color: palette.grey }}> · </span>
-          <span style={{ color: _gemBlue }}>{valueText(gems)}</span>
+          <span style={{ color: _gemBlue }}>{shownText(gems)}</span>
         </>
       ) : null}
     </div>
@@ -47,8 +47,8 @@ export function RosterTable(props: RosterTableProps): ReactElement {
       {props.heading ? <div className="roster__heading">{props.heading}</div> : null}
       {props.rows.map((value, i) => {
         const row = Array.isArray(value) ? value : [value];
-        const name = valueText(row[0]);
-        const second = row.length > 1 ? valueText(row[1]) : '';
+        const name = shownText(row[0]);
+        const second = row.length > 1 ? shownText(row[1]) : '';
         const link = props.hireLinks !== undefined && Object.prototype.hasOwnProperty.call(props.hireLinks, name) ? props.hireLinks[name] : undefined;
         const hire = Array.isArray(link) && typeof link[0] === 'string' ? link : undefined;
         const href = hire?.[0];
@@ -63,7 +63,7 @@ export function RosterTable(props: RosterTableProps): ReactElement {
                 {_priceLine(row, props)}
                 {hire && typeof href === 'string'
                   ? rowButton(
-                      valueText(hire[1]),
+                      shownText(hire[1]),
                       props.busy || !props.onNav ? undefined : () => props.onNav?.({ href, method: 'post' }),
                       hire[2] === 'sell' ? palette.gold : palette.green,
                     )

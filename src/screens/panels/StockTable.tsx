@@ -1,10 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
-import { flagAt, intAt, isObject, listAt, textAt, type JsonObject } from '../../api/read';
+import { flagAt, intAt, isObject, listAt, shownText, textAt, type JsonObject } from '../../api/read';
 import type { OnNav } from '../../api/navRequest';
 import { palette } from '../../shell/palette';
 import { priceMark } from './priceMark';
 import { rowButton } from './rowButton';
-import { valueText } from './valueText';
 import './panels.css';
 
 export interface StockTableProps {
@@ -22,14 +21,14 @@ function _action(item: JsonObject, owned: boolean, props: StockTableProps): Reac
   const allowed = flagAt(item, 'allowed');
   if (!allowed) return <span className="stock__needs">{textAt(item, 'needs') || '🔒'}</span>;
   const post = (href: string) => (props.busy || !props.onNav ? undefined : () => props.onNav?.({ href, method: 'post' }));
-  const label = valueText(item['button'] ?? item['cost']);
+  const label = shownText(item['button'] ?? item['cost']);
   const buy = textAt(item, 'buy');
   if (buy !== undefined) return rowButton(label, post(buy));
   const draw = textAt(item, 'draw');
   if (draw !== undefined) return rowButton(label, post(draw), palette.green, textAt(item, 'draw_note'));
   return (
     <span className="stock__price">
-      {valueText(item['price'] ?? item['cost'])}
+      {shownText(item['price'] ?? item['cost'])}
       {flagAt(item, 'better') ? priceMark(props.smithMark) : null}
     </span>
   );
