@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { DownloadProgress, downloadList, progressLine, type DownloadState } from './downloadAll';
-import { MemoryFiles, PictureCache, maxDownloads, maxEntries, stalePeriodMs, type IndexEntry, type IndexStore, type PictureFiles } from './pictureCache';
+import { MemoryFiles, PictureCache, cacheKey, localIndex, maxDownloads, maxEntries, stalePeriodMs, type IndexEntry, type IndexStore, type PictureFiles } from './pictureCache';
 
 function memoryIndex(): IndexStore & { saved?: Record<string, IndexEntry> } {
   const store: IndexStore & { saved?: Record<string, IndexEntry> } = {
@@ -76,7 +76,7 @@ describe('the picture cache', () => {
     const { cache, files, index, fetch } = setup(() => Promise.resolve(new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } })));
     const url = 'https://realm.test/kept.svg';
     await files.put(url, new Blob(['<svg><script>x</script></svg>'], { type: 'image/svg+xml' }));
-    index.saved = { [url]: { s: 1_000_000, u: 1_000_000 } };
+    index.saved = { [url]: { stored: 1_000_000, used: 1_000_000 } };
     expect(await cache.held(url)).toBe(false);
     await expect(cache.file(url)).rejects.toThrow();
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -157,7 +157,7 @@ describe('the picture cache', () => {
   test('an index written with raw URLs keeps its files', async () => {
     const { make, files, index, fetch } = setup();
     await files.put('https://realm.test/p/ș.png', new Blob(['old'], { type: 'image/png' }));
-    index.save({ 'https://realm.test/p/ș.png': { s: 1_000_000, u: 1_000_000 } });
+    index.save({ 'https://realm.test/p/ș.png': { stored: 1_000_000, used: 1_000_000 } });
     const cache = make();
     expect(await (await cache.file('https://realm.test/p/ș.png')).text()).toBe('old');
     expect(fetch).not.toHaveBeenCalled();
@@ -178,6 +178,20 @@ describe('the picture cache', () => {
     files.files.clear();
     expect(await cache.held('https://realm.test/a.png')).toBe(false);
     expect(cache.size).toBe(0);
+  });
+});
+
+describe('the index in local storage', () => {
+  test('reads the short keys an earlier run kept, skips entries it cannot read, and keeps them so again', () => {
+    localStorage.setItem(cacheKey, JSON.stringify({ 'https://realm.test/a.png': { s: 5, u: 9 }, 'https://realm.test/b.png': { s: 'x', u: 1 }, 'https://realm.test/c.png': 3 }));
+    try {
+      const read = localIndex.load();
+      expect(read).toEqual({ 'https://realm.test/a.png': { stored: 5, used: 9 } });
+      localIndex.save({ ...read, 'https://realm.test/d.png': { stored: 7, used: 8 } });
+      expect(JSON.parse(localStorage.getItem(cacheKey) ?? '')).toEqual({ 'https://realm.test/a.png': { s: 5, u: 9 }, 'https://realm.test/d.png': { s: 7, u: 8 } });
+    } finally {
+      localStorage.removeItem(cacheKey);
+    }
   });
 });
 

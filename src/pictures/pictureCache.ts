@@ -9,8 +9,16 @@ export interface PictureFiles {
   keys(): Promise<string[]>;
 }
 
-/** One entry of the index: when the file was stored and when it was last used (ms since the epoch). */
+/** One entry of the index, in ms since the epoch. */
 export interface IndexEntry {
+  /** When the file was stored: it is stale a period later. */
+  stored: number;
+  /** When it was last asked for: the least recently used goes first when the cache is full. */
+  used: number;
+}
+
+/** An entry as `localStorage` keeps it, under the short keys of the first index. */
+interface _StoredEntry {
   s: number;
   u: number;
 }
@@ -101,8 +109,8 @@ export const localIndex: IndexStore = {
       if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
       const out: Record<string, IndexEntry> = Object.create(null) as Record<string, IndexEntry>;
       for (const [k, e] of Object.entries(v as Record<string, unknown>)) {
-        if (typeof e === 'object' && e !== null && typeof (e as IndexEntry).s === 'number' && typeof (e as IndexEntry).u === 'number') {
-          out[k] = { s: (e as IndexEntry).s, u: (e as IndexEntry).u };
+        if (typeof e === 'object' && e !== null && typeof (e as _StoredEntry).s === 'number' && typeof (e as _StoredEntry).u === 'number') {
+          out[k] = { stored: (e as _StoredEntry).s, used: (e as _StoredEntry).u };
         }
       }
       return out;
@@ -112,7 +120,9 @@ export const localIndex: IndexStore = {
   },
   save(entries) {
     try {
-      globalThis.localStorage?.setItem(cacheKey, JSON.stringify(entries));
+      const kept: Record<string, _StoredEntry> = {};
+      for (const [k, e] of Object.entries(entries)) kept[k] = { s: e.stored, u: e.used };
+      globalThis.localStorage?.setItem(cacheKey, JSON.stringify(kept));
     } catch {
       // A full or missing store: the files stay, the index is rebuilt as pictures are used.
     }
@@ -136,7 +146,7 @@ function _canonical(stored: Record<string, IndexEntry> | undefined): Record<stri
   for (const [k, e] of Object.entries(stored)) {
     const key = pictureKey(k);
     const had = out[key];
-    out[key] = had ? { s: Math.max(had.s, e.s), u: Math.max(had.u, e.u) } : e;
+    out[key] = had ? { stored: Math.max(had.stored, e.stored), used: Math.max(had.used, e.used) } : e;
   }
   return out;
 }
@@ -201,7 +211,7 @@ export class PictureCache {
         if (k in idx || this.inFlight.has(k)) continue;
         if (hadIndex) await this.deps.files.delete(k);
         else {
-          idx[k] = { s: t, u: t };
+          idx[k] = { stored: t, used: t };
           this.count++;
         }
       }
@@ -256,8 +266,8 @@ export class PictureCache {
     let stale: Blob | undefined;
     if (entry) {
       const blob = _shown(await this.deps.files.match(url).catch(() => undefined));
-      if (blob && this.now() - entry.s < stalePeriodMs) {
-        entry.u = this.now();
+      if (blob && this.now() - entry.stored < stalePeriodMs) {
+        entry.used = this.now();
         this.touch();
         return blob;
       }
@@ -295,7 +305,7 @@ export class PictureCache {
     const idx = this.index();
     const t = this.now();
     if (!(url in idx)) this.count++;
-    idx[url] = { s: t, u: t };
+    idx[url] = { stored: t, used: t };
     this.trim(url);
   }
 
@@ -306,8 +316,8 @@ export class PictureCache {
       let oldest: string | undefined;
       let at = Infinity;
       for (const k in idx) {
-        if (k !== keep && idx[k].u < at) {
-          at = idx[k].u;
+        if (k !== keep && idx[k].used < at) {
+          at = idx[k].used;
           oldest = k;
         }
       }
