@@ -31,6 +31,3 @@ export async function serveRealm(settings: Partial<RealmSettings> = {}): Promise
     },
   };
 }
-
-/** Kept for older callers: the app served by a fresh realm. */
-export const serveApp = serveRealm;

@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'react';
-import { marksFallback, marksFamily, textStyleCss, type TextStyle } from '../rich';
+import { marksFallback, marksFamily, type TextStyle } from '../rich';
 import { argb } from './tint';
 
 /** The base text style of a piece of story text, in palette colours. */
@@ -20,8 +19,4 @@ export function richStyle(b: BaseStyle): TextStyle {
     lineHeight: b.lineHeight,
     ...(b.serif ? { family: 'serif', fallback: _serifFallback } : {}),
   };
-}
-
-export function baseCss(b: BaseStyle): CSSProperties {
-  return textStyleCss(richStyle(b));
 }

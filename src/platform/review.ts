@@ -28,16 +28,3 @@ const _slot = platformSlot<Review>(nativeReview, webReview);
 export function askForReview(): Promise<void> {
   return _slot.get().ask().catch(() => {});
 }
-
-export const setReview = _slot.set;
-
-export function fakeReview(): Review & { asked: number } {
-  const fake = {
-    asked: 0,
-    ask() {
-      fake.asked += 1;
-      return Promise.resolve();
-    },
-  };
-  return fake;
-}

@@ -54,10 +54,6 @@ export const maxBlindReloads = 3;
 let _notes: JsonObject | null = null;
 let _notesAsked: Promise<void> | null = null;
 
-export function appNotes(): JsonObject | null {
-  return _notes;
-}
-
 export function resetNotesForTests(): void {
   _notes = null;
   _notesAsked = null;
