@@ -114,7 +114,7 @@ export async function pageTitle(page: Page, name: string): Promise<void> {
 
 /** The page is shown and nothing is under way: no fade runs and one page layer is left. */
 export async function pageShown(page: Page): Promise<void> {
-  await page.locator('.page-layers').and(page.locator('[style*="opacity: 1"]')).waitFor();
+  await page.locator('.page-layers:not(.page-layers--busy)').waitFor();
   // The opening hands over with a long fade.
   await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
   await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);

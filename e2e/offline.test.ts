@@ -27,7 +27,7 @@ function lineRetry(page: Page) {
 
 /** Nothing is under way: the page is not dimmed. */
 async function notBusy(page: Page): Promise<void> {
-  await page.locator('.page-layers[style*="opacity: 1"]').waitFor();
+  await page.locator('.page-layers:not(.page-layers--busy)').waitFor();
 }
 
 /** The screen at 412 and at 360 px, after its fades. */

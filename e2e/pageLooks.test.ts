@@ -89,7 +89,7 @@ test('the notice kinds', async () => {
     // The two folds are no note boxes, and a story poll is the poll box's.
     expect(await page.locator('.note-box').count()).toBe(story.filter((s) => s.kind !== 'poll').length - 2);
     // Not dimmed: nothing under way.
-    await page.locator('.page-layers[style*="opacity: 1"]').waitFor();
+    await page.locator('.page-layers:not(.page-layers--busy)').waitFor();
     await settled(page);
     await phone.screenshot('page-notices');
     await page.locator('.page-layer[data-layer="current"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -1,12 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
 import { MemoryFiles, PictureCache, setPictureCacheForTests } from '../pictures/pictureCache';
 import { palette } from '../shell/palette';
 import { afterEach, describe, expect, it } from 'vitest';
+import { styleClass } from '../shell/styleClass';
 import { noteBase, NoteBox, toneOf } from './NoteBox';
+import { baseCss } from './textStyles';
 
 afterEach(cleanup);
 
@@ -43,18 +43,19 @@ describe('NoteBox kinds', () => {
     expect(noteBase(kind)).toMatchObject({ color, size, lineHeight });
   });
 
-  // The text's base look is drawn by a class; its rule must say what noteBase says.
-  it.each(['', 'state', 'hint', 'poll', 'notice', 'whatever'])('the class of a %j note draws its base style', (kind) => {
-    const css = readFileSync(join(import.meta.dirname, 'notes.css'), 'utf8');
-    const { container } = render(<NoteBox kind={kind} text="x" html="<b>x</b>" />);
-    const look = [...(container.querySelector('.note-text') as HTMLElement).classList].find((c) => c.startsWith('note-look--'));
-    const rule = new RegExp(`\\.${String(look)} \\{([^}]*)\\}`).exec(css)?.[1] ?? '';
-    const base = noteBase(kind);
-    const colour = Object.entries(palette).find(([, v]) => v === base.color)?.[0];
-    expect(rule).toContain(`color: var(--${String(colour)});`);
-    expect(rule).toContain(`font-size: ${base.size}px;`);
-    expect(rule).toContain(`line-height: ${base.lineHeight};`);
-    expect(rule.includes('font-family: var(--font-serif);')).toBe(base.serif === true);
+  // The text's base look is drawn by the class made from noteBase: kinds of another base wear another class.
+  it('the text of a note wears the class of its kind\'s base style', () => {
+    const kinds = ['', 'state', 'hint', 'poll', 'notice', 'whatever'];
+    const worn = kinds.map((kind) => {
+      const { container, unmount } = render(<NoteBox kind={kind} text="x" html="<b>x</b>" />);
+      const classes = [...(container.querySelector('.note-text') as HTMLElement).classList];
+      unmount();
+      expect(classes).toContain(styleClass(baseCss(noteBase(kind))));
+      return classes.join(' ');
+    });
+    // '' and 'whatever' share the story look; every other kind has its own.
+    expect(new Set(worn).size).toBe(5);
+    expect(worn[0]).toBe(worn[5]);
   });
 
   it.each([

@@ -4,7 +4,8 @@ import { argbPalette, palette } from '../shell/palette';
 import { DashedLeft } from './DashedLeft';
 import { festBox, festKey } from './FestBox';
 import { StoryPicture } from './picture';
-import { richStyle, type BaseStyle } from './textStyles';
+import { baseCss, richStyle, type BaseStyle } from './textStyles';
+import { lookProps } from '../shell/styleClass';
 import { fade } from './tint';
 import './notes.css';
 
@@ -58,9 +59,9 @@ interface _Parts {
   aspect?: number;
 }
 
-/** The class that gives a kind's text its base look (body.css); it must match `noteBase`. */
-function _lookClass(kind: string): string {
-  return kind === 'state' || kind === 'hint' || kind === 'poll' || kind === 'notice' ? 'note-look--' + kind : 'note-look--story';
+/** The classes of a note's text block: its own, and the one made from its base style. */
+function _textClass(className: string, base: BaseStyle): string {
+  return lookProps(baseCss(base), className).className;
 }
 
 /**
@@ -76,14 +77,13 @@ function _NoteText({ className, span, align = 'start', base }: { className: stri
 }
 
 function _parts(rich: Rich | null, text: string, kind: string, base: BaseStyle): _Parts {
-  const look = _lookClass(kind);
   if (rich === null) {
-    return { main: <div className={'note-text ' + look}>{text}</div>, lead: null };
+    return { main: <div className={_textClass('note-text', base)}>{text}</div>, lead: null };
   }
   const style = richStyle(base);
   return {
-    main: <_NoteText className={'note-text ' + look} span={rich.span} align={rich.align} base={style} />,
-    lead: rich.lead ? <_NoteText className={'note-lead ' + look} span={rich.lead} base={style} /> : null,
+    main: <_NoteText className={_textClass('note-text', base)} span={rich.span} align={rich.align} base={style} />,
+    lead: rich.lead ? <_NoteText className={_textClass('note-lead', base)} span={rich.lead} base={style} /> : null,
     picture: rich.picture,
     aspect: rich.aspect,
   };

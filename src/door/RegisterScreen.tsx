@@ -2,6 +2,7 @@ import { useState, type FormEvent, type KeyboardEvent, type ReactElement } from 
 import { DuskmereApi } from '../api/DuskmereApi';
 import { flagAt, objectAt, objectsAt, textAt, type JsonObject } from '../api/read';
 import { BarTitle } from '../controls/BarTitle';
+import { IconButton } from '../controls/IconButton';
 import { useScreen } from '../shell/navigator';
 import { Words } from '../shell/words';
 import { useAlive } from './alive';
@@ -111,11 +112,11 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
   return (
     <>
       <header className="dusk-bar door-bar">
-        <button type="button" className="door-back" aria-label={Words.close} title={Words.close} onClick={() => screen.pop()}>
+        <IconButton label={Words.close} onClick={() => screen.pop()}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
           </svg>
-        </button>
+        </IconButton>
         <BarTitle title={Words.newHero} />
       </header>
       <div className="door-screen">

@@ -16,6 +16,7 @@ import { useScreenModel } from '../shell/screenModel';
 import { Spinner } from '../shell/Spinner';
 import { Words } from '../shell/words';
 import { BarTitle } from '../controls/BarTitle';
+import { IconButton } from '../controls/IconButton';
 import { GlobeIcon, HelpIcon, HomeIcon, LogoutIcon } from './icons';
 import { ReplyView } from './ReplyView';
 import { betaNotesDialog, dawnDialog } from './pageDialogs';
@@ -112,14 +113,6 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
   );
 }
 
-function _IconButton({ label, onClick, disabled, children }: { label: string; onClick: () => void; disabled?: boolean; children: ReactNode }): ReactElement {
-  return (
-    <button type="button" className="bar-icon" aria-label={label} title={label} onClick={onClick} disabled={disabled}>
-      {children}
-    </button>
-  );
-}
-
 function _TopBar({ model, state }: { model: PageModel; state: PageState }): ReactElement {
   const reply = state.reply;
   const title = textAt(reply, 'title') ?? 'Duskmere';
@@ -129,26 +122,26 @@ function _TopBar({ model, state }: { model: PageModel; state: PageState }): Reac
     <header className="dusk-bar page-bar">
       <BarTitle title={title} />
       {state.notes !== null && state.notes['tester'] === true && (
-        <_IconButton label={Words.betaNotes} onClick={() => void model.showNotes()}>
+        <IconButton label={Words.betaNotes} onClick={() => void model.showNotes()}>
           <HelpIcon />
-        </_IconButton>
+        </IconButton>
       )}
       {isHtml && (
-        <_IconButton
+        <IconButton
           label={Words.openWeb}
           onClick={() => void model.web(textAt(reply, 'full_path') ?? state.path, textAt(reply, 'title') ?? '')}
         >
           <GlobeIcon />
-        </_IconButton>
+        </IconButton>
       )}
       {home && (
-        <_IconButton label={Words.home} onClick={() => void model.load(homePath)}>
+        <IconButton label={Words.home} onClick={() => void model.load(homePath)}>
           <HomeIcon />
-        </_IconButton>
+        </IconButton>
       )}
-      <_IconButton label={Words.leave} onClick={() => void model.leave()} disabled={state.busy}>
+      <IconButton label={Words.leave} onClick={() => void model.leave()} disabled={state.busy}>
         <LogoutIcon />
-      </_IconButton>
+      </IconButton>
     </header>
   );
 }
@@ -157,7 +150,7 @@ function _ProgressStrip({ state }: { state: PageState }): ReactElement {
   const p = state.progress;
   if (p === null) {
     return (
-      <div className="page-strip" style={{ opacity: state.busy && state.reply !== null ? 1 : 0 }} aria-hidden={!state.busy}>
+      <div className={state.busy && state.reply !== null ? 'page-strip page-strip--on' : 'page-strip'} aria-hidden={!state.busy}>
         <div className="dusk-progress dusk-progress--busy page-strip__line">
           <div className="dusk-progress__bar" />
         </div>
@@ -212,7 +205,7 @@ function Body({ model, state }: { model: PageModel; state: PageState }): ReactEl
 
   return (
     <PullToRefresh onRefresh={model.reload}>
-      <div className="page-layers" style={{ opacity: state.busy ? 0.55 : 1 }}>
+      <div className={state.busy ? 'page-layers page-layers--busy' : 'page-layers'}>
         {layers.map((layer) => (
           <div
             key={layer.path}

@@ -6,6 +6,7 @@ import { useScreenModel } from '../shell/screenModel';
 import { Spinner } from '../shell/Spinner';
 import { Words } from '../shell/words';
 import { BarTitle } from '../controls/BarTitle';
+import { IconButton } from '../controls/IconButton';
 import { BackIcon } from './icons';
 import { WebModel } from './webModel';
 import './page.css';
@@ -35,19 +36,20 @@ export function WebScreen({ path, title }: WebScreenProps): ReactElement {
   const embedded = webViewPlatform().embedded;
   return (
     <div className="page-screen web-screen">
-      <header className="dusk-bar page-bar" style={{ paddingLeft: 4 }}>
-        <button type="button" className="bar-icon" aria-label={Words.close} title={Words.close} onClick={() => model.close()}>
+      <header className="dusk-bar page-bar">
+        <IconButton label={Words.close} onClick={() => model.close()}>
           <BackIcon />
-        </button>
+        </IconButton>
         <BarTitle title={shownTitle} />
       </header>
-      <div className="web-body" style={{ position: 'relative', flex: 1, minHeight: 0, background: 'var(--ground)' }}>
+      <div className="web-body">
         {view === null && (
-          <div className="page-empty" style={{ position: 'absolute', inset: 0 }}>
+          <div className="page-empty">
             {error !== null ? <p className="page-error">{error}</p> : <Spinner />}
           </div>
         )}
-        <div ref={host} className="web-host" style={{ position: 'absolute', inset: 0, display: embedded ? 'block' : 'none' }} />
+        {/* Natively the platform draws the view over the app: the host stays empty and out of the way. */}
+        <div ref={host} className={embedded ? 'web-host' : 'web-host web-host--over'} />
       </div>
     </div>
   );

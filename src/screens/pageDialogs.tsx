@@ -3,8 +3,8 @@ import type { JsonObject } from '../api/read';
 import { isObject, listAt, objectsAt, textAt, textsAt } from '../api/read';
 import { openDialog } from '../shell/dialogs';
 import { Words } from '../shell/words';
-import { palette } from '../shell/palette';
 import { NoteBox } from '../controls/NoteBox';
+import './page.css';
 
 // The page screen's two dialogs: the lines of a new game day, and the
 // testers' beta notes.
@@ -37,8 +37,8 @@ function _paragraph(item: unknown, i: number): ReactNode {
   const head = typeof parts[0] === 'string' ? parts[0] : '';
   const body = typeof parts[1] === 'string' ? parts[1] : '';
   return (
-    <p key={i} style={{ margin: 0, lineHeight: 1.45 }}>
-      <span style={{ color: palette.gold, fontWeight: 600 }}>{head} </span>
+    <p key={i} className="beta-notes__line">
+      <span className="beta-notes__head">{head} </span>
       {body}
     </p>
   );
@@ -52,11 +52,11 @@ export async function betaNotesDialog(notes: JsonObject): Promise<void> {
     (close) => (
       <>
         <div className="dialog-column beta-notes">
-          <p style={{ margin: 0, lineHeight: 1.45 }}>{textAt(notes, 'thanks', '')}</p>
+          <p className="beta-notes__line">{textAt(notes, 'thanks', '')}</p>
           {paragraphs.map(_paragraph)}
-          <p style={{ margin: 0, lineHeight: 1.45 }}>{textAt(notes, 'disabled_text', '')}</p>
-          {disabled.length > 0 && <p style={{ margin: 0, color: palette.grey, fontSize: 13, lineHeight: 1.4 }}>{disabled.join(', ')}</p>}
-          <p style={{ margin: 0, color: palette.grey, fontSize: 12, lineHeight: 1.4 }}>{textAt(notes, 'reopen', '')}</p>
+          <p className="beta-notes__line">{textAt(notes, 'disabled_text', '')}</p>
+          {disabled.length > 0 && <p className="beta-notes__aside">{disabled.join(', ')}</p>}
+          <p className="beta-notes__aside beta-notes__aside--small">{textAt(notes, 'reopen', '')}</p>
         </div>
         <div className="dusk-dialog__actions">
           <button type="button" className="dusk-filled" onClick={() => close()}>
