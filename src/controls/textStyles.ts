@@ -1,4 +1,5 @@
-import { marksFallback, marksFamily, type TextStyle } from '../rich';
+import type { CSSProperties } from 'react';
+import { marksFallback, marksFamily, textStyleCss, type TextStyle } from '../rich';
 import { argb } from './tint';
 
 /** The base text style of a piece of story text, in palette colours. */
@@ -19,4 +20,9 @@ export function richStyle(b: BaseStyle): TextStyle {
     lineHeight: b.lineHeight,
     ...(b.serif ? { family: 'serif', fallback: _serifFallback } : {}),
   };
+}
+
+/** A base style as CSS, for the class a note's text block takes. */
+export function baseCss(b: BaseStyle): CSSProperties {
+  return textStyleCss(richStyle(b));
 }
