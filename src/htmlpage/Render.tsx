@@ -177,9 +177,9 @@ export class Render implements Renderer {
     return out;
   }
 
-  /** The controls of one block element; with an "id", in one column the page's "#" links can reach. */
+  /** The controls of one block element, keyed by the caller; with an "id", in one column the page's "#" links can reach. */
   block(el: Element): ReactNode[] {
-    const controls = _keyed(this.drawOne(el));
+    const controls = this.drawOne(el);
     const id = el.id;
     if (id === '' || controls.length === 0) return controls;
     const anchors = this.page.anchors;
@@ -191,7 +191,7 @@ export class Render implements Renderer {
           if (node !== null && !anchors.has(id)) anchors.set(id, node);
         }}
       >
-        {controls}
+        {_keyed(controls)}
       </div>,
     ];
   }

@@ -70,7 +70,7 @@ export function table(r: Renderer, el: Element): ReactNode {
                 {w.map((_, c) => {
                   const cell = cells[c] as Element | undefined;
                   if (cell === undefined) return <td key={c} style={own(c)} />;
-                  return <_Cell key={c} r={r} cell={cell} fit={fits[c]} head={!headRow && _isHead(cell)} style={own(c)} />;
+                  return _cell(c, { r, cell, fit: fits[c], head: !headRow && _isHead(cell), style: own(c) });
                 })}
               </tr>
             );
@@ -91,17 +91,17 @@ interface CellProps {
   style: CSSProperties | undefined;
 }
 
-/** One cell: its text straight in the cell, or its controls in a column. */
-function _Cell({ r, cell, fit, head, style }: CellProps): ReactNode {
+/** One cell: its text straight in the cell, or its controls in a column. Drawn by a call, not a component: a table has many. */
+function _cell(key: number, { r, cell, fit, head, style }: CellProps): ReactNode {
   if (cell.querySelector(_controls) !== null) {
     return (
-      <td style={style}>
+      <td key={key} style={style}>
         <div className={fit ? 'html-cell-controls html-cell-fit' : 'html-cell-controls'}>{r.blocks(cell.childNodes)}</div>
       </td>
     );
   }
   const textStyle = _isHead(cell) ? headCellStyle : cellStyle;
-  return <TextCell html={cell.innerHTML.trim()} textStyle={textStyle} head={head} fit={fit} style={style} link={(h) => r.link(h)} />;
+  return <TextCell key={key} html={cell.innerHTML.trim()} textStyle={textStyle} head={head} fit={fit} style={style} link={(h) => r.link(h)} />;
 }
 
 interface TextCellProps {
