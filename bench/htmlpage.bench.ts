@@ -1,6 +1,7 @@
 // The realm's longest HTML page, and one ten times longer, drawn by HtmlPage in Chromium beside two
-// anchors measured in the same run: innerHTML of the bare server HTML, and innerHTML of the very DOM
-// that HtmlPage draws (the least that DOM can cost); and the bytes of DOM drawn per byte of HTML.
+// anchors measured in the same run and the same way (into the same container, to the painted frame):
+// innerHTML of the bare server HTML, and innerHTML of the very DOM that HtmlPage draws (the least that
+// DOM can cost); and the bytes of DOM drawn per byte of HTML.
 import { launchBrowser } from '../e2e/browser';
 import { testRealm } from '../realm/testRealm';
 import { appHead, benchScript } from './benchPage';
@@ -35,11 +36,11 @@ export default async function htmlPageBench(): Promise<Measure[]> {
     await page.waitForFunction(() => typeof window.benchHtmlPage === 'function');
     const pages = { [longest.path]: longest.main, [`${longest.path} ×10`]: longest.main.repeat(10) };
     const results = await page.evaluate(([p]) => window.benchHtmlPage!(p, 400, 5), [pages] as const);
-    console.log('page          bytes  DOM bytes   HtmlPage ms   (no layout)   innerHTML ms   of its DOM ms   ÷ innerHTML   ÷ its DOM');
+    console.log('page          bytes  DOM bytes   HtmlPage ms   (script only)   innerHTML ms   of its DOM ms   ÷ innerHTML   ÷ its DOM');
     const measures: Measure[] = [];
     for (const [name, r] of Object.entries<PageResult>(results)) {
       console.log(
-        `${name.padEnd(12)} ${String(r.bytes).padStart(6)} ${String(r.drawnBytes).padStart(10)} ${r.nativeMs.toFixed(2).padStart(13)} ${r.drawMs.toFixed(2).padStart(13)} ` +
+        `${name.padEnd(12)} ${String(r.bytes).padStart(6)} ${String(r.drawnBytes).padStart(10)} ${r.nativeMs.toFixed(2).padStart(13)} ${r.drawMs.toFixed(2).padStart(15)} ` +
           `${r.innerMs.toFixed(2).padStart(14)} ${r.drawnInnerMs.toFixed(2).padStart(15)} ${(r.nativeMs / r.innerMs).toFixed(2).padStart(12)}× ${(r.nativeMs / r.drawnInnerMs).toFixed(2).padStart(10)}×`,
       );
       measures.push(

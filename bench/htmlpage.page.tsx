@@ -1,17 +1,20 @@
 // Runs in Chromium: a long server HTML page drawn by HtmlPage beside the browser's own innerHTML of
 // the same HTML, and beside innerHTML of the very DOM that HtmlPage draws (the least that DOM costs).
+// Each is timed the same way, into the same container with the same style sheets: the work until
+// its layout, then the next frame's own work until that frame is painted (not the wait for it).
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { HtmlPage } from '../src/htmlpage';
 
 export interface PageResult {
   bytes: number;
-  /** Milliseconds per drawing, with a forced layout. */
+  /** Milliseconds per drawing, to its painted frame. */
   nativeMs: number;
-  /** The same drawing without the forced layout. */
+  /** The same drawing without layout or frame: the script's own work. */
   drawMs: number;
+  /** innerHTML of the HTML, to its painted frame. */
   innerMs: number;
-  /** innerHTML, with a forced layout, of the markup HtmlPage's drawing leaves in the document. */
+  /** innerHTML, to its painted frame, of the markup HtmlPage's drawing leaves in the document. */
   drawnInnerMs: number;
   /** The length of that markup. */
   drawnBytes: number;
@@ -19,7 +22,7 @@ export interface PageResult {
 
 declare global {
   interface Window {
-    benchHtmlPage?: (pages: Record<string, string>, roundMs: number, rounds: number) => Record<string, PageResult>;
+    benchHtmlPage?: (pages: Record<string, string>, roundMs: number, rounds: number) => Promise<Record<string, PageResult>>;
   }
 }
 
@@ -28,25 +31,48 @@ interface Trial {
   setUp(): void;
   run(): void;
   tidy(): void;
+  /** Whether the frame after `run` is timed too. */
+  painted: boolean;
+}
+
+/**
+ * The work of the frame that follows: from its animation callbacks to the task after it,
+ * which runs once that frame's style, layout and paint are done.
+ */
+function nextFrameWork(): Promise<number> {
+  return new Promise((done) => {
+    requestAnimationFrame(() => {
+      const t0 = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        done(performance.now() - t0);
+      };
+      channel.port2.postMessage(null);
+    });
+  });
 }
 
 /** Milliseconds per timed part, over as many trials as fit in about `ms`. */
-function timed(trial: Trial, ms: number): number {
+async function timed(trial: Trial, ms: number): Promise<number> {
   let spent = 0;
   let n = 0;
   const end = performance.now() + ms;
   do {
     trial.setUp();
+    // Start from a frame with nothing left to draw.
+    await nextFrameWork();
     const t0 = performance.now();
     trial.run();
     spent += performance.now() - t0;
+    if (trial.painted) spent += await nextFrameWork();
     trial.tidy();
     n++;
   } while (performance.now() < end);
   return spent / n;
 }
 
-window.benchHtmlPage = (pages, roundMs, rounds) => {
+window.benchHtmlPage = async (pages, roundMs, rounds) => {
   const host = document.createElement('div');
   host.style.width = '412px';
   document.body.appendChild(host);
@@ -54,10 +80,11 @@ window.benchHtmlPage = (pages, roundMs, rounds) => {
   for (const [name, html] of Object.entries(pages)) {
     // The app keeps one root and draws each page into it: making the root and
     // taking the page down again are not part of drawing it.
-    const drawing = (layout: boolean): Trial => {
+    const drawing = (painted: boolean): Trial => {
       let box = document.createElement('div');
       let root = createRoot(box);
       return {
+        painted,
         setUp() {
           box = document.createElement('div');
           host.appendChild(box);
@@ -65,7 +92,7 @@ window.benchHtmlPage = (pages, roundMs, rounds) => {
         },
         run() {
           flushSync(() => root.render(<HtmlPage main={html} path="/news" busy={false} navigate={() => {}} />));
-          if (layout) void box.offsetHeight;
+          if (painted) void box.offsetHeight;
         },
         tidy() {
           root.unmount();
@@ -81,39 +108,36 @@ window.benchHtmlPage = (pages, roundMs, rounds) => {
     const drawn = host.lastElementChild?.innerHTML ?? '';
     native.tidy();
     // The anchors: the browser's own parser and layout of the same HTML, and of the drawn
-    // markup, detached then attached.
+    // markup, into a box of the same container, as HtmlPage draws into its root's.
     const innerOf = (markup: string): Trial => {
-      let anchorBox = document.createElement('div');
+      let box = document.createElement('div');
       return {
+        painted: true,
         setUp() {
-          anchorBox = document.createElement('div');
+          box = document.createElement('div');
+          host.appendChild(box);
         },
         run() {
-          anchorBox.innerHTML = markup;
-          host.appendChild(anchorBox);
-          void anchorBox.offsetHeight;
+          box.innerHTML = markup;
+          void box.offsetHeight;
         },
         tidy() {
-          anchorBox.remove();
+          box.remove();
         },
       };
     };
     const inner = innerOf(html);
     const drawnInner = innerOf(drawn);
-    for (const warm of [native, inner, drawnInner]) {
-      warm.setUp();
-      warm.run();
-      warm.tidy();
-    }
+    for (const warm of [native, inner, drawnInner]) await timed(warm, 0);
     let nativeMs = Infinity;
     let innerMs = Infinity;
     let drawMs = Infinity;
     let drawnInnerMs = Infinity;
     for (let r = 0; r < rounds; r++) {
-      nativeMs = Math.min(nativeMs, timed(native, roundMs));
-      drawMs = Math.min(drawMs, timed(draw, roundMs));
-      innerMs = Math.min(innerMs, timed(inner, roundMs));
-      drawnInnerMs = Math.min(drawnInnerMs, timed(drawnInner, roundMs));
+      nativeMs = Math.min(nativeMs, await timed(native, roundMs));
+      drawMs = Math.min(drawMs, await timed(draw, roundMs));
+      innerMs = Math.min(innerMs, await timed(inner, roundMs));
+      drawnInnerMs = Math.min(drawnInnerMs, await timed(drawnInner, roundMs));
     }
     out[name] = { bytes: html.length, nativeMs, drawMs, innerMs, drawnInnerMs, drawnBytes: drawn.length };
   }

@@ -34,7 +34,7 @@ export function FoldBody({ open, children }: { open: boolean; children: ReactNod
   }, [open, reduced]);
   if (!drawn) return null;
   return (
-    <div className="html-fold-body" style={{ gridTemplateRows: grown ? '1fr' : '0fr' }}>
+    <div className={grown ? 'html-fold-body html-fold-body--grown' : 'html-fold-body'}>
       <div className="html-fold-inner">{children}</div>
     </div>
   );

@@ -9,8 +9,8 @@ export function Picture({ img }: { img: Element }): ReactNode {
   const width = numberAttr(img, 'width');
   const height = numberAttr(img, 'height');
   const boxed = width !== undefined && height !== undefined && height > 0 && width > 0;
-  // The frame is the class's; only the sizes the server gives are the picture's own.
-  const box: CSSProperties = { width: width !== undefined && width > 0 && width < 400 ? width : '100%' };
+  // Full width is the class's; a narrow picture keeps the width it was given.
+  const box: CSSProperties = width !== undefined && width > 0 && width < 400 ? { width } : {};
   if (boxed) box.aspectRatio = String(width / height);
   return (
     <PictureFrame

@@ -1,5 +1,5 @@
 import { cloneElement, Fragment, isValidElement, type ReactNode } from 'react';
-import { RichLine, type RichAlign, type TextStyle } from '../rich';
+import type { RichAlign, TextStyle } from '../rich';
 import { EdgeButton } from '../controls/EdgeButton';
 import type { OnNav } from '../api/navRequest';
 import { NoteBox } from '../controls/NoteBox';
@@ -8,6 +8,7 @@ import { Fold } from './Fold';
 import { controlOf, FormView, labelOf } from './forms';
 import type { FormCtx } from './FormCtx';
 import { ownPath } from './ownPath';
+import { Para } from './Para';
 import { Picture } from './Picture';
 import type { Renderer } from './renderer';
 import { dimStyle, errorStyle, plainStyle, serifStyle } from './styles';
@@ -52,10 +53,10 @@ const _rules: readonly Rule[] = [
   { control: 'heading', fits: _named('h2', 'h3', 'h4', 'legend'), draw: (r, el, name) => [heading(el, name)] },
   { control: 'paragraph', fits: _named('p'), draw: (r, el) => paragraph(r, el) },
   { control: 'small', fits: _named('small'), draw: (r, el) => _orEmpty(r.para(el.innerHTML, undefined, dimStyle)) },
-  { control: 'rule', fits: _named('hr'), draw: () => [<div role="separator" className="html-rule"><div /></div>] },
+  { control: 'rule', fits: _named('hr'), draw: () => [<hr />] },
   { control: 'gap', fits: _named('br'), draw: () => [<div className="html-gap" />] },
   { control: 'picture', fits: _named('img'), draw: (r, el) => [<Picture img={el} />] },
-  { control: 'figure', fits: _named('figure'), draw: (r, el) => [<div className="html-col html-figure">{r.blocks(el.childNodes)}</div>] },
+  { control: 'figure', fits: _named('figure'), draw: (r, el) => [<div className="html-figure">{r.blocks(el.childNodes)}</div>] },
   { control: 'caption', fits: _named('figcaption'), draw: (r, el) => _orEmpty(r.para(el.innerHTML, 'center', dimStyle)) },
   { control: 'progress', fits: _named('progress'), draw: (r, el) => [progress(el)] },
   { control: 'button-link', fits: _named('a'), draw: (r, el) => [buttonLink(r, el)] },
@@ -176,9 +177,9 @@ export class Render implements Renderer {
     return out;
   }
 
-  /** The controls of one block element; with an "id", in one column the page's "#" links can reach. */
+  /** The controls of one block element, keyed by the caller; with an "id", in one column the page's "#" links can reach. */
   block(el: Element): ReactNode[] {
-    const controls = _keyed(this.drawOne(el));
+    const controls = this.drawOne(el);
     const id = el.id;
     if (id === '' || controls.length === 0) return controls;
     const anchors = this.page.anchors;
@@ -190,7 +191,7 @@ export class Render implements Renderer {
           if (node !== null && !anchors.has(id)) anchors.set(id, node);
         }}
       >
-        {controls}
+        {_keyed(controls)}
       </div>,
     ];
   }
@@ -203,7 +204,7 @@ export class Render implements Renderer {
 
   para(html: string, align?: RichAlign, style?: TextStyle): ReactNode | null {
     if (html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() === '' && !html.includes('<img')) return null;
-    return <RichLine className="html-para" html={html.trim()} style={style ?? (this.serif ? serifStyle : plainStyle)} align={align} onLink={this.link} />;
+    return <Para html={html.trim()} style={style ?? (this.serif ? serifStyle : plainStyle)} align={align} onLink={this.link} />;
   }
 
   readonly link = (given: string): void => {
@@ -230,14 +231,14 @@ function heading(el: Element, name: string): ReactNode {
     .trim();
   const big = name === 'h2';
   const Tag = name === 'legend' ? 'div' : (name as 'h2' | 'h3' | 'h4');
-  if (subs.length === 0) return title === '' ? null : <Tag className={big ? 'html-heading html-heading--alone html-heading--big' : 'html-heading html-heading--alone'}>{title}</Tag>;
+  // The look comes from the tag, "h2" the big one; a legend's title is a div of the heading class.
+  const look = Tag === 'div' ? 'html-heading' : undefined;
+  if (subs.length === 0) return title === '' ? null : <Tag className={look}>{title}</Tag>;
   return (
     <div className={big ? 'html-head html-head--big' : 'html-head'}>
-      {title !== '' && <Tag className="html-heading">{title}</Tag>}
+      {title !== '' && <Tag className={look}>{title}</Tag>}
       {subs.map((s, i) => (
-        <div key={i} className="html-head-sub">
-          {trimmedText(s)}
-        </div>
+        <p key={i}>{trimmedText(s)}</p>
       ))}
     </div>
   );
@@ -250,11 +251,8 @@ function paragraph(r: Render, el: Element): ReactNode[] {
   if (el.querySelector('.ln') !== null && !note) return r.blocks(el.childNodes);
   if (note) {
     const kind = [...el.classList].find((c) => c !== 'note') ?? '';
-    return [
-      <div className="html-para">
-        <NoteBox kind={kind} text={el.textContent ?? ''} html={el.innerHTML} onLink={r.link} />
-      </div>,
-    ];
+    // Its room below is the page style sheet's: a wrapper for each note is work for every draw.
+    return [<NoteBox kind={kind} text={el.textContent ?? ''} html={el.innerHTML} onLink={r.link} />];
   }
   if (hasClass(el, 'error')) return _orEmpty(r.para(el.innerHTML, undefined, errorStyle));
   if (!['dim', 'small', 'hint-line'].some((c) => hasClass(el, c))) return _orNone(r.para(el.innerHTML, hasClass(el, 'center') ? 'center' : undefined));
@@ -269,8 +267,7 @@ function progress(el: Element): ReactNode {
     <div
       role="progressbar"
       aria-label={el.getAttribute('aria-label') ?? 'Progress'}
-      aria-valuemin={share === null ? undefined : 0}
-      aria-valuemax={share === null ? undefined : 100}
+      // A progress bar's range is 0 to 100 unless it says otherwise.
       aria-valuenow={share === null ? undefined : Math.round(share * 100)}
       className={share === null ? 'dusk-progress dusk-progress--busy html-progress' : 'dusk-progress html-progress'}
     >
@@ -282,16 +279,16 @@ function progress(el: Element): ReactNode {
 function buttonLink(r: Render, el: Element): ReactNode {
   const target = ownPath(el.getAttribute('href') ?? '');
   const tap = r.busy || target === null ? null : () => r.navigate({ href: target, method: 'get' });
-  return <EdgeButton label={trimmedText(el)} look={lookOf(el)} onTap={tap} className="html-button-link" />;
+  return <EdgeButton label={trimmedText(el)} look={lookOf(el)} onTap={tap} />;
 }
 
 function list(r: Render, el: Element, name: string): ReactNode {
   const items = [...el.children].filter((c) => nameOf(c) === 'li' && !c.hasAttribute('hidden'));
   return (
-    <div className="html-col html-list" role="list">
+    <div className="html-list" role="list">
       {/* The mark is drawn by the item's style from its data: numbers count only the items shown. */}
       {items.map((li, i) => (
-        <div key={i} role="listitem" className="html-col html-item" data-mark={name === 'ol' ? `${i + 1}.` : '•'}>
+        <div key={i} role="listitem" data-mark={name === 'ol' ? `${i + 1}.` : '•'}>
           {r.blocks(li.childNodes)}
         </div>
       ))}
@@ -314,7 +311,7 @@ function nav(r: Render, el: Element): ReactNode {
   const links = kids.filter((c) => nameOf(c) === 'a' && !hasClass(c, 'btn'));
   if (links.length < 2 || links.length !== kids.length) return <div className="html-col">{r.blocks(el.childNodes)}</div>;
   return (
-    <nav className="html-nav">
+    <nav>
       {links.map((a, i) => (
         <button key={i} type="button" className="html-chip" disabled={r.busy} onClick={() => r.link(a.getAttribute('href') ?? '')}>
           {trimmedText(a)}
@@ -326,7 +323,7 @@ function nav(r: Render, el: Element): ReactNode {
 
 function hint(r: Render, el: Element): ReactNode {
   return (
-    <div className="html-col html-hint">
+    <div className="html-hint">
       {r.with({ serif: false }).blocks(el.childNodes)}
     </div>
   );
@@ -339,7 +336,7 @@ function container(r: Render, el: Element, name: string): ReactNode[] {
   if (hasClass(el, 'row') && el.querySelector('label,textarea,select,input:not([type=hidden])') === null) return [<Wrap>{items}</Wrap>];
   if (hasClass(el, 'card') || name === 'fieldset' || name === 'article') {
     return [
-      <div className="html-col html-card">
+      <div className="html-card">
         {items}
       </div>,
     ];
@@ -354,8 +351,8 @@ function fig(el: Element, key?: number): ReactNode {
   const tone = hasClass(el, 'bad') ? ' html-fig--bad' : hasClass(el, 'dim') ? ' html-fig--dim' : '';
   return (
     <div key={key} className={`html-fig${tone}`}>
-      <span className="html-fig-label">{trimmedText(small).toUpperCase()}</span>
-      <span className="html-fig-value">{trimmedText(b ?? el)}</span>
+      <small>{trimmedText(small).toUpperCase()}</small>
+      <b>{trimmedText(b ?? el)}</b>
     </div>
   );
 }

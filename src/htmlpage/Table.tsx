@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { RichLine } from '../rich';
-import { isElement, nameOf, trimmedText } from './dom';
+import type { CSSProperties, ReactNode } from 'react';
+import { RichLine, RichSpan, useRich, type TextStyle } from '../rich';
+import { nameOf, trimmedText } from './dom';
 import type { Renderer } from './renderer';
 import { cellStyle, headCellStyle } from './styles';
+import { columnsClass } from './tableColumns';
 
 const _controls = 'form,button,a.btn';
 
@@ -38,6 +39,8 @@ export function columnWeights(rows: readonly Element[]): number[] {
   return w;
 }
 
+const _isHead = (cell: Element | undefined): boolean => cell !== undefined && nameOf(cell) === 'th';
+
 /** A "table" element: cells of rich text or controls, wide tables scrolling sideways. */
 export function table(r: Renderer, el: Element): ReactNode {
   const rows = ownRows(el);
@@ -46,24 +49,28 @@ export function table(r: Renderer, el: Element): ReactNode {
   const wide = w.some((x) => x >= 19);
   const minWidth = w.reduce((sum, x) => sum + (x < 19 ? 96 : 150), 0);
   const share = w.reduce((sum, x) => sum + (x < 19 ? 0 : Math.min(60, Math.max(19, x))), 0);
+  // Wide tables give the long columns their share of what is left; short ones keep their content's width.
+  const widths = wide ? w.map((wc) => (wc < 19 ? '1%' : `${(Math.min(60, Math.max(19, wc)) / share) * 100}%`)) : [];
+  const fits = w.map((wc) => wide && wc < 19);
+  // One rule for the table's columns; past the bound of such rules every cell carries its own.
+  const columns = wide ? columnsClass(widths, fits, minWidth) : null;
+  const own = (c: number): CSSProperties | undefined => (wide && columns === null ? { width: widths[c], whiteSpace: fits[c] ? 'pre' : undefined } : undefined);
+  const classes = columns ?? (wide ? 'html-table html-table--wide' : 'html-table');
   return (
     // A wide table may scroll sideways: the keyboard must be able to reach and scroll it too.
     <div className="html-table-scroll" tabIndex={wide ? 0 : undefined}>
-      <table className={wide ? 'html-table html-table--wide' : 'html-table'} style={wide ? { minWidth } : undefined}>
+      <table className={classes} style={wide && columns === null ? { minWidth } : undefined}>
         <tbody>
           {rows.map((row, i) => {
             const cells = _cells(row);
+            // A row of heads takes its look once, from the row.
+            const headRow = w.every((_, c) => cells[c] === undefined || _isHead(cells[c])) && cells.length > 0;
             return (
-              <tr key={i}>
-                {w.map((wc, c) => {
+              <tr key={i} className={headRow ? 'html-head-row' : undefined}>
+                {w.map((_, c) => {
                   const cell = cells[c] as Element | undefined;
-                  // Wide tables give the long columns their share of what is left; short ones keep their content's width.
-                  const width = wide ? (wc < 19 ? '1%' : `${(Math.min(60, Math.max(19, wc)) / share) * 100}%`) : undefined;
-                  return (
-                    <td key={c} style={width === undefined ? undefined : { width }}>
-                      {cell === undefined ? null : <_Cell r={r} cell={cell} fit={wide && wc < 19} />}
-                    </td>
-                  );
+                  if (cell === undefined) return <td key={c} style={own(c)} />;
+                  return _cell(c, { r, cell, fit: fits[c], head: !headRow && _isHead(cell), style: own(c) });
                 })}
               </tr>
             );
@@ -74,11 +81,53 @@ export function table(r: Renderer, el: Element): ReactNode {
   );
 }
 
-/** A cell's content; a short column's cells keep their content's width ("fit"). */
-function _Cell({ r, cell, fit }: { r: Renderer; cell: Element; fit: boolean }): ReactNode {
+interface CellProps {
+  r: Renderer;
+  cell: Element;
+  /** A short column of a wide table: its cells keep their content's width. */
+  fit: boolean;
+  /** A head cell in a row of other cells. */
+  head: boolean;
+  style: CSSProperties | undefined;
+}
+
+/** One cell: its text straight in the cell, or its controls in a column. Drawn by a call, not a component: a table has many. */
+function _cell(key: number, { r, cell, fit, head, style }: CellProps): ReactNode {
   if (cell.querySelector(_controls) !== null) {
-    return <div className={fit ? 'html-cell-controls html-cell-fit' : 'html-cell-controls'}>{r.blocks(cell.childNodes)}</div>;
+    return (
+      <td key={key} style={style}>
+        <div className={fit ? 'html-cell-controls html-cell-fit' : 'html-cell-controls'}>{r.blocks(cell.childNodes)}</div>
+      </td>
+    );
   }
-  const head = isElement(cell) && nameOf(cell) === 'th';
-  return <RichLine html={cell.innerHTML.trim()} style={head ? headCellStyle : cellStyle} onLink={(h) => r.link(h)} className={fit ? 'html-cell-fit' : undefined} />;
+  const textStyle = _isHead(cell) ? headCellStyle : cellStyle;
+  return <TextCell key={key} html={cell.innerHTML.trim()} textStyle={textStyle} head={head} fit={fit} style={style} link={(h) => r.link(h)} />;
+}
+
+interface TextCellProps {
+  html: string;
+  textStyle: TextStyle;
+  head: boolean;
+  fit: boolean;
+  style: CSSProperties | undefined;
+  link: (href: string) => void;
+}
+
+/** A cell of rich text: the runs are the cell's own children, its look the table's. */
+function TextCell({ html, textStyle, head, fit, style, link }: TextCellProps): ReactNode {
+  const rich = useRich(html, textStyle, link);
+  // A picture stands in a column between the text around it, as a rich line draws it.
+  if (rich.picture !== undefined) {
+    return (
+      <td className={head ? 'html-th' : undefined} style={style}>
+        <RichLine html={html} style={textStyle} onLink={link} className={fit ? 'html-cell-fit' : undefined} />
+      </td>
+    );
+  }
+  const classes = [head && 'html-th', rich.align === 'center' && 'html-cell-center'].filter(Boolean).join(' ');
+  return (
+    <td className={classes === '' ? undefined : classes} style={style}>
+      <RichSpan span={rich.span} base={textStyle} />
+    </td>
+  );
 }

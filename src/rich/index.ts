@@ -7,4 +7,5 @@ export { RichSpan, RichText, type RichTextProps } from './RichSpan';
 export { RichLine, type RichLineProps } from './RichLine';
 export { FoldChip, type FoldChipProps } from './FoldChip';
 export { useRich } from './useRich';
+export { textStyleClass } from './styleClass';
 export { marksFamily, marksFallback } from './marks';
