@@ -75,12 +75,25 @@ function _NoteText({ className, span, align = 'start', base }: { className: stri
   );
 }
 
-function _parts(rich: Rich | null, text: string, kind: string, base: BaseStyle): _Parts {
+const _noteStyles = new Map<string, TextStyle>();
+
+/**
+ * The rich text style of a kind, one object for each look: a style seen before by identity
+ * needs neither its key nor its class worked out again, on each note and each redraw.
+ */
+function _noteStyle(kind: string): TextStyle {
+  const look = _lookClass(kind);
+  let style = _noteStyles.get(look);
+  if (style === undefined) _noteStyles.set(look, (style = richStyle(noteBase(kind))));
+  return style;
+}
+
+function _parts(rich: Rich | null, text: string, kind: string): _Parts {
   const look = _lookClass(kind);
   if (rich === null) {
     return { main: <div className={'note-text ' + look}>{text}</div>, lead: null };
   }
-  const style = richStyle(base);
+  const style = _noteStyle(kind);
   return {
     main: <_NoteText className={'note-text ' + look} span={rich.span} align={rich.align} base={style} />,
     lead: rich.lead ? <_NoteText className={'note-lead ' + look} span={rich.lead} base={style} /> : null,
@@ -108,11 +121,10 @@ function _body(parts: _Parts, header: ReactNode, pictureOnly: boolean, boxed: bo
 /** One story text, framed and coloured by its kind. */
 export function NoteBox({ kind, text, html = null, onLink = null, header = null, mark }: NoteBoxProps): ReactNode {
   const marked = mark !== undefined ? { [mark]: '' } : undefined;
-  const base = noteBase(kind);
   const hasHtml = typeof html === 'string';
   // Converted on every redraw; the hook releases the previous conversion.
-  const converted = useRich(hasHtml ? html : '', richStyle(base), onLink ?? undefined, kind === 'state' ? argbPalette.gold : undefined);
-  const parts = _parts(hasHtml ? converted : null, text, kind, base);
+  const converted = useRich(hasHtml ? html : '', _noteStyle(kind), onLink ?? undefined, kind === 'state' ? argbPalette.gold : undefined);
+  const parts = _parts(hasHtml ? converted : null, text, kind);
   const pictureOnly = parts.picture !== undefined && text.trim() === '';
   const body = _body(parts, header, pictureOnly, kind !== '');
 
