@@ -1,7 +1,9 @@
 // A long session: 500 navigations over every kind of page of the practice realm (HTML pages,
 // blocks, the tavern's thread with its checks running, the game panels, the fest strip) in
 // Chromium. Printed: the JavaScript heap after 500 navigations beside after 50 (each after a
-// forced collection, on the village); after every navigation the DOM nodes, event listeners and
+// forced collection, on the village), as the engine reports it and, from a heap snapshot, the
+// part the app's code keeps alive (all but compiled code and the DOM's own objects: see
+// heapSnapshot.ts), with what grew most; after every navigation the DOM nodes, event listeners and
 // pending timers beside the same page's own (its first visit); and picture blob: URLs still held
 // that nothing in the document shows. Timers and blob: URLs are counted by a hook that only this
 // bench puts into the page, before the app runs: nothing of it ships.
@@ -12,6 +14,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startRealm, type RunningRealm } from '../realm/server';
 import { buildApp } from './benchPage';
+import { heapGrowth, heapSnapshot, type HeapSummary } from './heapSnapshot';
 import { atMost, verdict, type Measure } from './summary';
 
 const NAVIGATIONS = Number(process.env.SOAK_NAVIGATIONS ?? 500);
@@ -137,12 +140,22 @@ async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
   return { documents: dom.documents, nodes: dom.nodes, listeners: dom.jsEventListeners, timers };
 }
 
-async function heapMb(cdp: CDPSession): Promise<number> {
+interface Heap {
+  /** The engine's used heap, compiled code included. */
+  usedMb: number;
+  snapshot: HeapSummary;
+}
+
+async function heap(cdp: CDPSession): Promise<Heap> {
   await collect(cdp);
   await collect(cdp);
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / 1024 / 1024;
+  return { usedMb: usedSize / 1024 / 1024, snapshot: await heapSnapshot(cdp) };
 }
+
+const _mb = (bytes: number): number => bytes / 1024 / 1024;
+const _percent = (from: number, to: number): number => ((to - from) / from) * 100;
+const _signed = (x: number, digits = 1): string => `${x >= 0 ? '+' : ''}${x.toFixed(digits)}`;
 
 /** blob: URLs still held that no picture of the document shows. */
 function strayBlobs(page: Page): Promise<string[]> {
@@ -182,11 +195,11 @@ export default async function soakBench(): Promise<Measure[]> {
     const own = new Map<string, Counts>();
     const worst = new Map<string, Counts>();
     const strays = new Set<string>();
-    let early = 0;
-    let late = 0;
+    let early: Heap | null = null;
+    let late: Heap | null = null;
     let done = 0;
     const t0 = performance.now();
-    for (let i = 0; done < NAVIGATIONS || late === 0; i++) {
+    for (let i = 0; done < NAVIGATIONS || late === null; i++) {
       const [control, title] = round[i % round.length];
       await page.getByRole('button', { name: control, exact: true }).or(page.getByRole('link', { name: control, exact: true })).first().click();
       await settled(page, title).catch((err: unknown) => {
@@ -207,8 +220,8 @@ export default async function soakBench(): Promise<Measure[]> {
       }
       for (const u of await strayBlobs(page)) strays.add(u);
       // The heap is read on the village, after the first round past each mark.
-      if (title === 'The village' && early === 0 && done >= EARLY) early = await heapMb(cdp);
-      if (title === 'The village' && late === 0 && done >= NAVIGATIONS) late = await heapMb(cdp);
+      if (title === 'The village' && early === null && done >= EARLY) early = await heap(cdp);
+      if (title === 'The village' && late === null && done >= NAVIGATIONS) late = await heap(cdp);
     }
     const seconds = (performance.now() - t0) / 1000;
     console.log(`${done} navigations over ${own.size} pages in ${seconds.toFixed(0)} s`);
@@ -220,11 +233,18 @@ export default async function soakBench(): Promise<Measure[]> {
       console.log(`${title.padEnd(24)} ${row(c)}    ${' '.repeat(19)}${row(w)}`);
     }
     const above = (k: keyof Counts): number => Math.max(0, ...[...worst.values()].map((w) => w[k]));
-    const growth = ((late - early) / early) * 100;
-    console.log(`JavaScript heap on the village after a forced collection: ${early.toFixed(2)} MB after ${EARLY}, ${late.toFixed(2)} MB after ${NAVIGATIONS} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`);
+    if (early === null || late === null) throw new Error('the heap was not read');
+    const used = _percent(early.usedMb, late.usedMb);
+    const growth = _percent(early.snapshot.objects, late.snapshot.objects);
+    console.log(`JavaScript heap on the village after a forced collection, after ${EARLY} and after ${NAVIGATIONS} navigations:`);
+    console.log(`  used, as the engine reports it:     ${early.usedMb.toFixed(2)} MB, ${late.usedMb.toFixed(2)} MB (${_signed(used)} %)`);
+    console.log(`  compiled code (warming up):         ${_mb(early.snapshot.code).toFixed(2)} MB, ${_mb(late.snapshot.code).toFixed(2)} MB`);
+    console.log(`  what the app keeps (all but code):  ${_mb(early.snapshot.objects).toFixed(2)} MB, ${_mb(late.snapshot.objects).toFixed(2)} MB (${_signed(growth)} %)`);
+    console.log('  grew most, of what the app keeps:');
+    for (const g of heapGrowth(early.snapshot, late.snapshot, 8)) console.log(`    ${_signed(g.bytes / 1024).padStart(8)} KB ${_signed(g.count, 0).padStart(6)}  ${g.name}`);
     console.log(`picture blob: URLs held that nothing shows: ${strays.size}`);
     const measures = [
-      atMost(`heap after ${NAVIGATIONS} navigations against after ${EARLY}`, Number(growth.toFixed(1)), 10, ' %'),
+      atMost(`heap the app keeps after ${NAVIGATIONS} navigations against after ${EARLY}`, Number(growth.toFixed(1)), 10, ' %'),
       atMost('DOM nodes above the page’s own, most after any navigation', above('nodes'), 0, ''),
       atMost('event listeners above the page’s own, most', above('listeners'), 0, ''),
       atMost('pending timers above the page’s own, most', above('timers'), 0, ''),

@@ -76,14 +76,39 @@ function _NoteText({ className, span, align = 'start', base }: { className: stri
   );
 }
 
-function _parts(rich: Rich | null, text: string, kind: string, base: BaseStyle): _Parts {
-  if (rich === null) {
-    return { main: <div className={_textClass('note-text', base)}>{text}</div>, lead: null };
+/** A kind's base look, made once per look: its base style, the rich text style and the classes of its text blocks. */
+interface _Look {
+  base: BaseStyle;
+  style: TextStyle;
+  text: string;
+  lead: string;
+}
+
+const _looks = new Map<string, _Look>();
+
+/**
+ * The look of a kind, one object for each look: a style seen before by identity needs neither
+ * its key nor its class worked out again, on each note and each redraw. Unknown kinds share the
+ * story look, so a server's kinds cannot grow the table.
+ */
+function _noteLook(kind: string): _Look {
+  const key = kind === 'state' || kind === 'hint' || kind === 'poll' || kind === 'notice' ? kind : 'story';
+  let look = _looks.get(key);
+  if (look === undefined) {
+    const base = noteBase(kind);
+    look = { base, style: richStyle(base), text: _textClass('note-text', base), lead: _textClass('note-lead', base) };
+    _looks.set(key, look);
   }
-  const style = richStyle(base);
+  return look;
+}
+
+function _parts(rich: Rich | null, text: string, look: _Look): _Parts {
+  if (rich === null) {
+    return { main: <div className={look.text}>{text}</div>, lead: null };
+  }
   return {
-    main: <_NoteText className={_textClass('note-text', base)} span={rich.span} align={rich.align} base={style} />,
-    lead: rich.lead ? <_NoteText className={_textClass('note-lead', base)} span={rich.lead} base={style} /> : null,
+    main: <_NoteText className={look.text} span={rich.span} align={rich.align} base={look.style} />,
+    lead: rich.lead ? <_NoteText className={look.lead} span={rich.lead} base={look.style} /> : null,
     picture: rich.picture,
     aspect: rich.aspect,
   };
@@ -108,11 +133,11 @@ function _body(parts: _Parts, header: ReactNode, pictureOnly: boolean, boxed: bo
 /** One story text, framed and coloured by its kind. */
 export function NoteBox({ kind, text, html = null, onLink = null, header = null, mark }: NoteBoxProps): ReactNode {
   const marked = mark !== undefined ? { [mark]: '' } : undefined;
-  const base = noteBase(kind);
+  const look = _noteLook(kind);
   const hasHtml = typeof html === 'string';
   // Converted on every redraw; the hook releases the previous conversion.
-  const converted = useRich(hasHtml ? html : '', richStyle(base), onLink ?? undefined, kind === 'state' ? argbPalette.gold : undefined);
-  const parts = _parts(hasHtml ? converted : null, text, kind, base);
+  const converted = useRich(hasHtml ? html : '', look.style, onLink ?? undefined, kind === 'state' ? argbPalette.gold : undefined);
+  const parts = _parts(hasHtml ? converted : null, text, look);
   const pictureOnly = parts.picture !== undefined && text.trim() === '';
   const body = _body(parts, header, pictureOnly, kind !== '');
 

@@ -33,8 +33,10 @@ export function useRich(html: string, style?: TextStyle, onLink?: LinkHandler, s
 
 /** The style counts by its fields, not its identity: an equal new object gives back the old one. */
 function useStyleByFields(style: TextStyle | undefined): TextStyle | undefined {
+  const [held, setHeld] = useState(() => ({ key: styleKey(style), style }));
+  // The same object needs no key worked out.
+  if (held.style === style) return style;
   const key = styleKey(style);
-  const [held, setHeld] = useState({ key, style });
   if (held.key === key) return held.style;
   setHeld({ key, style });
   return style;
