@@ -11,9 +11,9 @@ module.exports = {
     {
       name: 'platform-stays-below',
       severity: 'error',
-      comment: 'The platform layer serves every screen and knows none of them (the store helper imports nothing of the app).',
+      comment: 'The platform layer serves every screen and knows none of them (the store and module-state helpers import nothing of the app).',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(app|door|screens|htmlpage|blocks|fest|push|shell)/', pathNot: '^src/shell/store\\.ts$' },
+      to: { path: '^src/(app|door|screens|htmlpage|blocks|fest|push|shell)/', pathNot: '^src/shell/(store|moduleState)\\.ts$' },
     },
     {
       name: 'screens-through-routes',

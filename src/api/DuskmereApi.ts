@@ -8,6 +8,7 @@ import { forgetPages } from './keptPages';
 import { buildMultipart, type FilePart } from './multipart';
 import { flagAt, isObject, objectAt, textAt, type JsonObject } from './read';
 import { defaultTransport, type HttpRequest, type HttpResponse, type Transport } from './transport';
+import { onTestReset } from '../shell/moduleState';
 
 // The one client of the game server's JSON interface: base URL and session
 // credentials (kept in the secure store), request URLs and headers, Replies,
@@ -81,6 +82,12 @@ export class DuskmereApi {
   static resetForTests(deps: ApiDeps = {}): DuskmereApi {
     DuskmereApi._instance = new DuskmereApi({ ...deps, store: deps.store ?? new MemoryStore() });
     return DuskmereApi._instance;
+  }
+
+  static {
+    onTestReset(() => {
+      DuskmereApi._instance = null;
+    });
   }
 
   baseUrl: string = _defaultBase();

@@ -1,6 +1,6 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { DuskmereApi } from '../api/DuskmereApi';
-import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
+import { acceptStyles } from '../shell/serverStyles';
 import { MemoryFiles, PictureCache, setPictureCacheForTests } from '../pictures/pictureCache';
 import { palette } from '../shell/palette';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -100,7 +100,6 @@ describe('NoteBox kinds', () => {
     expect(asked).toEqual(['http://realm.test/p/a.webp']);
     expect(container.querySelector('.sized-picture')?.getAttribute('style')).toContain('aspect-ratio: 2');
     expect(container.querySelector('.note-text')).toBeNull();
-    setPictureCacheForTests();
   });
 
   it.each(['', 'state', 'hint', 'holiday', 'festival', 'alert'])('a note of kind %j draws the text before the picture, the picture and the text after', async (kind) => {
@@ -117,7 +116,6 @@ describe('NoteBox kinds', () => {
     // In reading order: lead, picture, main text.
     expect(lead.compareDocumentPosition(img) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(img.compareDocumentPosition(main) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    setPictureCacheForTests();
   });
 
   it('shows the bold words of a state text in gold', () => {
@@ -141,7 +139,6 @@ describe('NoteBox kinds', () => {
     acceptStyles({ kind: 'styles', pname: { harvest: { ink: '#7bc47f' } } });
     const { container } = render(<NoteBox kind="holiday" text="x" html={'<p class="fest harvest">Now</p>'} />);
     expect((container.querySelector('.fest-box') as HTMLElement).style.borderColor).toBe('rgba(123, 196, 127, 0.45)');
-    resetStylesForTests();
   });
 
   it('draws a holiday without the festival class as an ordinary box', () => {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { fakeServer, type FakeAnswer, type FakeCall, type FakeServer } from '../api/fakeServer';
-import { appNavigator, resetNavigatorForTests } from '../shell/navigator';
+import { appNavigator } from '../shell/navigator';
 import { LoginScreen } from './LoginScreen';
 import '../app/screensForTests';
 
@@ -44,7 +44,6 @@ beforeEach(() => {
   net = fakeServer(route);
   solver = vi.fn((_check: unknown) => Promise.resolve(100 + nonces));
   DuskmereApi.resetForTests({ transport: net, solver });
-  resetNavigatorForTests();
   replaced = [];
   vi.spyOn(appNavigator, 'replaceAll').mockImplementation((el) => {
     replaced.push(el.key);

@@ -7,7 +7,7 @@ import type { JsonObject } from '../api/read';
 import { DialogHost } from '../shell/dialogs';
 import { showMessage } from '../shell/messageLine';
 import { Words } from '../shell/words';
-import { appNavigator, resetNavigatorForTests } from '../shell/navigator';
+import { appNavigator } from '../shell/navigator';
 import { fakeExternalLinks, setExternalLinks, webExternalLinks } from '../platform/externalLinks';
 import { ActivationScreen } from './ActivationScreen';
 import { BannedScreen } from './BannedScreen';
@@ -31,7 +31,6 @@ beforeEach(() => {
   });
   DuskmereApi.resetForTests({ transport: net, solver: () => Promise.resolve(1) });
   DuskmereApi.instance.token = 'tok';
-  resetNavigatorForTests();
   replaced = [];
   vi.spyOn(appNavigator, 'replaceAll').mockImplementation((el: ReactElement) => {
     replaced.push(el);

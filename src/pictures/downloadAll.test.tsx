@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/dialogs';
-import { resetNavigatorForTests } from '../shell/navigator';
 import { NavigatorStack } from '../shell/NavigatorStack';
 import { downloadAllPictures } from './downloadAll';
 import { MemoryFiles, PictureCache, setPictureCacheForTests } from './pictureCache';
@@ -19,8 +18,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => closeAllDialogs());
   cleanup();
-  resetNavigatorForTests();
-  setPictureCacheForTests();
   vi.unstubAllGlobals();
   fetchMock.mockReset();
 });

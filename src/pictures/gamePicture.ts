@@ -1,5 +1,6 @@
 // Game pictures as object URLs of cached files; one object URL per picture while anything shows it.
 import { pictureCache } from './pictureCache';
+import { onTestReset } from '../shell/moduleState';
 
 /** A shown picture: its object URL stays valid until `release`. */
 export interface PictureHold {
@@ -89,3 +90,4 @@ export function liveObjectUrls(): number {
 export function forgetRecentPictures(): void {
   _recent.clear();
 }
+onTestReset(forgetRecentPictures);

@@ -1,5 +1,6 @@
 // The one long-lived cache of game pictures: files in Cache Storage, our own index beside them.
 import { patientFetch } from './patientFetch';
+import { onTestReset } from '../shell/moduleState';
 
 /** Where the picture files live. */
 export interface PictureFiles {
@@ -375,3 +376,4 @@ export function pictureCache(): PictureCache {
 export function setPictureCacheForTests(cache?: PictureCache): void {
   _cache = cache;
 }
+onTestReset(() => setPictureCacheForTests());

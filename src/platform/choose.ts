@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { onTestReset } from '../shell/moduleState';
 
 // The one place that picks native or web: every platform module holds its
 // implementation in a slot made here, and tests put their fakes in the slot.
@@ -20,7 +21,11 @@ export interface PlatformSlot<T> {
 }
 
 export function platformSlot<T>(native: T, web: T): PlatformSlot<T> {
-  let current = isNativePlatform() ? native : web;
+  const chosen = isNativePlatform() ? native : web;
+  let current = chosen;
+  onTestReset(() => {
+    current = chosen;
+  });
   return {
     get: () => current,
     set(next) {

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { choosePlatform } from './choose';
 import { phonePlugin } from './phonePlugin';
+import { onTestReset } from '../shell/moduleState';
 
 // Push messaging as the app sees it: start the service, read and ask for the
 // permission, get the device token, and hear of messages, taps and renewed
@@ -144,6 +145,7 @@ export function setPushService(next: PushService | null): PushService | null {
   _current = next;
   return old;
 }
+onTestReset(() => setPushService(null));
 
 /** Chooses what makes a browser's service on first use (development builds); Android keeps its own. */
 export function setWebPushMaker(make: () => PushService): void {

@@ -4,8 +4,8 @@ import { fakeServer, type FakeServer } from '../api/fakeServer';
 import { installScreens, type ScreenTable } from '../app/routes';
 import { fakePush, setPushService, type FakePush } from '../platform/push';
 import { MemoryStore } from '../platform/secureStore';
-import { currentMessage, installMessageLine, resetMessagesForTests } from '../shell/messageLine';
-import { appNavigator, resetNavigatorForTests } from '../shell/navigator';
+import { currentMessage, installMessageLine } from '../shell/messageLine';
+import { appNavigator } from '../shell/navigator';
 import { Push, launchOpenMs, nudgeRestMs, resetPushForTests } from './push';
 
 let service: FakePush;
@@ -43,10 +43,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  resetPushForTests();
-  resetMessagesForTests();
-  resetNavigatorForTests();
-  setPushService(null);
 });
 
 describe('registering', () => {

@@ -4,6 +4,7 @@ import { pushService, type PushMessage } from '../platform/push';
 import { appNavigator } from '../shell/navigator';
 import { showMessage } from '../shell/messageLine';
 import { palette } from '../shell/palette';
+import { onTestReset } from '../shell/moduleState';
 
 // Keeps the server told which device token belongs to the signed-in player,
 // asks for the permission when the player agrees, and leads tapped
@@ -197,5 +198,6 @@ export function resetPushForTests(): void {
   clearTimeout(_launchTimer);
   _launchTimer = undefined;
 }
+onTestReset(resetPushForTests);
 
 export const Push = { init, state, register, turnOn, forget, nudgeDue, nudgeRest };

@@ -37,8 +37,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  resetPushForTests();
-  setPushService(null);
   setForeground(webForeground);
   vi.restoreAllMocks();
 });

@@ -3,9 +3,9 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { MemoryFiles, PictureCache, setPictureCacheForTests } from '../pictures/pictureCache';
-import { forgetRecentPictures, liveObjectUrls } from '../pictures/gamePicture';
+import { liveObjectUrls } from '../pictures/gamePicture';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/dialogs';
-import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
+import { acceptStyles } from '../shell/serverStyles';
 import { dialogParts, FoldChip } from './FoldChip';
 import { RichLine } from './RichLine';
 import { RichSpan } from './RichSpan';
@@ -21,9 +21,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => closeAllDialogs());
   cleanup();
-  resetStylesForTests();
-  setPictureCacheForTests();
-  forgetRecentPictures();
   fetchPicture.mockClear();
 });
 

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '../api/read';
-import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
+import { acceptStyles } from '../shell/serverStyles';
 import { foldLook, hexColour, hex8, cordPair, cssColour, gradientCss, lookGradient, lookInk, styleLook } from './looks';
-
-afterEach(resetStylesForTests);
 
 describe('colour readers', () => {
   test.each([

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
 import { quadraticShapes } from '../../bench/rich.corpus';
-import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
+import { acceptStyles } from '../shell/serverStyles';
 import type { Piece, Rich } from './rich';
 import { richFromHtml } from './richFromHtml';
 import { RichSpan } from './RichSpan';
@@ -168,7 +168,7 @@ function check(html: string, rich: Rich): void {
   expect((rich.picture ?? '').length).toBeLessThanOrEqual(html.length);
 }
 
-beforeAll(() => {
+beforeEach(() => {
   acceptStyles({
     kind: 'styles',
     marks: [0x2694, 0x1f409, 'x', 1.5],
@@ -177,8 +177,6 @@ beforeAll(() => {
     text: [{ cls: ['lore'], bg: '#222' }, { tag: 'summary', in: ['lore'], ink: '#fff' }, 'junk', { cls: 'n' }],
   });
 });
-
-afterAll(resetStylesForTests);
 
 // Thousands of fragments: give a busy machine room, the speed goal lives in the bench.
 test('random and mutated fragments never throw and stay bounded by their input', { timeout: 30_000 }, () => {

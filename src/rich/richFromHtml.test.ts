@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { JsonObject } from '../api/read';
 import { messageLine } from '../shell/messageLine';
-import { acceptStyles, resetStylesForTests } from '../shell/serverStyles';
+import { acceptStyles } from '../shell/serverStyles';
 import type { Piece, Rich, TextPiece } from './rich';
 import { richFromHtml, unescapeHtml } from './richFromHtml';
 
@@ -12,7 +12,6 @@ beforeAll(() => {
 });
 
 afterEach(() => {
-  resetStylesForTests();
   vi.mocked(messageLine).mockClear();
 });
 

@@ -4,7 +4,6 @@ import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
 import { fakeServer } from '../api/fakeServer';
 import { PageScreen } from './PageScreen';
-import { resetNotesForTests } from './pageModel';
 import '../app/screensForTests';
 
 // A renderer that fails on what a page holds leaves the page's error text, not an empty screen.
@@ -30,7 +29,6 @@ vi.mock('./PageBody', async (original) => {
 });
 
 beforeEach(() => {
-  resetNotesForTests();
   const api = DuskmereApi.resetForTests({ transport: fakeServer(() => ({ json: { kind: 'none' } })) });
   api.baseUrl = 'http://realm.test';
   api.token = 't';

@@ -6,10 +6,8 @@ import { fakeServer, type FakeServer } from '../api/fakeServer';
 import { fakeCloseApp, setCloseApp } from '../platform/closeApp';
 import { handleBack } from '../shell/back';
 import { currentMessage, installMessageLine, resetMessagesForTests } from '../shell/messageLine';
-import { resetNavigatorForTests } from '../shell/navigator';
 import { NavigatorStack } from '../shell/NavigatorStack';
 import { PageScreen } from './PageScreen';
-import { resetNotesForTests } from './pageModel';
 import '../app/screensForTests';
 
 const answers = new Map<string, JsonObject>();
@@ -23,7 +21,6 @@ const sent = (): string[] => server.calls.map((c) => `${c.method} ${c.path.split
 beforeEach(() => {
   answers.clear();
   holding = false;
-  resetNotesForTests();
   server = fakeServer((call) => {
     const a = answers.get(call.path.split('?')[0]);
     if (!a) return { json: { kind: 'none' } };
@@ -169,8 +166,6 @@ describe('PageScreen', () => {
 describe('the back action', () => {
   afterEach(() => {
     cleanup();
-    act(() => resetNavigatorForTests());
-    resetMessagesForTests();
     vi.restoreAllMocks();
   });
 

@@ -5,7 +5,6 @@ import type { JsonObject } from '../api/read';
 import type { HttpResponse } from '../api/transport';
 import { setForeground, type Foreground } from '../platform/foreground';
 import { MemoryStore } from '../platform/secureStore';
-import { resetMoreSwitchForTests } from './moreSwitch';
 import { canExpand, columnsFor, primaryTiles, secondaryTiles, type TileData } from './statTiles';
 import { StatsBar } from './StatsBar';
 import { palette } from '../shell/palette';
@@ -128,7 +127,6 @@ function json(value: unknown): HttpResponse {
 }
 
 beforeEach(() => {
-  resetMoreSwitchForTests();
   store = new MemoryStore();
   pulses = [];
   gets = 0;

@@ -5,7 +5,7 @@ import { fakeServer, type FakeServer } from '../api/fakeServer';
 import { fakeAppInfo, setAppInfo } from '../platform/appInfo';
 import { fakeImagePicker, setImagePicker } from '../platform/imagePicker';
 import { fakeWebView, setWebViewPlatform, type FakeWebView, type WebViewPlatform } from '../platform/webView';
-import { appNavigator, resetNavigatorForTests } from '../shell/navigator';
+import { appNavigator } from '../shell/navigator';
 import { NavigatorStack } from '../shell/NavigatorStack';
 import { seeAsScript, titleScript } from './webModel';
 import { WebScreen } from './WebScreen';
@@ -29,7 +29,6 @@ describe('WebScreen', () => {
 
   afterEach(() => {
     cleanup();
-    act(() => resetNavigatorForTests());
     setWebViewPlatform(old);
   });
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
+import { onTestReset } from '../shell/moduleState';
 import { createStore, useStore } from '../shell/store';
 
 // The more/less switch of the stats bars: one for the whole app, kept in the
@@ -41,3 +42,4 @@ export function resetMoreSwitchForTests(): void {
   _on.set(null);
   _reading = false;
 }
+onTestReset(resetMoreSwitchForTests);

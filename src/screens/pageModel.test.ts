@@ -5,7 +5,7 @@ import type { JsonObject } from '../api/read';
 import { fakeServer, type FakeServer } from '../api/fakeServer';
 import { keepPage, keptPaths } from '../api/keptPages';
 import { fakeImagePicker, pickImage, setImagePicker } from '../platform/imagePicker';
-import { maxBlindReloads, PageModel, resetNotesForTests, type PageHooks } from './pageModel';
+import { maxBlindReloads, PageModel, type PageHooks } from './pageModel';
 
 // Answered at once: who the player is, and no notes. Everything else waits for the test.
 const auto = new Map<string, unknown>();
@@ -29,7 +29,6 @@ beforeEach(() => {
   api = DuskmereApi.resetForTests({ transport: server });
   api.baseUrl = 'http://realm.test';
   api.token = 't0k';
-  resetNotesForTests();
   hooks = {
     stillShown: vi.fn(() => true),
     toLogin: vi.fn(),
@@ -45,7 +44,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetNotesForTests();
   vi.restoreAllMocks();
 });
 

@@ -9,6 +9,7 @@ import { ScreenModel, type ShownScreen } from '../shell/screenModel';
 import { Words } from '../shell/words';
 import { navFields, navFiles, navMethod, type NavRequest } from '../api/navRequest';
 import { webOnlyPath } from './pageNav';
+import { onTestReset } from '../shell/moduleState';
 
 // The state and operations of one page screen. The component draws the
 // snapshot; everything that leaves the page (other screens, dialogs, the
@@ -58,6 +59,7 @@ export function resetNotesForTests(): void {
   _notes = null;
   _notesAsked = null;
 }
+onTestReset(resetNotesForTests);
 
 export class PageModel extends ScreenModel<PageState> {
   private _blindReloads = 0;

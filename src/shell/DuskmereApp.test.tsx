@@ -3,8 +3,8 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { DuskmereApp } from './DuskmereApp';
 import { firstScreen, prefetchHome, type OpeningProps } from './firstScreen';
-import { resetNavigatorForTests, stackEntries } from './navigator';
-import { acceptStyles, resetStylesForTests } from './serverStyles';
+import { stackEntries } from './navigator';
+import { acceptStyles } from './serverStyles';
 import '../app/screensForTests';
 
 // The opening screen has its own tests; here it only shows what the root hands it.
@@ -27,9 +27,6 @@ afterEach(() => {
   given.length = 0;
   mounts = 0;
   cleanup();
-  resetNavigatorForTests();
-  resetStylesForTests();
-  DuskmereApi.resetForTests();
 });
 
 test('title, the opening with its three inputs, theme from the server styles', () => {

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setBackAction, webBackAction, type BackAction } from '../platform/backAction';
 import { listenForBack, useBackAction } from './back';
 import { closeAllDialogs, DialogHost, openDialog } from './dialogs';
-import { appNavigator, resetNavigatorForTests } from './navigator';
+import { appNavigator } from './navigator';
 import { NavigatorStack } from './NavigatorStack';
-import { acceptStyles, resetStylesForTests } from './serverStyles';
+import { acceptStyles } from './serverStyles';
 
 // A back action the test presses by hand.
 let press: () => boolean = () => false;
@@ -30,8 +30,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => closeAllDialogs());
   cleanup();
-  resetNavigatorForTests();
-  resetStylesForTests();
   setBackAction(webBackAction);
 });
 

@@ -15,6 +15,7 @@ import { PhoneFit } from './PhoneFit';
 import { serverStyles, useStylesArrived } from './serverStyles';
 import { createStore, useStore } from './store';
 import { duskmereDialogs, textCss, topBandCss, type TopBandBorder } from './theme';
+import { onTestReset } from './moduleState';
 
 // The app's one dialog: a native modal <dialog> in the server's "modal" look
 // (or in a frame its caller gives).
@@ -81,6 +82,7 @@ export function openDialogCount(): number {
 export function closeAllDialogs(): void {
   for (const d of [..._open.get()].reverse()) d.close(undefined);
 }
+onTestReset(closeAllDialogs);
 
 /** Draws the open dialogs; the root holds one. */
 export function DialogHost(): ReactElement {

@@ -3,7 +3,7 @@ import { DuskmereApi } from '../api/DuskmereApi';
 import { fakeServer, type FakeAnswer, type FakeServer } from '../api/fakeServer';
 import { keepPage } from '../api/keptPages';
 import { setAddress, type Address } from '../platform/address';
-import { prefetchedHome, prefetchHome, resetFirstScreenForTests, startPath } from './firstScreen';
+import { prefetchedHome, prefetchHome, startPath } from './firstScreen';
 
 const page = { kind: 'page', path: '/village' };
 
@@ -22,8 +22,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  resetFirstScreenForTests();
-  DuskmereApi.resetForTests();
 });
 
 describe('home prefetch', () => {

@@ -4,6 +4,7 @@ import { keptPaths } from '../api/keptPages';
 import type { JsonObject } from '../api/read';
 import { homePath, routes } from '../app/routes';
 import { address } from '../platform/address';
+import { onTestReset } from './moduleState';
 
 // What comes after the opening screen, and the quiet prefetch of its page
 // that the opening starts while it shows. A restart goes back to the page
@@ -80,3 +81,4 @@ export function resetFirstScreenForTests(): void {
   _home = null;
   _start = homePath;
 }
+onTestReset(resetFirstScreenForTests);

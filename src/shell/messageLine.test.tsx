@@ -1,8 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MessageBar } from './MessageBar';
-import { installMessageLine, messageLine, resetMessagesForTests, showMessage } from './messageLine';
-import { resetNavigatorForTests } from './navigator';
+import { installMessageLine, messageLine, showMessage } from './messageLine';
 import { NavigatorStack } from './NavigatorStack';
 
 beforeEach(() => {
@@ -12,8 +11,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetMessagesForTests();
-  resetNavigatorForTests();
   vi.useRealTimers();
 });
 

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { appNavigator } from './navigator';
 import { createStore, type ReadStore } from './store';
+import { onTestReset } from './moduleState';
 
 // The app-wide message line. Plain lines wait their turn (4 s each); a
 // replacing line takes the one showing away at once (3 s). MessageBar draws
@@ -109,3 +110,4 @@ export function resetMessagesForTests(): void {
   _installed = false;
   _current.set(null);
 }
+onTestReset(resetMessagesForTests);

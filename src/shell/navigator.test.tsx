@@ -3,12 +3,11 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakeMotion, setMotion } from '../platform/motion';
 import { handleBack, useBackAction } from './back';
-import { appNavigator, resetNavigatorForTests, useScreen, type ScreenHandle } from './navigator';
+import { appNavigator, useScreen, type ScreenHandle } from './navigator';
 import { NavigatorStack } from './NavigatorStack';
 
 afterEach(() => {
   cleanup();
-  resetNavigatorForTests();
   vi.useRealTimers();
   gone.length = 0;
   backs.length = 0;

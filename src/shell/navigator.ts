@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactElement } from 'react';
 import { createStore, type ReadStore } from './store';
+import { onTestReset } from './moduleState';
 
 // The one navigation stack of the app. The store lives here so that code
 // without a screen (message line, push, picture download) can reach it;
@@ -175,6 +176,7 @@ export function resetNavigatorForTests(): void {
   for (const e of old) e.settle(undefined);
   _emit();
 }
+onTestReset(resetNavigatorForTests);
 
 // Inside a screen.
 

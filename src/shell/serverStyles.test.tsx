@@ -1,8 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, expect, test } from 'vitest';
-import { acceptStyles, resetStylesForTests, serverStyles, stylesArrived, useStylesArrived } from './serverStyles';
-
-afterEach(resetStylesForTests);
+import { expect, test } from 'vitest';
+import { acceptStyles, serverStyles, stylesArrived, useStylesArrived } from './serverStyles';
 
 function Counter() {
   return <p>arrived {useStylesArrived()}</p>;

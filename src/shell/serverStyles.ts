@@ -1,5 +1,6 @@
 import { textAt, type JsonObject } from '../api/read';
 import { createStore, useStore } from './store';
+import { onTestReset } from './moduleState';
 
 // The server's styles for this run: empty until the "/styles" Reply arrives.
 // Readers redraw on the arrival counter, never on the object itself.
@@ -34,3 +35,4 @@ export function useStylesArrived(): number {
 export function resetStylesForTests(): void {
   _store.set({ styles: {}, arrived: 0 });
 }
+onTestReset(resetStylesForTests);

@@ -5,7 +5,6 @@ import { setPushStart, startUp } from './startUp';
 afterEach(() => {
   setPushStart(null);
   vi.restoreAllMocks();
-  DuskmereApi.resetForTests();
 });
 
 test('push starts once loading is done, and ready follows without waiting for push', async () => {

@@ -5,9 +5,9 @@ import { fakeServer, type FakeServer } from '../../api/fakeServer';
 import { fakeMotion, setMotion, webMotion } from '../../platform/motion';
 import { fakeSystemBars, setSystemBars } from '../../platform/systemBars';
 import { themeBars } from '../theme';
-import { appNavigator, resetNavigatorForTests, stackEntries } from '../navigator';
+import { appNavigator, stackEntries } from '../navigator';
 import { NavigatorStack } from '../NavigatorStack';
-import { resetStylesForTests, stylesArrived } from '../serverStyles';
+import { stylesArrived } from '../serverStyles';
 import { Opening } from './Opening';
 import { OpeningLine } from './OpeningLine';
 import { openingLines } from './openingLines';
@@ -34,8 +34,6 @@ let replaceSpy: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
   start = Date.now();
-  resetNavigatorForTests();
-  resetStylesForTests();
   added = [];
   setFontAdder((family, bytes) => {
     added.push({ family, size: bytes.byteLength });
