@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, expectAccessible, openPhone, type Phone, type PhoneOptions } from './harness';
+import { afterAll, describe, expect } from 'vitest';
+import { closeBrowser, expectAccessible, openPhone, test, type Phone, type PhoneOptions } from './harness';
 
 // axe-core over every screen a player meets and the dialogs over them: no violation
 // of impact "serious" or "critical", in English and in Romanian.
@@ -14,8 +14,6 @@ async function withPhone(options: PhoneOptions, body: (phone: Phone) => Promise<
   } catch (e) {
     await phone.screenshot('zz-accessibility-failed');
     throw e;
-  } finally {
-    await phone.close();
   }
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, expect, test } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import { say } from '../realm/pages/talk';
-import { closeBrowser, currentLayer, expectAccessible, openPhone, pageShown, pageTitle } from './harness';
+import { closeBrowser, currentLayer, expectAccessible, openPhone, pageShown, pageTitle, test } from './harness';
 import { fingerOn } from './touch';
 
 // A conversation at the end of a page, against the practice realm: it opens at
@@ -41,44 +41,40 @@ function replyInView(page: Page): Promise<boolean> {
 test.each([360, 412])('at %d wide a long room opens at its newest line and its reply box, follows new lines at its end, and stays put while the player reads back', async (width) => {
   const phone = await openPhone({ signedIn: 'registered', width });
   const { page, realm } = phone;
-  try {
-    const bo = await realm.addPlayer({ name: 'Bo Fenn' });
-    const boHero = realm.realm.hero(bo.id).id;
-    for (let i = 1; i <= 30; i++) say(realm.realm, 'tavern', boHero, `Line ${i} of the evening, about eels and the weather.`);
+  const bo = await realm.addPlayer({ name: 'Bo Fenn' });
+  const boHero = realm.realm.hero(bo.id).id;
+  for (let i = 1; i <= 30; i++) say(realm.realm, 'tavern', boHero, `Line ${i} of the evening, about eels and the weather.`);
 
-    await pageTitle(page, 'The village');
-    const finger = await fingerOn(page);
-    await pageShown(page);
-    await finger.tap(page.getByRole('button', { name: 'The square', exact: true }));
-    await pageTitle(page, 'The square');
-    await pageShown(page);
-    await finger.tap(page.getByRole('button', { name: 'The tavern room', exact: true }));
-    await pageTitle(page, 'The tavern room');
-    await inView(page, 'Line 30 of');
-    await expect.poll(() => replyInView(page)).toBe(true);
-    expect(await shown(page, 'Line 1 of').isVisible()).toBe(true);
-    const top = await shown(page, 'Line 1 of').boundingBox();
-    expect(top!.y).toBeLessThan(0);
+  await pageTitle(page, 'The village');
+  const finger = await fingerOn(page);
+  await pageShown(page);
+  await finger.tap(page.getByRole('button', { name: 'The square', exact: true }));
+  await pageTitle(page, 'The square');
+  await pageShown(page);
+  await finger.tap(page.getByRole('button', { name: 'The tavern room', exact: true }));
+  await pageTitle(page, 'The tavern room');
+  await inView(page, 'Line 30 of');
+  await expect.poll(() => replyInView(page)).toBe(true);
+  expect(await shown(page, 'Line 1 of').isVisible()).toBe(true);
+  const top = await shown(page, 'Line 1 of').boundingBox();
+  expect(top!.y).toBeLessThan(0);
 
-    // Another player's line reloads the page; its end was in view, so the newest line comes into view.
-    say(realm.realm, 'tavern', boHero, 'Line 31, just now.');
-    await shown(page, 'Line 31, just now.').waitFor({ timeout: 15_000 });
-    await inView(page, 'Line 31, just now.');
-    await expect.poll(() => replyInView(page)).toBe(true);
-    await phone.screenshot(`conversation-newest-${width}`);
-    await expectAccessible(page, 'the tavern room, at its newest line');
+  // Another player's line reloads the page; its end was in view, so the newest line comes into view.
+  say(realm.realm, 'tavern', boHero, 'Line 31, just now.');
+  await shown(page, 'Line 31, just now.').waitFor({ timeout: 15_000 });
+  await inView(page, 'Line 31, just now.');
+  await expect.poll(() => replyInView(page)).toBe(true);
+  await phone.screenshot(`conversation-newest-${width}`);
+  await expectAccessible(page, 'the tavern room, at its newest line');
 
-    // Read back to the start with the finger: the next line arrives without moving the page.
-    const layer = currentLayer(page);
-    for (let i = 0; i < 12 && (await layer.evaluate((el) => el.scrollTop)) > 0; i++) await finger.scroll(layer, -500);
-    await inView(page, 'Line 1 of');
-    say(realm.realm, 'tavern', boHero, 'Line 32, while you read.');
-    await shown(page, 'Line 32, while you read.').waitFor({ timeout: 15_000 });
-    // Give the page the frames it would take to scroll, then see that it did not.
-    await page.evaluate(() => new Promise((ok) => setTimeout(ok, 600)));
-    expect(await layer.evaluate((el) => el.scrollTop)).toBeLessThan(50);
-    await inView(page, 'Line 1 of');
-  } finally {
-    await phone.close();
-  }
+  // Read back to the start with the finger: the next line arrives without moving the page.
+  const layer = currentLayer(page);
+  for (let i = 0; i < 12 && (await layer.evaluate((el) => el.scrollTop)) > 0; i++) await finger.scroll(layer, -500);
+  await inView(page, 'Line 1 of');
+  say(realm.realm, 'tavern', boHero, 'Line 32, while you read.');
+  await shown(page, 'Line 32, while you read.').waitFor({ timeout: 15_000 });
+  // Give the page the frames it would take to scroll, then see that it did not.
+  await page.evaluate(() => new Promise((ok) => setTimeout(ok, 600)));
+  expect(await layer.evaluate((el) => el.scrollTop)).toBeLessThan(50);
+  await inView(page, 'Line 1 of');
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openPhone, type Phone, type PhoneOptions } from './harness';
+import { afterAll, describe, expect } from 'vitest';
+import { closeBrowser, openPhone, test, type Phone, type PhoneOptions } from './harness';
 import { fingerOn } from './touch';
 
 // The way in: opening, login and guest play, registration with a letter,
@@ -22,8 +22,6 @@ async function withPhone(options: PhoneOptions, body: (phone: Phone) => Promise<
     console.log(problems.join('\n'));
     console.log(await phone.page.locator('body').innerText().catch(() => ''));
     throw e;
-  } finally {
-    await phone.close();
   }
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect } from 'vitest';
 import { say } from '../realm/pages/talk';
-import { closeBrowser, currentLayer, openPhone, pageShown, pageTitle } from './harness';
+import { closeBrowser, currentLayer, openPhone, pageShown, pageTitle, test } from './harness';
 import { fingerOn } from './touch';
 
 // Gestures with a finger, through the browser's own touch handling: the
@@ -29,76 +29,68 @@ describe.each(widths)('at %d wide', (width) => {
       const path = new URL(r.url()).pathname;
       if (path.endsWith('/api/secret/konami') || path.endsWith('/api/village')) sent.push(`${r.method()} ${path.replace(/.*\/api/, '')}`);
     });
-    try {
-      await pageTitle(page, 'The village');
-      await pageShown(page);
-      const finger = await fingerOn(page);
-      const layer = currentLayer(page);
-      // The crier's fold, opened first, stays open when the answer adds a notice above it.
-      const crier = page.getByRole('button', { name: /The crier/ });
-      await finger.tap(crier);
-      await expect.poll(() => crier.getAttribute('aria-expanded')).toBe('true');
-      await layer.evaluate((el) => el.scrollTo(0, 0));
-      const box = (await layer.boundingBox())!;
-      const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      const swipes: Record<string, { dx: number; dy: number }> = { L: { dx: -100, dy: 0 }, R: { dx: 100, dy: 0 }, U: { dx: 0, dy: -100 }, D: { dx: 0, dy: 100 } };
-      for (const letter of 'LTRUDLURDT') {
-        // Taps land on the title, where they do nothing else.
-        if (letter === 'T') await finger.tap(page.locator('.page-bar h1'));
-        else await finger.swipe(middle, swipes[letter], 200);
-      }
-      await page.getByText('The old stones hum. A gem lies at your feet.').waitFor({ timeout: 10_000 });
-      expect(sent.filter((s) => s.startsWith('POST'))).toEqual(['POST /secret/konami']);
-      expect(await crier.getAttribute('aria-expanded')).toBe('true');
-      await phone.screenshot(`gesture-strokes-${width}`);
-
-      // The page's own pan is untouched: a drag scrolls it, a pull at its top reloads it.
-      await pageShown(page);
-      await layer.evaluate((el) => el.scrollTo(0, 0));
-      await finger.scroll(layer, 200);
-      expect(await layer.evaluate((el) => el.scrollTop)).toBeGreaterThan(150);
-      await finger.scroll(layer, -400);
-      await expect.poll(() => layer.evaluate((el) => el.scrollTop)).toBe(0);
-      const loads = sent.length;
-      await finger.pull(layer, 200);
-      await expect.poll(() => sent.slice(loads)).toEqual(['GET /village']);
-      await pageShown(page);
-    } finally {
-      await phone.close();
+    await pageTitle(page, 'The village');
+    await pageShown(page);
+    const finger = await fingerOn(page);
+    const layer = currentLayer(page);
+    // The crier's fold, opened first, stays open when the answer adds a notice above it.
+    const crier = page.getByRole('button', { name: /The crier/ });
+    await finger.tap(crier);
+    await expect.poll(() => crier.getAttribute('aria-expanded')).toBe('true');
+    await layer.evaluate((el) => el.scrollTo(0, 0));
+    const box = (await layer.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const swipes: Record<string, { dx: number; dy: number }> = { L: { dx: -100, dy: 0 }, R: { dx: 100, dy: 0 }, U: { dx: 0, dy: -100 }, D: { dx: 0, dy: 100 } };
+    for (const letter of 'LTRUDLURDT') {
+      // Taps land on the title, where they do nothing else.
+      if (letter === 'T') await finger.tap(page.locator('.page-bar h1'));
+      else await finger.swipe(middle, swipes[letter], 200);
     }
+    await page.getByText('The old stones hum. A gem lies at your feet.').waitFor({ timeout: 10_000 });
+    expect(sent.filter((s) => s.startsWith('POST'))).toEqual(['POST /secret/konami']);
+    expect(await crier.getAttribute('aria-expanded')).toBe('true');
+    await phone.screenshot(`gesture-strokes-${width}`);
+
+    // The page's own pan is untouched: a drag scrolls it, a pull at its top reloads it.
+    await pageShown(page);
+    await layer.evaluate((el) => el.scrollTo(0, 0));
+    await finger.scroll(layer, 200);
+    expect(await layer.evaluate((el) => el.scrollTop)).toBeGreaterThan(150);
+    await finger.scroll(layer, -400);
+    await expect.poll(() => layer.evaluate((el) => el.scrollTop)).toBe(0);
+    const loads = sent.length;
+    await finger.pull(layer, 200);
+    await expect.poll(() => sent.slice(loads)).toEqual(['GET /village']);
+    await pageShown(page);
   });
 
   test('a long press shows its tip and does nothing else', async () => {
     const phone = await openPhone({ signedIn: { name: 'Ada Reed' }, width });
     const { page } = phone;
-    try {
-      await pageTitle(page, 'The village');
-      await tapBand(page, 'The square', 'The square');
-      await tapBand(page, 'Your hero', 'Your hero');
-      const finger = await fingerOn(page);
-      // Boast's tip on the message line; the square is not opened.
-      await finger.longPress(page.getByRole('button', { name: 'Boast in the square' }));
-      await page.locator('.dusk-message', { hasText: 'Boast in the square' }).waitFor();
-      await page.waitForTimeout(800);
-      await pageTitle(page, 'Your hero');
-      // A tap still boasts.
-      await finger.tap(page.getByRole('button', { name: 'Boast in the square' }));
-      await pageTitle(page, 'The square');
+    await pageTitle(page, 'The village');
+    await tapBand(page, 'The square', 'The square');
+    await tapBand(page, 'Your hero', 'Your hero');
+    const finger = await fingerOn(page);
+    // Boast's tip on the message line; the square is not opened.
+    await finger.longPress(page.getByRole('button', { name: 'Boast in the square' }));
+    await page.locator('.dusk-message', { hasText: 'Boast in the square' }).waitFor();
+    await page.waitForTimeout(800);
+    await pageTitle(page, 'Your hero');
+    // A tap still boasts.
+    await finger.tap(page.getByRole('button', { name: 'Boast in the square' }));
+    await pageTitle(page, 'The square');
 
-      // A speaker's name in the tavern: held, it shows the badge's tip and opens no hero.
-      const bo = await phone.realm.addPlayer({ name: 'Bo Fenn' });
-      say(phone.realm.realm, 'tavern', phone.realm.realm.hero(bo.id).id, 'Eels again, and rain.');
-      await tapBand(page, 'The tavern room', 'The tavern room');
-      const name = page.locator('.thread-name', { hasText: 'Bo Fenn' }).getByRole('button');
-      await finger.longPress(name);
-      await page.locator('.thread-tip').waitFor();
-      await page.waitForTimeout(800);
-      await pageTitle(page, 'The tavern room');
-      await phone.screenshot(`gesture-name-tip-${width}`);
-      await finger.tap(name);
-      await pageTitle(page, 'Bo Fenn');
-    } finally {
-      await phone.close();
-    }
+    // A speaker's name in the tavern: held, it shows the badge's tip and opens no hero.
+    const bo = await phone.realm.addPlayer({ name: 'Bo Fenn' });
+    say(phone.realm.realm, 'tavern', phone.realm.realm.hero(bo.id).id, 'Eels again, and rain.');
+    await tapBand(page, 'The tavern room', 'The tavern room');
+    const name = page.locator('.thread-name', { hasText: 'Bo Fenn' }).getByRole('button');
+    await finger.longPress(name);
+    await page.locator('.thread-tip').waitFor();
+    await page.waitForTimeout(800);
+    await pageTitle(page, 'The tavern room');
+    await phone.screenshot(`gesture-name-tip-${width}`);
+    await finger.tap(name);
+    await pageTitle(page, 'Bo Fenn');
   });
 });

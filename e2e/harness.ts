@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test as vitestTest } from 'vitest';
 import type { Player, PlayerSetup, RunningRealm } from '../realm/server';
 import type { RealmSettings } from '../realm/settings';
 import { installAndroid, seedSecureStore, type AndroidPhone } from './android/phone';
@@ -41,6 +42,8 @@ export interface PhoneOptions {
 }
 
 let browser: Browser | undefined;
+// Phones opened and not yet closed: the test fixture closes what a test leaves open.
+const _open = new Set<Phone>();
 
 /** A phone-sized touch browser on the app, talking to a fresh practice realm of its own. */
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
@@ -80,8 +83,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     ? await installAndroid(context, { appUrl: served.appUrl, device: options.android === true ? undefined : options.android, page })
     : undefined;
   if (android) seedSecureStore(android.device, { baseUrl: realm.url, ...(player ? { token: player.token, guest: player.guest ? '1' : '0' } : {}) });
-  if (options.open !== false) await page.goto(served.appUrl);
-  return {
+  const phone: Phone = {
     page,
     context,
     appUrl: served.appUrl,
@@ -95,11 +97,35 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
       return path;
     },
     async close() {
+      _open.delete(phone);
       await context.close();
       await served.close();
     },
   };
+  _open.add(phone);
+  if (options.open !== false) await page.goto(served.appUrl);
+  return phone;
 }
+
+/** Closes every phone still open. */
+export async function closePhones(): Promise<void> {
+  await Promise.all([..._open].map((p) => p.close()));
+}
+
+/**
+ * Vitest's `test` with the phone fixture: every phone a test opens (through
+ * `openPhone` or a helper of its own) is closed when the test ends, pass or fail.
+ */
+export const test = vitestTest.extend<{ closesPhones: void }>({
+  closesPhones: [
+    // eslint-disable-next-line no-empty-pattern -- vitest reads a fixture's needs from this pattern
+    async ({}, use) => {
+      await use();
+      await closePhones();
+    },
+    { auto: true },
+  ],
+});
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();

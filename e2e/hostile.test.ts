@@ -1,6 +1,6 @@
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { closeBrowser, currentLayer, expectAccessible, openPhone, pageTitle, type Phone } from './harness';
+import { closeBrowser, currentLayer, expectAccessible, openPhone, pageTitle, test, type Phone } from './harness';
 import { evilSvg, payloads, renderers } from './hostile.corpus';
 
 // Every hostile payload through every renderer of the built app, with its
@@ -109,26 +109,22 @@ describe('the hostile corpus', () => {
     const replies = payloads.map((p) => (title: string) => renderer.reply(title, p.html));
     const { phone, watch, at } = await phoneOnCases(width, replies);
     const { page } = phone;
-    try {
-      for (let i = 0; i < payloads.length; i++) {
-        const title = `Case ${i}`;
-        if (i > 0) await page.getByRole('button', { name: 'Next case' }).first().tap();
-        await pageTitle(page, title);
-        await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
-        expect(at.i).toBe(i);
-        // Every page draws: its error text is a failure too.
-        expect(await currentLayer(page).locator('.page-error').count(), payloads[i].name).toBe(0);
-        // Where a page shows no server markup, a hostile one still reads as a page.
-        if (i === 0) {
-          await expectAccessible(page, `hostile corpus through ${renderer.name}`);
-          await phone.screenshot(`hostile-${renderers.indexOf(renderer)}-${width}`);
-        }
-        // The links and buttons of the markup and path payloads lead somewhere: they are tapped.
-        if (payloads[i].family === 'markup' || payloads[i].family === 'path') await tapAround(page, title, 3);
-        expect([...watch.faults, ...(await markupFaults(page))], payloads[i].name).toEqual([]);
+    for (let i = 0; i < payloads.length; i++) {
+      const title = `Case ${i}`;
+      if (i > 0) await page.getByRole('button', { name: 'Next case' }).first().tap();
+      await pageTitle(page, title);
+      await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+      expect(at.i).toBe(i);
+      // Every page draws: its error text is a failure too.
+      expect(await currentLayer(page).locator('.page-error').count(), payloads[i].name).toBe(0);
+      // Where a page shows no server markup, a hostile one still reads as a page.
+      if (i === 0) {
+        await expectAccessible(page, `hostile corpus through ${renderer.name}`);
+        await phone.screenshot(`hostile-${renderers.indexOf(renderer)}-${width}`);
       }
-    } finally {
-      await phone.close();
+      // The links and buttons of the markup and path payloads lead somewhere: they are tapped.
+      if (payloads[i].family === 'markup' || payloads[i].family === 'path') await tapAround(page, title, 3);
+      expect([...watch.faults, ...(await markupFaults(page))], payloads[i].name).toEqual([]);
     }
   }, 240_000);
 });

@@ -1,6 +1,6 @@
-import { afterAll, expect, test } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone } from './harness';
+import { closeBrowser, openPhone, test } from './harness';
 
 // Pictures of the notice kinds, to look at beside their description.
 
@@ -43,61 +43,53 @@ test.each([
 ])('the bar title %j takes size %s', async (name, size, lines) => {
   const phone = await openPhone({ signedIn: 'registered' });
   const { page } = phone;
-  try {
-    await page.route('**/api/news', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ kind: 'page', path: '/news', title: name, navs: [] }) }),
-    );
-    await page.locator('.page-bar h1', { hasText: 'The village' }).waitFor({ timeout: 20_000 });
+  await page.route('**/api/news', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ kind: 'page', path: '/news', title: name, navs: [] }) }),
+  );
+  await page.locator('.page-bar h1', { hasText: 'The village' }).waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+  await page.getByRole('button', { name: 'News of the realm', exact: true }).tap();
+  const h1 = page.locator('.page-bar h1', { hasText: name });
+  await h1.waitFor();
+  expect(await h1.getAttribute('data-size')).toBe(size);
+  const box = await h1.boundingBox();
+  expect(box?.height ?? 0).toBeLessThanOrEqual(54);
+  // Lines are counted in layout distances: a scaled title's box on screen is smaller by its scale.
+  const drawnLines = await h1.evaluate((el: HTMLElement) => el.offsetHeight / (parseFloat(getComputedStyle(el).fontSize) * 1.15));
+  expect(Math.round(drawnLines)).toBe(lines);
+  if (size === '17') {
     await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
-    await page.getByRole('button', { name: 'News of the realm', exact: true }).tap();
-    const h1 = page.locator('.page-bar h1', { hasText: name });
-    await h1.waitFor();
-    expect(await h1.getAttribute('data-size')).toBe(size);
-    const box = await h1.boundingBox();
-    expect(box?.height ?? 0).toBeLessThanOrEqual(54);
-    // Lines are counted in layout distances: a scaled title's box on screen is smaller by its scale.
-    const drawnLines = await h1.evaluate((el: HTMLElement) => el.offsetHeight / (parseFloat(getComputedStyle(el).fontSize) * 1.15));
-    expect(Math.round(drawnLines)).toBe(lines);
-    if (size === '17') {
-      await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
-      await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
-      await phone.screenshot('page-long-title');
-    }
-  } finally {
-    await phone.close();
+    await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
+    await phone.screenshot('page-long-title');
   }
 });
 
 test('the notice kinds', async () => {
   const phone = await openPhone({ signedIn: 'registered' });
   const { page } = phone;
-  try {
-    await page.route('**/api/news', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ kind: 'page', path: '/news', title: 'Notices', story, navs: [{ group: 'main', label: 'Back to the village', href: '/village', method: 'get' }] }),
-      }),
-    );
-    await page.locator('.page-bar h1', { hasText: 'The village' }).waitFor({ timeout: 20_000 });
-    // The opening hands over with a long fade; pictures are taken once it is done.
-    await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
-    await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
-    await page.getByRole('button', { name: 'News of the realm', exact: true }).tap();
-    await page.locator('.page-bar h1', { hasText: 'Notices' }).waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
-    // The two folds are no note boxes, and a story poll is the poll box's.
-    expect(await page.locator('.note-box').count()).toBe(story.filter((s) => s.kind !== 'poll').length - 2);
-    // Not dimmed: nothing under way.
-    await page.locator('.page-layers:not(.page-layers--busy)').waitFor();
-    await settled(page);
-    await phone.screenshot('page-notices');
-    await page.locator('.page-layer[data-layer="current"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.getByRole('button', { name: /Storm/ }).tap();
-    await page.getByRole('button', { name: /Storm/, expanded: true }).waitFor();
-    await settled(page);
-    await phone.screenshot('page-notices-end');
-  } finally {
-    await phone.close();
-  }
+  await page.route('**/api/news', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ kind: 'page', path: '/news', title: 'Notices', story, navs: [{ group: 'main', label: 'Back to the village', href: '/village', method: 'get' }] }),
+    }),
+  );
+  await page.locator('.page-bar h1', { hasText: 'The village' }).waitFor({ timeout: 20_000 });
+  // The opening hands over with a long fade; pictures are taken once it is done.
+  await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
+  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+  await page.getByRole('button', { name: 'News of the realm', exact: true }).tap();
+  await page.locator('.page-bar h1', { hasText: 'Notices' }).waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+  // The two folds are no note boxes, and a story poll is the poll box's.
+  expect(await page.locator('.note-box').count()).toBe(story.filter((s) => s.kind !== 'poll').length - 2);
+  // Not dimmed: nothing under way.
+  await page.locator('.page-layers:not(.page-layers--busy)').waitFor();
+  await settled(page);
+  await phone.screenshot('page-notices');
+  await page.locator('.page-layer[data-layer="current"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.getByRole('button', { name: /Storm/ }).tap();
+  await page.getByRole('button', { name: /Storm/, expanded: true }).waitFor();
+  await settled(page);
+  await phone.screenshot('page-notices-end');
 });

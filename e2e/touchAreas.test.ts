@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, expect, test } from 'vitest';
-import { closeBrowser, currentLayer, openPhone, pageShown, pageTitle } from './harness';
+import { afterAll, expect } from 'vitest';
+import { closeBrowser, currentLayer, openPhone, pageShown, pageTitle, test } from './harness';
 import { fingerOn, touchAreas } from './touch';
 
 // Every control a finger can hit: at least 44 × 44 CSS pixels on the glass of
@@ -28,26 +28,22 @@ test('at 360 wide every control of the village, the smithy, the market and the t
     await pageTitle(page, title);
   };
   const found: Record<string, string[]> = {};
-  try {
-    await pageTitle(page, 'The village');
-    found.village = await small(page);
-    await currentLayer(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await phone.screenshot('touch-village-end-360');
-    await go('The smithy', 'The smithy');
-    found.smithy = await small(page);
-    await phone.screenshot('touch-smithy-360');
-    await go('Back to the village', 'The village');
-    await go('The square', 'The square');
-    await go('The market', 'The market');
-    found.market = await small(page);
-    await phone.screenshot('touch-market-360');
-    await go('The village', 'The village');
-    await go('The square', 'The square');
-    await go('The tavern room', 'The tavern room');
-    found.tavern = await small(page);
-    await phone.screenshot('touch-tavern-360');
-    expect(found).toEqual({ village: [], smithy: [], market: [], tavern: [] });
-  } finally {
-    await phone.close();
-  }
+  await pageTitle(page, 'The village');
+  found.village = await small(page);
+  await currentLayer(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await phone.screenshot('touch-village-end-360');
+  await go('The smithy', 'The smithy');
+  found.smithy = await small(page);
+  await phone.screenshot('touch-smithy-360');
+  await go('Back to the village', 'The village');
+  await go('The square', 'The square');
+  await go('The market', 'The market');
+  found.market = await small(page);
+  await phone.screenshot('touch-market-360');
+  await go('The village', 'The village');
+  await go('The square', 'The square');
+  await go('The tavern room', 'The tavern room');
+  found.tavern = await small(page);
+  await phone.screenshot('touch-tavern-360');
+  expect(found).toEqual({ village: [], smithy: [], market: [], tavern: [] });
 });

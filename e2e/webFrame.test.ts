@@ -1,6 +1,6 @@
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { closeBrowser, openPhone, pageShown, pageTitle } from './harness';
+import { closeBrowser, openPhone, pageShown, pageTitle, test } from './harness';
 
 // Hostile pages in the web screen's frame, with the app's own CSP: a page of
 // the app's origin that carries script (the server's site is not ours) and a
@@ -36,36 +36,32 @@ describe('the web screen frame', () => {
     const phone = await openPhone({ signedIn: 'registered' });
     const { page } = phone;
     const seen: string[] = [];
-    try {
-      const own = phone.realm.url;
-      const host = where === 'own' ? own : foreign;
-      await page.route(`${host}/hostile`, (route) => route.fulfill({ contentType: 'text/html', body: hostile(own, 'Reward hall') }));
-      await page.route(`${own}/stolen*`, (route) => {
-        seen.push(route.request().url());
-        return route.fulfill({ contentType: 'image/gif', body: Buffer.alloc(0) });
-      });
-      await page.route(`${own}/taken`, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>taken</h1>' }));
-      await pageTitle(page, 'The village');
-      await pageShown(page);
-      await page.getByRole('button', { name: 'Help ●', exact: true }).tap();
-      await page.frameLocator('iframe.web-view').getByText('Lost in the realm?').waitFor();
-      await siteFrame(page).goto(`${host}/hostile`);
-      await page.frameLocator('iframe.web-view').getByText('Claim your reward.').waitFor();
-      // The page's own heading still becomes the title where the frame is the app's origin.
-      if (where === 'own') await page.locator('.web-screen .page-bar h1', { hasText: 'Reward hall' }).waitFor();
-      const untouched = async (): Promise<void> => {
-        await page.waitForTimeout(500);
-        expect(seen).toEqual([]);
-        // The app keeps its page in the address's fragment; the document stays the app's.
-        expect(page.url().split('#')[0]).toBe(phone.appUrl);
-        expect(await page.locator('.web-screen').count()).toBe(1);
-      };
-      await page.frameLocator('iframe.web-view').getByText('Claim your reward.').tap();
-      await untouched();
-      await page.frameLocator('iframe.web-view').getByRole('link', { name: 'Claim' }).tap();
-      await untouched();
-    } finally {
-      await phone.close();
-    }
+    const own = phone.realm.url;
+    const host = where === 'own' ? own : foreign;
+    await page.route(`${host}/hostile`, (route) => route.fulfill({ contentType: 'text/html', body: hostile(own, 'Reward hall') }));
+    await page.route(`${own}/stolen*`, (route) => {
+      seen.push(route.request().url());
+      return route.fulfill({ contentType: 'image/gif', body: Buffer.alloc(0) });
+    });
+    await page.route(`${own}/taken`, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>taken</h1>' }));
+    await pageTitle(page, 'The village');
+    await pageShown(page);
+    await page.getByRole('button', { name: 'Help ●', exact: true }).tap();
+    await page.frameLocator('iframe.web-view').getByText('Lost in the realm?').waitFor();
+    await siteFrame(page).goto(`${host}/hostile`);
+    await page.frameLocator('iframe.web-view').getByText('Claim your reward.').waitFor();
+    // The page's own heading still becomes the title where the frame is the app's origin.
+    if (where === 'own') await page.locator('.web-screen .page-bar h1', { hasText: 'Reward hall' }).waitFor();
+    const untouched = async (): Promise<void> => {
+      await page.waitForTimeout(500);
+      expect(seen).toEqual([]);
+      // The app keeps its page in the address's fragment; the document stays the app's.
+      expect(page.url().split('#')[0]).toBe(phone.appUrl);
+      expect(await page.locator('.web-screen').count()).toBe(1);
+    };
+    await page.frameLocator('iframe.web-view').getByText('Claim your reward.').tap();
+    await untouched();
+    await page.frameLocator('iframe.web-view').getByRole('link', { name: 'Claim' }).tap();
+    await untouched();
   });
 });

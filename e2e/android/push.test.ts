@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, test } from 'vitest';
-import { animationsDone, closeBrowser, expectAccessible, openPhone, pageShown, pageTitle, type Phone } from '../harness';
+import { afterAll, describe, expect } from 'vitest';
+import { animationsDone, closeBrowser, expectAccessible, openPhone, pageShown, pageTitle, test, type Phone } from '../harness';
 
 // Push notifications as the Android build runs them: the platform's push
 // service is the simulated host's double, the token goes to the practice realm.
@@ -43,77 +43,69 @@ describe('push on Android', () => {
     const phone = await openPhone({ android: true, signedIn: { name: 'Mira Vale' }, open: false });
     const { page } = phone;
     const android = phone.android!;
-    try {
-      const sent = accountCalls(page);
-      await page.goto(phone.appUrl);
-      await pageTitle(page, 'The village');
-      // The first page screen asks for the permission; the system prompt allows.
-      await expect.poll(() => tokens(phone), { timeout: 10_000 }).toEqual([android.device.push.token]);
-      expect(android.device.push.permission).toBe('granted');
-      expect(android.calls('PushNotifications', 'requestPermissions')).toHaveLength(1);
-      expect(android.calls('PushNotifications', 'register')).toHaveLength(1);
-      // One registration, one request: give a second one time to show up.
-      await page.waitForTimeout(1500);
-      expect(sent).toEqual([`/push/app token=${android.device.push.token}&device=Android`]);
+    const sent = accountCalls(page);
+    await page.goto(phone.appUrl);
+    await pageTitle(page, 'The village');
+    // The first page screen asks for the permission; the system prompt allows.
+    await expect.poll(() => tokens(phone), { timeout: 10_000 }).toEqual([android.device.push.token]);
+    expect(android.device.push.permission).toBe('granted');
+    expect(android.calls('PushNotifications', 'requestPermissions')).toHaveLength(1);
+    expect(android.calls('PushNotifications', 'register')).toHaveLength(1);
+    // One registration, one request: give a second one time to show up.
+    await page.waitForTimeout(1500);
+    expect(sent).toEqual([`/push/app token=${android.device.push.token}&device=Android`]);
 
-      await pageShown(page);
-      android.receive(inn);
-      const line = page.locator('.dusk-message');
-      await line.getByText(inn.title).waitFor({ timeout: 10_000 });
-      await expect.poll(() => line.textContent()).toContain(inn.body);
-      await expectAccessible(page, 'android push message');
-      await phone.screenshot('android-push-foreground-412');
-      await line.getByRole('button', { name: '→' }).tap();
-      await pageTitle(page, 'The Drowned Lantern');
+    await pageShown(page);
+    android.receive(inn);
+    const line = page.locator('.dusk-message');
+    await line.getByText(inn.title).waitFor({ timeout: 10_000 });
+    await expect.poll(() => line.textContent()).toContain(inn.body);
+    await expectAccessible(page, 'android push message');
+    await phone.screenshot('android-push-foreground-412');
+    await line.getByRole('button', { name: '→' }).tap();
+    await pageTitle(page, 'The Drowned Lantern');
 
-      // The app is closed; a tapped notification starts it, and the push service hands the tap over late.
-      await android.restart({ tapped: inn, tapDelayMs: 700 });
-      const started = await page.evaluate(() => performance.timeOrigin);
-      await pageTitle(page, 'The Drowned Lantern');
-      const openedAt = Date.now() - started;
-      expect(openedAt).toBeGreaterThanOrEqual(1800);
-      // The opening lasts longer than that: the page came over it, and stays once it hands over.
-      expect(await page.getByTestId('opening').count()).toBe(1);
-      await page.getByTestId('opening').waitFor({ state: 'detached', timeout: 15_000 });
-      await animationsDone(page);
-      await pageTitle(page, 'The Drowned Lantern');
-      await expectAccessible(page, 'android push launch page');
-      android.back();
-      await expect.poll(() => topTitle(page)).toBe('The village');
-      // A registration per run, no more.
-      await expect.poll(() => sent.filter((s) => s.startsWith('/push/app ')).length).toBe(2);
+    // The app is closed; a tapped notification starts it, and the push service hands the tap over late.
+    await android.restart({ tapped: inn, tapDelayMs: 700 });
+    const started = await page.evaluate(() => performance.timeOrigin);
+    await pageTitle(page, 'The Drowned Lantern');
+    const openedAt = Date.now() - started;
+    expect(openedAt).toBeGreaterThanOrEqual(1800);
+    // The opening lasts longer than that: the page came over it, and stays once it hands over.
+    expect(await page.getByTestId('opening').count()).toBe(1);
+    await page.getByTestId('opening').waitFor({ state: 'detached', timeout: 15_000 });
+    await animationsDone(page);
+    await pageTitle(page, 'The Drowned Lantern');
+    await expectAccessible(page, 'android push launch page');
+    android.back();
+    await expect.poll(() => topTitle(page)).toBe('The village');
+    // A registration per run, no more.
+    await expect.poll(() => sent.filter((s) => s.startsWith('/push/app ')).length).toBe(2);
 
-      sent.length = 0;
-      await topScreen(page).locator('.bar-icon[aria-label="Log out"]').click();
-      await loginScreen(page);
-      expect(sent).toEqual([`/push/app/forget token=${android.device.push.token}`, '/logout ']);
-      expect(tokens(phone)).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    sent.length = 0;
+    await topScreen(page).locator('.bar-icon[aria-label="Log out"]').click();
+    await loginScreen(page);
+    expect(sent).toEqual([`/push/app/forget token=${android.device.push.token}`, '/logout ']);
+    expect(tokens(phone)).toEqual([]);
   });
 
   test('a guest who logs out and loses the hero leaves no token on the server', async () => {
     const phone = await openPhone({ android: true, signedIn: 'guest', width: 360, height: 780, open: false });
     const { page } = phone;
     const android = phone.android!;
-    try {
-      const sent = accountCalls(page);
-      await page.goto(phone.appUrl);
-      await pageTitle(page, 'The village');
-      await expect.poll(() => tokens(phone), { timeout: 10_000 }).toEqual([android.device.push.token]);
-      await pageShown(page);
-      await topScreen(page).locator('.bar-icon[aria-label="Log out"]').click();
-      const lose = page.getByRole('button', { name: 'Log out and lose the hero' });
-      await lose.waitFor();
-      await expectAccessible(page, 'android guest leaving');
-      sent.length = 0;
-      await lose.click();
-      await loginScreen(page);
-      expect(sent).toEqual([`/push/app/forget token=${android.device.push.token}`, '/logout sure=1']);
-      expect(tokens(phone)).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    const sent = accountCalls(page);
+    await page.goto(phone.appUrl);
+    await pageTitle(page, 'The village');
+    await expect.poll(() => tokens(phone), { timeout: 10_000 }).toEqual([android.device.push.token]);
+    await pageShown(page);
+    await topScreen(page).locator('.bar-icon[aria-label="Log out"]').click();
+    const lose = page.getByRole('button', { name: 'Log out and lose the hero' });
+    await lose.waitFor();
+    await expectAccessible(page, 'android guest leaving');
+    sent.length = 0;
+    await lose.click();
+    await loginScreen(page);
+    expect(sent).toEqual([`/push/app/forget token=${android.device.push.token}`, '/logout sure=1']);
+    expect(tokens(phone)).toEqual([]);
   });
 });
