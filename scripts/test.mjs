@@ -22,7 +22,8 @@ function bindingLoads() {
 }
 
 const phases = [
-  { name: 'native binding', command: ['npm', 'rebuild', 'better-sqlite3', 'esbuild'], skip: bindingLoads() },
+  // JOBS: node-gyp compiles the database and its binding side by side.
+  { name: 'native binding', command: ['npm', 'rebuild', 'better-sqlite3', 'esbuild'], env: { JOBS: 'max' }, skip: bindingLoads() },
   { name: 'typecheck', command: ['npm', 'run', 'typecheck'] },
   { name: 'lint', command: ['npm', 'run', 'lint'] },
   { name: 'unit tests', command: ['npm', 'run', 'test:unit', '--', `--maxWorkers=${unitWorkers}`], after: ['native binding'] },
@@ -37,7 +38,7 @@ function run(phase) {
   const from = Date.now();
   console.log(`▶ ${phase.name}: ${phase.command.join(' ')}`);
   return new Promise((done) => {
-    const child = spawn(phase.command[0], phase.command.slice(1), { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(phase.command[0], phase.command.slice(1), { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...phase.env } });
     const out = [];
     child.stdout.on('data', (b) => out.push(b));
     child.stderr.on('data', (b) => out.push(b));
