@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect } from 'vitest';
-import { closeBrowser, expectAccessible, openPhone, test, type Phone, type PhoneOptions } from './harness';
+import { closeBrowser, expectAccessible, openPhone, pageShown, test, type Phone, type PhoneOptions } from './harness';
 
 // axe-core over every screen a player meets and the dialogs over them: no violation
 // of impact "serious" or "critical", in English and in Romanian.
@@ -27,8 +27,7 @@ const dialog = (page: Page) => page.locator('dialog.dusk-dialog');
 /** The page screen's top bar reads this title and the page has settled. */
 async function onPage(page: Page, title: string): Promise<void> {
   await page.locator('.page-bar h1', { hasText: title }).waitFor({ timeout: 20_000 });
-  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
-  await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
+  await pageShown(page);
 }
 
 const texts = [

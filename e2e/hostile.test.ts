@@ -1,6 +1,6 @@
 import { afterAll, describe, expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { closeBrowser, currentLayer, expectAccessible, openPhone, pageTitle, test, type Phone } from './harness';
+import { closeBrowser, currentLayer, expectAccessible, openPhone, pageShown, pageTitle, test, type Phone } from './harness';
 import { evilSvg, payloads, renderers } from './hostile.corpus';
 
 // Every hostile payload through every renderer of the built app, with its
@@ -113,7 +113,7 @@ describe('the hostile corpus', () => {
       const title = `Case ${i}`;
       if (i > 0) await page.getByRole('button', { name: 'Next case' }).first().tap();
       await pageTitle(page, title);
-      await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+      await pageShown(page);
       expect(at.i).toBe(i);
       // Every page draws: its error text is a failure too.
       expect(await currentLayer(page).locator('.page-error').count(), payloads[i].name).toBe(0);

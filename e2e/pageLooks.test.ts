@@ -1,6 +1,6 @@
 import { afterAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, test } from './harness';
+import { closeBrowser, openPhone, pageShown, pageTitle, test } from './harness';
 
 // Pictures of the notice kinds, to look at beside their description.
 
@@ -46,8 +46,8 @@ test.each([
   await page.route('**/api/news', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ kind: 'page', path: '/news', title: name, navs: [] }) }),
   );
-  await page.locator('.page-bar h1', { hasText: 'The village' }).waitFor({ timeout: 20_000 });
-  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+  await pageTitle(page, 'The village');
+  await pageShown(page);
   await page.getByRole('button', { name: 'News of the realm', exact: true }).tap();
   const h1 = page.locator('.page-bar h1', { hasText: name });
   await h1.waitFor();
@@ -58,8 +58,7 @@ test.each([
   const drawnLines = await h1.evaluate((el: HTMLElement) => el.offsetHeight / (parseFloat(getComputedStyle(el).fontSize) * 1.15));
   expect(Math.round(drawnLines)).toBe(lines);
   if (size === '17') {
-    await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
-    await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
+    await pageShown(page);
     await phone.screenshot('page-long-title');
   }
 });
@@ -74,13 +73,12 @@ test('the notice kinds', async () => {
       body: JSON.stringify({ kind: 'page', path: '/news', title: 'Notices', story, navs: [{ group: 'main', label: 'Back to the village', href: '/village', method: 'get' }] }),
     }),
   );
-  await page.locator('.page-bar h1', { hasText: 'The village' }).waitFor({ timeout: 20_000 });
+  await pageTitle(page, 'The village');
   // The opening hands over with a long fade; pictures are taken once it is done.
-  await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
-  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+  await pageShown(page);
   await page.getByRole('button', { name: 'News of the realm', exact: true }).tap();
-  await page.locator('.page-bar h1', { hasText: 'Notices' }).waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+  await pageTitle(page, 'Notices');
+  await pageShown(page);
   // The two folds are no note boxes, and a story poll is the poll box's.
   expect(await page.locator('.note-box').count()).toBe(story.filter((s) => s.kind !== 'poll').length - 2);
   // Not dimmed: nothing under way.

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, test, type Phone, type PhoneOptions } from './harness';
+import { closeBrowser, openPhone, pageShown, test, type Phone, type PhoneOptions } from './harness';
 
 // The web screen: web-only pages in a signed-in web view that closes itself
 // on the village (unless it is a see-as view) and on leaving.
@@ -14,7 +14,7 @@ async function barTitle(page: Page, scope: string, name: string): Promise<void> 
 async function phoneOn(options: PhoneOptions): Promise<Phone> {
   const phone = await openPhone(options);
   await barTitle(phone.page, '.page-screen:not(.web-screen)', 'The village');
-  await phone.page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+  await pageShown(phone.page);
   return phone;
 }
 
@@ -38,7 +38,7 @@ describe('the web screen', () => {
     await page.locator('.web-screen').waitFor({ state: 'detached' });
     await barTitle(page, '.page-screen', 'The village');
     // The pages walked in the web view leave nothing behind for the back action.
-    await page.waitForFunction(() => document.querySelectorAll('.page-layer').length === 1);
+    await pageShown(page);
     await page.evaluate(() => history.back());
     await page.locator('.dusk-message', { hasText: 'Press back once more to leave the game.' }).waitFor();
   });

@@ -1,6 +1,6 @@
 import { afterAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, expectAccessible, openPhone, pageTitle, test, type Phone } from './harness';
+import { closeBrowser, expectAccessible, openPhone, pageShown, pageTitle, test, type Phone } from './harness';
 
 // The game panels against the practice realm: buying at the smith and hiring
 // at the camp change the hero for real; the boards, the tale and the honours draw.
@@ -18,7 +18,7 @@ async function phoneWith(numbers: Record<string, number>): Promise<Phone> {
 
 
 async function open(page: Page, label: string, expected: string): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
+  await pageShown(page);
   await page.getByRole('button', { name: label }).first().tap();
   await pageTitle(page, expected);
 }

@@ -1,5 +1,5 @@
 import { afterAll, expect } from 'vitest';
-import { closeBrowser, expectAccessible, openPhone, test } from './harness';
+import { closeBrowser, expectAccessible, openPhone, pageShown, pageTitle, test } from './harness';
 
 // The village's question of the day against the practice realm: a vote is
 // posted, and the page comes back with the results fold, the player's own answer marked.
@@ -9,8 +9,8 @@ afterAll(closeBrowser);
 test.each([360, 412])('at %i px a vote on the village poll is counted and its results open', async (width) => {
   const phone = await openPhone({ width, signedIn: { name: 'Ivo Marsh' } });
   const { page, realm } = phone;
-  await page.locator('.page-bar h1', { hasText: /^The village$/ }).waitFor({ timeout: 20_000 });
-  await page.waitForFunction(() => [...document.querySelectorAll('.dusk-screen')].every((s) => getComputedStyle(s).opacity === '1'));
+  await pageTitle(page, 'The village');
+  await pageShown(page);
   await page.getByRole('button', { name: /Ember red and amber/ }).tap();
   await expect
     .poll(() => realm.realm.db.prepare('SELECT choice FROM poll_votes WHERE hero_id = ?').all(realm.realm.hero(phone.player!.id).id), { timeout: 15_000 })
