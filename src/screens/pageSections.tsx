@@ -55,7 +55,6 @@ export interface PageSection {
   Draw: (p: PageInputs) => ReactNode;
 }
 
-
 function Fest({ data }: PageInputs): ReactNode {
   const fest = objectAt(data, 'fest');
   return fest && <FestStrip key={shownText(fest['key'])} fest={fest} />;
