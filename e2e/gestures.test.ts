@@ -20,8 +20,7 @@ async function tapBand(page: Page, name: string, title: string): Promise<void> {
 }
 
 describe.each(widths)('at %d wide', (width) => {
-  // Now and then one stroke of the ten is not recognised (seen alone and under load, not yet explained): tried again before it fails.
-  test('the hidden strokes drawn with a finger send the hidden request, and the page still scrolls and pulls to refresh', { retry: 2 }, async () => {
+  test('the hidden strokes drawn with a finger send the hidden request, and the page still scrolls and pulls to refresh', async () => {
     const phone = await openPhone({ signedIn: { name: 'Ada Reed' }, width });
     const { page } = phone;
     const sent: string[] = [];

@@ -2,7 +2,8 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 // A finger on the phone's glass: touch points sent through Chromium's input
 // domain, so the browser's own gesture handling (pans, taps, long presses)
-// takes part, as it does on a phone. Points are in CSS pixels of the screen.
+// takes part, as it does on a phone. Points are in CSS pixels of the screen;
+// each event is stamped with the time the gesture meant it for.
 
 export interface Point {
   x: number;
@@ -44,19 +45,41 @@ async function _box(area: Locator): Promise<{ x: number; y: number; width: numbe
 }
 
 class _Finger implements Finger {
+  // When the gesture under way started (ms since the epoch), and how far into it the last event was.
+  private began = 0;
+  private elapsed = 0;
+
   constructor(private readonly cdp: CDPSession) {}
 
+  // Each event carries the time it was meant for, as a phone's touch screen
+  // stamps a touch when it senses it. Left to itself, Chromium stamps an event
+  // when it takes the command, and every step's round trip waits on a busy
+  // renderer: on a loaded machine a 200 ms swipe reached the page as one of a
+  // second or more, and the app rightly took it for no swipe. A stamp is never
+  // later than now, and never earlier than the gesture's last one.
   private send(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point): Promise<unknown> {
+    if (type === 'touchStart') {
+      this.began = Date.now();
+      this.elapsed = 0;
+    }
+    const at = Math.min(Date.now(), this.began + this.elapsed);
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y), id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
+      timestamp: at / 1000,
     });
+  }
+
+  /** Waits ms, and moves the finger's clock on by as much. */
+  private async hold(ms: number): Promise<void> {
+    await _pause(ms);
+    this.elapsed += ms;
   }
 
   private async move(from: Point, to: Point, ms: number): Promise<void> {
     const steps = Math.max(2, Math.round(ms / _frameMs));
     for (let i = 1; i <= steps; i++) {
-      await _pause(_frameMs);
+      await this.hold(_frameMs);
       await this.send('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
     }
   }
@@ -64,14 +87,14 @@ class _Finger implements Finger {
   async tap(at: Spot): Promise<void> {
     const p = await _centre(at);
     await this.send('touchStart', p);
-    await _pause(40);
+    await this.hold(40);
     await this.send('touchEnd');
   }
 
   async longPress(at: Spot, ms = 800): Promise<void> {
     const p = await _centre(at);
     await this.send('touchStart', p);
-    await _pause(ms);
+    await this.hold(ms);
     await this.send('touchEnd');
   }
 
@@ -91,9 +114,9 @@ class _Finger implements Finger {
     await this.send('touchStart', a);
     await this.move(a, b, Math.max(200, Math.abs(dy)));
     // Held still before the lift: no fling carries the page on.
-    await _pause(150);
+    await this.hold(150);
     await this.send('touchMove', b);
-    await _pause(50);
+    await this.hold(50);
     await this.send('touchEnd');
   }
 
@@ -103,7 +126,7 @@ class _Finger implements Finger {
     const b = { x: a.x, y: a.y + dy };
     await this.send('touchStart', a);
     await this.move(a, b, Math.max(250, dy * 1.5));
-    await _pause(150);
+    await this.hold(150);
     await this.send('touchEnd');
   }
 }
