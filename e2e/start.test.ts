@@ -61,30 +61,26 @@ test('the page draws the opening picture before the app has run, and the opening
 
 test("the app's code waits for the splash's picture: a slow picture is not held back further by it", async () => {
   const phone = await openPhone({ open: false });
-  try {
-    const page = phone.page;
-    let release: () => void = () => {};
-    const held = new Promise<void>((go) => (release = go));
-    let pictureIn = false;
-    await page.route(/\/assets\/opening-(?!anim)[^/]*\.webp$/, async (route) => {
-      await held;
-      pictureIn = true;
-      await route.continue();
-    });
-    const asked: boolean[] = [];
-    page.on('request', (r) => {
-      if (/\/assets\/main-[^/]*\.js$/.test(r.url())) asked.push(pictureIn);
-    });
-    await page.goto(phone.appUrl, { waitUntil: 'commit' });
-    // Long past the fade's start and the old fallback, the picture still on its way.
-    await page.waitForTimeout(1200);
-    expect(asked).toEqual([]);
-    release();
-    await page.getByTestId('opening').waitFor();
-    expect(asked).toEqual([true]);
-  } finally {
-    await phone.close();
-  }
+  const page = phone.page;
+  let release: () => void = () => {};
+  const held = new Promise<void>((go) => (release = go));
+  let pictureIn = false;
+  await page.route(/\/assets\/opening-(?!anim)[^/]*\.webp$/, async (route) => {
+    await held;
+    pictureIn = true;
+    await route.continue();
+  });
+  const asked: boolean[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/main-[^/]*\.js$/.test(r.url())) asked.push(pictureIn);
+  });
+  await page.goto(phone.appUrl, { waitUntil: 'commit' });
+  // Long past the fade's start and the old fallback, the picture still on its way.
+  await page.waitForTimeout(1200);
+  expect(asked).toEqual([]);
+  release();
+  await page.getByTestId('opening').waitFor();
+  expect(asked).toEqual([true]);
 });
 
 test('the web build loads without a missing file: its icon is its own', async () => {

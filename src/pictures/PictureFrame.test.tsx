@@ -1,6 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { forgetRecentPictures } from './gamePicture';
 import { MemoryFiles, PictureCache, setPictureCacheForTests } from './pictureCache';
 import { PictureFrame } from './PictureFrame';
 
@@ -12,8 +11,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  setPictureCacheForTests();
-  forgetRecentPictures();
   fetchPicture.mockClear();
 });
 
