@@ -1,5 +1,5 @@
-import { afterAll, expect, test } from 'vitest';
-import { closeBrowser, openPhone } from './harness';
+import { afterAll, expect } from 'vitest';
+import { closeBrowser, openPhone, test } from './harness';
 import { fingerOn, type Finger } from './touch';
 
 afterAll(closeBrowser);
@@ -34,18 +34,14 @@ test.each<[string, (f: Finger) => Promise<void>, number, { dx: number; dy: numbe
   ['a tap', (f) => f.tap({ x: 200, y: 400 }), 40, { dx: 0, dy: 0 }],
 ])('%s on a page slow to take its touches lasts the time it was drawn in and ends where it was drawn to', async (_name, draw, ms, offset) => {
   const phone = await openPhone({ open: false, width: 412 });
-  try {
-    await phone.page.setContent(slowPage);
-    await draw(await fingerOn(phone.page));
-    const seen = await phone.page.evaluate(() => (window as unknown as { seen: Seen[] }).seen);
-    expect(seen.map((s) => s.type).filter((t) => t !== 'touchmove')).toEqual(['touchstart', 'touchend']);
-    const first = seen[0];
-    const last = seen[seen.length - 1];
-    expect(last.t - first.t).toBeGreaterThanOrEqual(ms - 1);
-    expect(last.t - first.t).toBeLessThan(ms + 50);
-    expect({ dx: last.x - first.x, dy: last.y - first.y }).toEqual(offset);
-    expect(seen.every((s, i) => i === 0 || s.t >= seen[i - 1].t)).toBe(true);
-  } finally {
-    await phone.close();
-  }
+  await phone.page.setContent(slowPage);
+  await draw(await fingerOn(phone.page));
+  const seen = await phone.page.evaluate(() => (window as unknown as { seen: Seen[] }).seen);
+  expect(seen.map((s) => s.type).filter((t) => t !== 'touchmove')).toEqual(['touchstart', 'touchend']);
+  const first = seen[0];
+  const last = seen[seen.length - 1];
+  expect(last.t - first.t).toBeGreaterThanOrEqual(ms - 1);
+  expect(last.t - first.t).toBeLessThan(ms + 50);
+  expect({ dx: last.x - first.x, dy: last.y - first.y }).toEqual(offset);
+  expect(seen.every((s, i) => i === 0 || s.t >= seen[i - 1].t)).toBe(true);
 });
