@@ -181,7 +181,10 @@ describe('the page body', () => {
     await finger.scroll(layer, 60);
     await page.locator('.jumps--shown').waitFor();
     expect(await jumps.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual(['To the end']);
-    for (let i = 0; i < 8 && (await jumps.getByRole('button', { name: 'To the top' }).count()) === 0; i++) await finger.scroll(layer, 400);
+    // Until the top button shows; on a busy machine a drag moves the page less, and the buttons may
+    // have gone again before they are looked at.
+    const topShown = page.locator('.jumps--shown').getByRole('button', { name: 'To the top' });
+    for (let i = 0; i < 12 && (await topShown.count()) === 0; i++) await finger.scroll(layer, 400);
     await jumps.getByRole('button', { name: 'To the top' }).waitFor();
     await phone.screenshot(width === 412 ? 'page-jumps-412' : `page-jumps-${width}`);
     await finger.tap(jumps.getByRole('button', { name: 'To the end' }));
