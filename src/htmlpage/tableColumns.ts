@@ -1,3 +1,5 @@
+import { ownSheet } from '../shell/styleClass';
+
 // A wide table's column widths as one rule for the table, instead of a width on every cell:
 // a page has many cells but few tables, and fewer distinct layouts still.
 
@@ -7,12 +9,7 @@ const _made = new Map<string, string>();
 let _sheet: CSSStyleSheet | null = null;
 
 function _rules(): CSSStyleSheet | null {
-  if (_sheet === null) {
-    const el = document.createElement('style');
-    el.dataset.tableColumns = '';
-    document.head.append(el);
-    _sheet = el.sheet;
-  }
+  if (_sheet === null) _sheet = ownSheet('tableColumns');
   return _sheet;
 }
 

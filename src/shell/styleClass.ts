@@ -12,13 +12,16 @@ let _sheet: CSSStyleSheet | null = null;
 // Numbers that CSS takes without a unit, as React does for inline styles.
 const _unitless = new Set(['lineHeight', 'fontWeight', 'opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink', 'order', 'aspectRatio']);
 
+/** A style sheet of the app's own in the document's head, marked `data-<mark>` so a test or a reader can find it. */
+export function ownSheet(mark: string): CSSStyleSheet | null {
+  const el = document.createElement('style');
+  el.dataset[mark] = '';
+  document.head.append(el);
+  return el.sheet;
+}
+
 function _rules(): CSSStyleSheet | null {
-  if (_sheet === null) {
-    const el = document.createElement('style');
-    el.dataset.looks = '';
-    document.head.append(el);
-    _sheet = el.sheet;
-  }
+  if (_sheet === null) _sheet = ownSheet('looks');
   return _sheet;
 }
 
