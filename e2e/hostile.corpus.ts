@@ -50,6 +50,8 @@ const outside = (html: string): JsonObject => ({
 
 export interface Renderer {
   name: string;
+  /** The test file that runs it: the whole corpus takes minutes per renderer, so two files share them. */
+  file: 'hostile' | 'hostileBlocks';
   reply(title: string, html: string): JsonObject;
 }
 
@@ -58,22 +60,24 @@ const page = (title: string, html: string, more: JsonObject): JsonObject => ({ k
 export const renderers: readonly Renderer[] = [
   {
     name: 'the HTML page',
+    file: 'hostile',
     // The way on stands first: no payload can swallow it.
     reply: (title, html) => ({ kind: 'html', path: '/hostile', title, main: `<p><a href="/hostile/next" class="btn">Next case</a></p>${html}`, report: { summary: html, picture: html, page: '/hostile', send: 'Send' } }),
   },
-  { name: 'story lines', reply: (title, html) => page(title, html, { story: [{ kind: 'state', text: 'x', html }, { kind: 'alert', text: 'x', html }] }) },
-  { name: 'the poll and the message of the day', reply: (title, html) => page(title, html, { story: [{ kind: 'poll', html }, { kind: 'motd_fold', text: 'x', html }] }) },
-  { name: 'text blocks and cards', reply: (title, html) => page(title, html, { blocks: [{ t: 'text', html }, { t: 'card', title: html, note: html, blocks: [{ t: 'text', html }] }, { t: 'links', items: [{ label: 'l', href: '/../x' }] }] }) },
-  { name: 'folds and rows of blocks', reply: (title, html) => page(title, html, { blocks: [{ t: 'fold', summary: html, open: true, blocks: [{ t: 'text', html }] }, { t: 'rows', items: [{ title: html, sub: html, value: html, href: 'go:/../x' }] }] }) },
-  { name: 'a thread', reply: (title, html) => page(title, html, { blocks: [{ t: 'thread', items: [{ id: 1, who: html, who_href: '/../x', html, text: 'x' }], empty: html }] }) },
-  { name: 'the festival strip', reply: (title, html) => page(title, html, { fest: { key: html, mark: '✦', mode: 'twinkle', inks: ['#C9A24D', html] }, story: [{ kind: 'holiday', text: 'x', html }] }) },
+  { name: 'story lines', file: 'hostile', reply: (title, html) => page(title, html, { story: [{ kind: 'state', text: 'x', html }, { kind: 'alert', text: 'x', html }] }) },
+  { name: 'the poll and the message of the day', file: 'hostile', reply: (title, html) => page(title, html, { story: [{ kind: 'poll', html }, { kind: 'motd_fold', text: 'x', html }] }) },
+  { name: 'text blocks and cards', file: 'hostileBlocks', reply: (title, html) => page(title, html, { blocks: [{ t: 'text', html }, { t: 'card', title: html, note: html, blocks: [{ t: 'text', html }] }, { t: 'links', items: [{ label: 'l', href: '/../x' }] }] }) },
+  { name: 'folds and rows of blocks', file: 'hostileBlocks', reply: (title, html) => page(title, html, { blocks: [{ t: 'fold', summary: html, open: true, blocks: [{ t: 'text', html }] }, { t: 'rows', items: [{ title: html, sub: html, value: html, href: 'go:/../x' }] }] }) },
+  { name: 'a thread', file: 'hostileBlocks', reply: (title, html) => page(title, html, { blocks: [{ t: 'thread', items: [{ id: 1, who: html, who_href: '/../x', html, text: 'x' }], empty: html }] }) },
+  { name: 'the festival strip', file: 'hostile', reply: (title, html) => page(title, html, { fest: { key: html, mark: '✦', mode: 'twinkle', inks: ['#C9A24D', html] }, story: [{ kind: 'holiday', text: 'x', html }] }) },
   {
     name: 'cards nested 300 deep',
+    file: 'hostileBlocks',
     reply: (title, html) => {
       let blocks: JsonObject[] = [{ t: 'text', html }];
       for (let i = 0; i < 300; i++) blocks = [{ t: i % 2 === 0 ? 'card' : 'fold', title: 'c', summary: 'f', open: true, blocks }];
       return page(title, html, { blocks });
     },
   },
-  { name: 'the tale', reply: (title, html) => page(title, html, { extra: { tale: { words: { title: html, legend: [html, 'b'] }, svg_app: evilSvg, road_head: html, road: { steps: [{ info: html, now: true }] }, stops: [html], facts: [html] } } }) },
+  { name: 'the tale', file: 'hostile', reply: (title, html) => page(title, html, { extra: { tale: { words: { title: html, legend: [html, 'b'] }, svg_app: evilSvg, road_head: html, road: { steps: [{ info: html, now: true }] }, stops: [html], facts: [html] } } }) },
 ];

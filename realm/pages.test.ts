@@ -46,7 +46,8 @@ describe('who may see a page', () => {
     expect((await r.get('/me', p.token)).status).toBe(200);
     r.advance(2 * 3_600_000 + 60_000);
     expect((await r.get('/village', p.token)).body.kind).toBe('page');
-  });
+    // The command is a process of its own, started through tsx: seconds on a busy machine.
+  }, 30_000);
 });
 
 describe('petitions', () => {

@@ -62,6 +62,9 @@ describe('push on Android', () => {
     await expect.poll(() => line.textContent()).toContain(inn.body);
     await expectAccessible(page, 'android push message');
     await phone.screenshot('android-push-foreground-412');
+    // The line stands 6 s, which the checks above can outlast on a busy machine: the same
+    // message again gives the tap a line of its own.
+    android.receive(inn);
     await line.getByRole('button', { name: '→' }).tap();
     await pageTitle(page, 'The Drowned Lantern');
 
