@@ -42,6 +42,9 @@ describe('go', () => {
     ['app:push with a trailing blank is an ordinary href', 'app:push ', {}, [{ href: 'app:push ', method: 'get' }], [], 0, 0],
     ['the server base is cut off', `${testBase}/village`, {}, [{ href: '/village', method: 'get' }], [], 0, 0],
     ['another server opens outside', 'https://elsewhere.example/x', {}, [], ['https://elsewhere.example/x'], 0, 0],
+    ['a host whose name begins with the base is another server', `${testBase}.other/x`, {}, [], [`${testBase}.other/x`], 0, 0],
+    ['the base itself is the server', testBase, {}, [{ href: '', method: 'get' }], [], 0, 0],
+    ['a query on the base is the server', `${testBase}?a=1`, {}, [{ href: '?a=1', method: 'get' }], [], 0, 0],
     ['method and fields ride along', '/inn', { method: 'post', fields: { a: '1' } }, [{ href: '/inn', method: 'post', fields: { a: '1' } }], [], 0, 0],
   ])('%s', (_name, href, opts, navs, opened, pushed, downloads) => {
     const b = bed();

@@ -20,7 +20,9 @@ export function goTarget(href: string, base: string = DuskmereApi.instance.baseU
   if (href === '') return { to: 'nothing' };
   if (href === 'app:push') return { to: 'app', action: 'push' };
   if (href === 'app:pictures') return { to: 'app', action: 'pictures' };
-  const rest = base !== '' && href.startsWith(base) ? href.slice(base.length) : href;
+  // The base is cut off only where its URL ends: "https://a.example.other/x" is another host.
+  const ownServer = base !== '' && href.startsWith(base) && /^(?:[/?#]|$)/.test(href.slice(base.length));
+  const rest = ownServer ? href.slice(base.length) : href;
   if (rest.startsWith('http')) return { to: 'outside', url: rest };
   return { to: 'server', href: rest };
 }
