@@ -158,6 +158,20 @@ export function currentLayer(page: Page) {
   return page.locator('.page-layer[data-layer="current"]');
 }
 
+/** A 1 × 1 PNG, for uploads and served pictures. */
+export const tinyPng = (): Buffer =>
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** Opens a page's "Tell the keepers" fold, writes `text` and adds a picture, ready to send. */
+export async function reportWithPicture(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: /Tell the keepers/ }).tap();
+  await page.getByPlaceholder('What went wrong? A sentence or two.').fill(text);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Add a screenshot/ }).tap();
+  await (await chooser).setFiles({ name: 'lanterns.png', mimeType: 'image/png', buffer: tinyPng() });
+  await page.getByRole('button', { name: /lanterns\.png/ }).waitFor();
+}
+
 /** The widths the screens are tried at: a common phone, and a narrow one that lays the app out wider and draws it scaled down. */
 export const phoneWidths = [412, 360] as const;
 

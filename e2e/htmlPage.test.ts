@@ -1,6 +1,6 @@
 import { afterAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsDone, closeBrowser, currentLayer, expectAccessible, openPhone, pageShown, pageTitle, phoneWidths as widths, shot, test, type Phone } from './harness';
+import { animationsDone, closeBrowser, currentLayer, expectAccessible, openPhone, pageShown, pageTitle, phoneWidths as widths, shot, test, tinyPng, type Phone } from './harness';
 
 // HTML pages of the practice realm drawn natively: the news with every element,
 // the scribe's forms, links to anchors, and the report fold with a picture.
@@ -45,9 +45,6 @@ describe('the news page', () => {
   });
 });
 
-/** A 1 × 1 PNG. */
-const tinyPng = (): Buffer =>
-  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 /** Records the API requests to a path: method, query and the form fields of a POST. */
 function watch(page: Page, path: string): { method: string; query: string; fields: Record<string, string> }[] {

@@ -8,12 +8,12 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
-import { screensDir } from './harness';
+import { screensDir, tinyPng } from './harness';
 import { servePage, type PageServer } from './pageServer';
 
 const pageDir = resolve(import.meta.dirname, '.out', `htmlpage-${process.pid}`);
 // A 1 × 1 PNG.
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const png = tinyPng();
 
 let server: PageServer | undefined;
 let origin: string;

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsDone, closeBrowser, expectAccessible, openPhone, pageShown, pageTitle, test, type Phone } from './harness';
+import { animationsDone, closeBrowser, expectAccessible, openPhone, pageShown, pageTitle, reportWithPicture, test, type Phone } from './harness';
 
 // The network cut at every step that talks to the server, and brought back:
 // the login screen, the opening, a page load, a navigation, a form post and an
@@ -163,12 +163,7 @@ describe('in the game', () => {
   test('an upload that fails keeps the text and the picture, and its retry sends both', async () => {
     const phone = await inVillage();
     const { page } = phone;
-    await page.getByRole('button', { name: /Tell the keepers/ }).tap();
-    await page.getByPlaceholder('What went wrong? A sentence or two.').fill('The lanterns flicker when I look at them.');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: /Add a screenshot/ }).tap();
-    await (await chooser).setFiles({ name: 'lanterns.png', mimeType: 'image/png', buffer: tinyPng() });
-    await page.getByRole('button', { name: /lanterns\.png/ }).waitFor();
+    await reportWithPicture(page, 'The lanterns flicker when I look at them.');
     await cutServer(page, '**/api/petition');
     await button(page, 'Send').tap();
     await page.locator('.dusk-message', { hasText: 'Cannot reach the server.' }).waitFor();
@@ -295,6 +290,3 @@ describe('the browser build as an installable app', () => {
   });
 });
 
-/** A 1 × 1 PNG. */
-const tinyPng = (): Buffer =>
-  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsDone, closeBrowser, openPhone, pageShown, pageTitle, phoneWidths as widths, shot, test, type Phone, type PhoneOptions } from './harness';
+import { animationsDone, closeBrowser, openPhone, pageShown, pageTitle, phoneWidths as widths, reportWithPicture, shot, test, type Phone, type PhoneOptions } from './harness';
 
 // The page screen against the practice realm: bands, posts, uploads, error
 // replies, the back action, the dawn dialog and the beta notes.
@@ -90,12 +90,7 @@ describe('navigation', () => {
     const phone = await phoneOn(width, { signedIn: 'registered' });
     const { page } = phone;
     await pageShown(page);
-    await page.getByRole('button', { name: /Tell the keepers/ }).tap();
-    await page.getByPlaceholder('What went wrong? A sentence or two.').fill('The lanterns flicker when I look at them.');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: /Add a screenshot/ }).tap();
-    await (await chooser).setFiles({ name: 'lanterns.png', mimeType: 'image/png', buffer: tinyPng() });
-    await page.getByRole('button', { name: /lanterns\.png/ }).waitFor();
+    await reportWithPicture(page, 'The lanterns flicker when I look at them.');
     phone.realm.faults([{ path: '/petition', kind: 'slow', ms: 1500, times: 1 }]);
     await button(page, 'Send').tap();
     await page.getByText('Sending the picture… 100%').waitFor({ timeout: 10_000 });
@@ -204,10 +199,3 @@ describe('dialogs', () => {
   });
 });
 
-/** A 1 × 1 PNG. */
-function tinyPng(): Buffer {
-  return Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  );
-}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect } from 'vitest';
-import { animationsDone, closeBrowser, expectAccessible, openPhone, pageShown, pageTitle, test } from '../harness';
+import { animationsDone, closeBrowser, expectAccessible, openPhone, pageShown, pageTitle, test, tinyPng } from '../harness';
 
 // The rest of the platform as the Android build meets it: the system back
 // button, outside links, the in-app browser, the gallery and the review prompt.
@@ -15,7 +15,6 @@ async function tap(page: Page, name: string): Promise<void> {
 }
 
 /** A 1 × 1 PNG. */
-const tinyPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 describe('the Android platform', () => {
   test('the back button closes the dialog first, then the page, then a second press within 3 s closes the app; the review prompt', async () => {
@@ -123,7 +122,7 @@ describe('the Android platform', () => {
     await pageShown(page);
     await page.getByRole('button', { name: /Tell the keepers/ }).tap();
     await page.getByPlaceholder('What went wrong? A sentence or two.').fill('The crier reads the same sheet twice.');
-    android.addPicture({ path: '/storage/emulated/0/Pictures/crier.png', bytes: tinyPng, mime: 'image/png' });
+    android.addPicture({ path: '/storage/emulated/0/Pictures/crier.png', bytes: tinyPng(), mime: 'image/png' });
     await page.getByRole('button', { name: 'Add a screenshot' }).tap();
     await page.getByRole('button', { name: 'crier.png' }).waitFor();
     expect(android.calls('Camera', 'getPhoto').map((c) => c.options)).toEqual([
