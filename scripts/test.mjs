@@ -8,8 +8,9 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 
 const cores = availableParallelism();
-// The unit tests leave the end-to-end tests, whose gestures keep time, about half the machine.
-const unitWorkers = Math.max(1, Math.floor(cores / 2));
+// The unit tests leave the end-to-end tests, whose gestures and fades keep time, most of the
+// machine; they end long before the end-to-end files do.
+const unitWorkers = Math.max(1, Math.floor(cores / 3));
 
 function bindingLoads() {
   try {
