@@ -114,5 +114,6 @@ describe('in en-US', () => {
       await page.frameLocator('iframe.web-view').locator('main').waitFor();
       await expectAccessible(page, 'web screen');
     });
-  });
+    // Seven screens and dialogs, each checked: minutes on a busy machine.
+  }, 120_000);
 });

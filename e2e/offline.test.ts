@@ -127,6 +127,10 @@ describe('in the game', () => {
     await pageTitle(page, 'The village');
     await shootBoth(phone, 'offline-navigation');
     await expectAccessible(page, 'a failed navigation');
+    // The line stands 8 s, which the checks above can outlast on a busy machine: the same
+    // failed tap again gives the retry a line of its own.
+    await button(page, 'News of the realm').tap();
+    await lineRetry(page).waitFor();
     await page.unroute(api);
     await lineRetry(page).tap();
     await pageTitle(page, 'News of the realm');
