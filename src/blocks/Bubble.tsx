@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type ReactElement, type SyntheticEvent } f
 import { isObject, listAt, objectsAt, type JsonObject, shownText } from '../api/read';
 import { useLongPress } from '../controls/longPress';
 import { Pic } from '../pictures/Pic';
-import { argbCss, RichLine, withOpacity } from '../rich';
-import { argbPalette } from '../shell/palette';
+import { argbCss, RichLine } from '../rich';
+import { argbPalette, fade, palette } from '../shell/palette';
 import { Words } from '../shell/words';
 import { runAct } from './act';
 import { go } from './go';
@@ -101,8 +101,8 @@ export function Bubble({ thread, line, room, open, onToggle, busy, onNav }: Bubb
     marginLeft: !room && mine ? 40 : 0,
     marginRight: !room && !mine ? 40 : 0,
     padding: room ? '6px 10px' : '8px 12px',
-    background: argbCss(mine ? withOpacity(argbPalette.gold, 0.1) : argbPalette.panel),
-    borderColor: argbCss(tone === undefined ? argbPalette.rule : withOpacity(tone, 0.6)),
+    background: mine ? fade(palette.gold, 10) : palette.panel,
+    borderColor: tone === undefined ? palette.rule : fade(argbCss(tone), 60),
   };
   return (
     <div className={room ? 'thread-bubble thread-bubble--room' : 'thread-bubble'} style={style} onClick={room ? onToggle : undefined}>

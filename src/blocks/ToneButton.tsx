@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import './blocks.css';
-import { argbCss, RichLine, withOpacity } from '../rich';
-import { argbPalette } from '../shell/palette';
+import { argbCss, RichLine } from '../rich';
+import { argbPalette, fade } from '../shell/palette';
 import { toneColour } from './tone';
 import { useTip } from './useTip';
 
@@ -26,9 +26,9 @@ export function ToneButton({ label, tone, onTap, compact = false, minWidth = 0, 
     minWidth,
     minHeight: compact ? 40 : 42,
     padding: `0 ${compact ? 10 : 18}px`,
-    borderColor: plain ? argbCss(argbPalette.rule) : argbCss(withOpacity(c, 0.4)),
-    '--tone-press': argbCss(withOpacity(c, 0.08)),
-    '--tone-ripple': argbCss(withOpacity(c, 0.15)),
+    borderColor: plain ? argbCss(argbPalette.rule) : fade(argbCss(c), 40),
+    '--tone-press': fade(argbCss(c), 8),
+    '--tone-ripple': fade(argbCss(c), 15),
   } as CSSProperties;
   return (
     <button

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { palette } from '../shell/palette';
-import { fade } from './tint';
+import { fade, palette } from '../shell/palette';
 
 // Dashes 2 px wide at x = 1: 5 px drawn, 4 px gap, the last one cut at the box's end.
 const _dashes = `repeating-linear-gradient(to bottom, ${fade(palette.grey, 70)} 0 5px, transparent 5px 9px)`;

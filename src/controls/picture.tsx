@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { pictureUrl } from '../pictures/Pic';
 import { PictureFrame } from '../pictures/PictureFrame';
-import { palette } from '../shell/palette';
-import { fade } from './tint';
+import { fade, palette } from '../shell/palette';
 
 /**
  * A story picture through the picture store. In a box of its width-to-height ratio it

@@ -1,8 +1,7 @@
 import { useId, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { GameSwitch } from '../blocks/GameSwitch';
 import { argbCss, cssColour, RichLine, type Colour } from '../rich';
-import { fade } from '../controls/tint';
-import { palette } from '../shell/palette';
+import { fade, palette } from '../shell/palette';
 import { lookOf, nameOf, trimmedText } from './dom';
 import { optionValue, type FormCtx } from './FormCtx';
 import { dimStyle } from './styles';

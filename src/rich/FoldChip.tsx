@@ -1,12 +1,12 @@
 import type { ComponentType, KeyboardEvent, ReactNode } from 'react';
 import { isObject, numberAt, textAt, type JsonObject } from '../api/read';
 import { openDialog } from '../shell/dialogs';
-import { argbPalette } from '../shell/palette';
+import { argbPalette, fade, palette } from '../shell/palette';
 import { Words } from '../shell/words';
 import { unescapeHtml } from './entities';
 import { hex8, cssColour } from './looks';
 import type { LinkHandler, Piece } from './rich';
-import { argbCss, mergeStyle, textStyleCss, withOpacity, type Colour, type TextStyle } from './textStyle';
+import { argbCss, mergeStyle, textStyleCss, type Colour, type TextStyle } from './textStyle';
 import { useRich } from './useRich';
 
 /**
@@ -125,7 +125,7 @@ function _Chevron(): ReactNode {
 export function FoldChip({ Span, look, summary, body, block, style, onLink }: FoldChipProps): ReactNode {
   const textStyle = chipStyle(look, style, block);
   const rich = useRich(summary, textStyle);
-  const edge = _lookColour(look, 'edge') ?? withOpacity(argbPalette.gold, 0.45);
+  const edge = _lookColour(look, 'edge');
   const bg = _lookColour(look, 'bg');
   const round = numberAt(look, 'round');
   const radius = round !== undefined ? Math.min(round, 999) : block ? 4 : 999;
@@ -143,7 +143,7 @@ export function FoldChip({ Span, look, summary, body, block, style, onLink }: Fo
       role="button"
       tabIndex={0}
       className={`fold-chip ${block ? 'fold-block' : 'fold-inline'}`}
-      style={{ borderColor: argbCss(edge), background: bg === undefined ? undefined : argbCss(bg), borderRadius: Math.max(0, radius) }}
+      style={{ borderColor: edge === undefined ? fade(palette.gold, 45) : argbCss(edge), background: bg === undefined ? undefined : argbCss(bg), borderRadius: Math.max(0, radius) }}
       onClick={open}
       onKeyDown={onKey}
     >

@@ -127,7 +127,7 @@ describe('FoldChip', () => {
     const chip = screen.getByRole('button', { name: 'the lore' });
     expect(chip.className).toContain('fold-inline');
     expect(chip.style.borderRadius).toBe('999px');
-    expect(chip.style.borderColor).toBe('#c9a24d73');
+    expect(chip.style.borderColor).toBe('rgba(201, 162, 77, 0.45)');
     expect(chip.querySelector<HTMLElement>('.fold-summary span')!.style.fontSize).toBe('14px');
     expect(chip.querySelector('svg')).toBeNull();
   });
