@@ -165,7 +165,7 @@ export function BlockForm({ form, busy, onNav, nested, onTyped }: BlockFormProps
   return (
     <form
       className={bare ? 'block-form' : 'block-form block-form--framed'}
-      style={bare ? undefined : { borderColor: tone === undefined ? argbCss(argbPalette.rule) : fade(argbCss(tone), 60) }}
+      style={bare || tone === undefined ? undefined : { borderColor: fade(argbCss(tone), 60) }}
       noValidate
       onSubmit={(e) => e.preventDefault()}
     >

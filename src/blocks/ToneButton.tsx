@@ -23,17 +23,15 @@ export function ToneButton({ label, tone, onTap, compact = false, minWidth = 0, 
   const ink = plain ? argbPalette.text : c;
   const tipHandlers = useTip(tip);
   const css = {
-    minWidth,
-    minHeight: compact ? 40 : 42,
-    padding: `0 ${compact ? 10 : 18}px`,
-    borderColor: plain ? argbCss(argbPalette.rule) : fade(argbCss(c), 40),
+    minWidth: minWidth === 0 ? undefined : minWidth,
+    borderColor: plain ? undefined : fade(argbCss(c), 40),
     '--tone-press': fade(argbCss(c), 8),
     '--tone-ripple': fade(argbCss(c), 15),
   } as CSSProperties;
   return (
     <button
       type="button"
-      className="tone-button dusk-touch"
+      className={['tone-button', 'dusk-touch', compact && 'tone-button--compact', plain && 'tone-button--plain'].filter(Boolean).join(' ')}
       style={css}
       disabled={onTap === undefined}
       aria-label={tip !== '' ? tip : undefined}
