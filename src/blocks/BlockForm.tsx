@@ -3,8 +3,8 @@ import { DuskmereApi } from '../api/DuskmereApi';
 import { listAt, objectsAt, type JsonObject, shownText } from '../api/read';
 import { fileName } from '../platform/files';
 import { pickImage } from '../platform/imagePicker';
-import { argbCss, RichLine, withOpacity } from '../rich';
-import { argbPalette } from '../shell/palette';
+import { argbCss, RichLine } from '../rich';
+import { argbPalette, fade } from '../shell/palette';
 import type { FieldProps, FormApi } from './formApi';
 import {
   dict,
@@ -165,7 +165,7 @@ export function BlockForm({ form, busy, onNav, nested, onTyped }: BlockFormProps
   return (
     <form
       className={bare ? 'block-form' : 'block-form block-form--framed'}
-      style={bare ? undefined : { borderColor: argbCss(tone === undefined ? argbPalette.rule : withOpacity(tone, 0.6)) }}
+      style={bare || tone === undefined ? undefined : { borderColor: fade(argbCss(tone), 60) }}
       noValidate
       onSubmit={(e) => e.preventDefault()}
     >

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type ReactElement, type SyntheticEvent } f
 import { isObject, listAt, objectsAt, type JsonObject, shownText } from '../api/read';
 import { useLongPress } from '../controls/longPress';
 import { Pic } from '../pictures/Pic';
-import { argbCss, RichLine, withOpacity } from '../rich';
-import { argbPalette } from '../shell/palette';
+import { argbCss, RichLine } from '../rich';
+import { argbPalette, fade } from '../shell/palette';
 import { Words } from '../shell/words';
 import { runAct } from './act';
 import { go } from './go';
@@ -96,16 +96,9 @@ export function Bubble({ thread, line, room, open, onToggle, busy, onNav }: Bubb
     if (chosen !== undefined && alive.current) go(react, onNav, { method: 'post', fields: { r: chosen } });
   };
 
-  const style = {
-    marginTop: cont ? 2 : room ? 6 : 8,
-    marginLeft: !room && mine ? 40 : 0,
-    marginRight: !room && !mine ? 40 : 0,
-    padding: room ? '6px 10px' : '8px 12px',
-    background: argbCss(mine ? withOpacity(argbPalette.gold, 0.1) : argbPalette.panel),
-    borderColor: argbCss(tone === undefined ? argbPalette.rule : withOpacity(tone, 0.6)),
-  };
+  const classes = ['thread-bubble', mine && 'thread-bubble--mine', room && 'thread-bubble--room', cont && 'thread-bubble--cont'].filter(Boolean).join(' ');
   return (
-    <div className={room ? 'thread-bubble thread-bubble--room' : 'thread-bubble'} style={style} onClick={room ? onToggle : undefined}>
+    <div className={classes} style={tone === undefined ? undefined : { borderColor: fade(argbCss(tone), 60) }} onClick={room ? onToggle : undefined}>
       {!cont && (who !== '' || when !== '') && (
         <div className="thread-head">
           <SpeakerName line={line} onNav={onNav} />
@@ -114,13 +107,14 @@ export function Bubble({ thread, line, room, open, onToggle, busy, onNav }: Bubb
         </div>
       )}
       <RichLine html={shownText(line['html'])} style={{ color: argbPalette.text, size: 15, lineHeight: 1.45 }} onLink={(href) => go(href, onNav)} />
-      {pic !== '' && <Pic src={pic} style={{ marginTop: 6, maxHeight: 320 }} />}
+      {pic !== '' && <Pic src={pic} className="thread-pic" />}
       {(reacts.length > 0 || canMark || tools.length > 0) && (
         <div className="thread-reacts" onClick={_keep}>
           {reacts.map((r, i) => {
             const key = shownText(r['key']);
             const n = typeof r['n'] === 'number' ? r['n'] : 0;
             const bg = rxInk(thread, key, true);
+            const ink = rxInk(thread, key);
             return (
               <button
                 key={i}
@@ -129,10 +123,12 @@ export function Bubble({ thread, line, room, open, onToggle, busy, onNav }: Bubb
                 aria-pressed={r['mine'] === true}
                 aria-label={`${key || shownText(r['glyph'])} ${n}`}
                 disabled={busy || react === ''}
-                style={{ background: bg === undefined ? 'transparent' : argbCss(bg), borderColor: r['mine'] === true ? 'var(--gold)' : 'var(--rule)' }}
+                style={bg === undefined ? undefined : { background: argbCss(bg) }}
                 onClick={() => go(react, onNav, { method: 'post', fields: { r: key } })}
               >
-                <span style={{ color: argbCss(rxInk(thread, key) ?? argbPalette.text), fontWeight: 700 }}>{shownText(r['glyph'])}</span>
+                <span className="thread-react__glyph" style={ink === undefined ? undefined : { color: argbCss(ink) }}>
+                  {shownText(r['glyph'])}
+                </span>
                 {n > 1 && <span className="thread-react__n">{n}</span>}
               </button>
             );

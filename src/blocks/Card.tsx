@@ -1,7 +1,7 @@
 import { useContext, type ReactElement } from 'react';
 import type { JsonObject } from '../api/read';
-import { argbCss, RichLine, withOpacity } from '../rich';
-import { argbPalette } from '../shell/palette';
+import { argbCss, RichLine } from '../rich';
+import { argbPalette, fade } from '../shell/palette';
 import type { BlockInputs } from './inputs';
 import { NestedList } from './listContext';
 import { shownText } from '../api/read';
@@ -14,7 +14,7 @@ export function Card({ block, inputs }: { block: JsonObject; inputs: BlockInputs
   const title = shownText(block['title']);
   const note = shownText(block['note']);
   return (
-    <section className="block-card" style={{ borderColor: argbCss(tone === undefined ? argbPalette.rule : withOpacity(tone, 0.6)) }}>
+    <section className="block-card" style={tone === undefined ? undefined : { borderColor: fade(argbCss(tone), 60) }}>
       {title !== '' && <RichLine html={title} style={{ color: tone ?? argbPalette.gold, family: 'serif', size: 15.64 }} />}
       {note !== '' && <RichLine html={note} style={{ color: argbPalette.grey, size: 13.5, lineHeight: 1.45 }} />}
       <List blocks={block['blocks']} {...inputs} nested />

@@ -17,7 +17,7 @@ export function Fold({ block, inputs }: { block: JsonObject; inputs: BlockInputs
     <section className="block-fold">
       <button type="button" className="block-fold__head" aria-expanded={open} aria-controls={bodyId} onClick={() => setOpen(!open)}>
         <RichLine html={shownText(block['summary'])} className="block-fold__summary" style={{ color: colour, size: 15.5, weight: 600 }} />
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" style={{ color: argbCss(colour), flex: 'none' }}>
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" className="block-fold__mark" style={{ color: argbCss(colour) }}>
           <path d={open ? 'M7 14.5 L12 9.5 L17 14.5' : 'M7 9.5 L12 14.5 L17 9.5'} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </button>

@@ -15,10 +15,10 @@ export function Pictures({ block }: { block: JsonObject }): ReactElement {
         const gold = item['tone'] === 'accent';
         const sub = shownText(item['sub']);
         return (
-          <figure key={i} className="block-picture" style={item['tone'] === 'dim' ? { opacity: 0.55 } : undefined}>
+          <figure key={i} className={item['tone'] === 'dim' ? 'block-picture block-picture--dim' : 'block-picture'}>
             {src !== '' && (
               <div className={gold ? 'block-picture__frame block-picture__frame--gold' : 'block-picture__frame'}>
-                <Pic src={src} aspect={1} style={gold ? { borderRadius: 4 } : undefined} />
+                <Pic src={src} aspect={1} />
                 {tag !== '' && <span className="block-picture__tag">{tag.toUpperCase()}</span>}
               </div>
             )}

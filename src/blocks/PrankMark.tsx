@@ -50,8 +50,8 @@ export function PrankMark({ glyph, label, move }: PrankMarkProps): ReactElement 
         {glyph}
         {kept === 'echo' && (
           <>
-            <span style={{ opacity: 0.4 }}>{glyph}</span>
-            <span style={{ opacity: 0.18 }}>{glyph}</span>
+            <span className="prank-mark__echo">{glyph}</span>
+            <span className="prank-mark__echo prank-mark__echo--far">{glyph}</span>
           </>
         )}
       </span>

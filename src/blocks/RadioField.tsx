@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { objectsAt, shownText } from '../api/read';
-import { argbCss, RichLine } from '../rich';
+import { RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { FieldHint } from './FieldLabel';
 import type { FieldProps } from './formApi';
@@ -19,7 +19,6 @@ export function RadioField({ field, name, form }: FieldProps): ReactElement {
           const chosen = value === choice;
           const off = o['off'] === true;
           const desc = shownText(o['desc']);
-          const border = chosen ? argbPalette.gold : error ? argbPalette.red : argbPalette.rule;
           return (
             <button
               key={i}
@@ -27,11 +26,10 @@ export function RadioField({ field, name, form }: FieldProps): ReactElement {
               role="radio"
               aria-checked={chosen}
               className={chosen ? 'block-radio block-radio--on' : 'block-radio'}
-              style={{ borderColor: argbCss(border) }}
               disabled={form.busy || off}
               onClick={() => form.setChoice(name, value, true)}
             >
-              <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" style={{ flex: 'none', color: argbCss(chosen ? argbPalette.gold : argbPalette.grey) }}>
+              <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" className="block-radio__mark">
                 <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
                 {chosen && <circle cx="12" cy="12" r="5" fill="currentColor" />}
               </svg>

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { RichLine } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { FieldHint, FieldLabel } from './FieldLabel';
@@ -38,7 +38,7 @@ export function TextField({ field, name, id, form }: FieldProps): ReactElement {
           rows={rowsOf(field)}
           spellCheck
           autoCorrect="on"
-          style={{ minHeight: `max(var(--touch), calc(${rowsOf(field)} * 1.35em + 22px))`, maxHeight: 'calc(8 * 1.35em + 22px)' }}
+          style={{ '--rows': rowsOf(field) } as CSSProperties}
           onChange={(e) => form.setText(field, e.target.value)}
         />
       ) : (

@@ -19,7 +19,7 @@ export function Tiles({ block, busy, onNav }: { block: JsonObject; busy: boolean
           const off = item['off'] === true;
           const className = item['on'] === true ? 'block-tile block-tile--on' : 'block-tile';
           const content = (
-            <div className="block-tile__content" style={off ? { opacity: 0.5 } : undefined}>
+            <div className={off ? 'block-tile__content block-tile__content--off' : 'block-tile__content'}>
               <RichLine html={shownText(item['face'])} align="center" style={{ color: argbPalette.text, size: 15, lineHeight: 1.3 }} />
               <RichLine html={shownText(item['tag'])} align="center" style={{ color: toneColour(item['tone']) ?? argbPalette.grey, size: 12, weight: 600 }} />
             </div>

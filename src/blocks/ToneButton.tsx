@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import './blocks.css';
-import { argbCss, RichLine, withOpacity } from '../rich';
-import { argbPalette } from '../shell/palette';
+import { argbCss, RichLine } from '../rich';
+import { argbPalette, fade } from '../shell/palette';
 import { toneColour } from './tone';
 import { useTip } from './useTip';
 
@@ -23,17 +23,15 @@ export function ToneButton({ label, tone, onTap, compact = false, minWidth = 0, 
   const ink = plain ? argbPalette.text : c;
   const tipHandlers = useTip(tip);
   const css = {
-    minWidth,
-    minHeight: compact ? 40 : 42,
-    padding: `0 ${compact ? 10 : 18}px`,
-    borderColor: plain ? argbCss(argbPalette.rule) : argbCss(withOpacity(c, 0.4)),
-    '--tone-press': argbCss(withOpacity(c, 0.08)),
-    '--tone-ripple': argbCss(withOpacity(c, 0.15)),
+    minWidth: minWidth === 0 ? undefined : minWidth,
+    borderColor: plain ? undefined : fade(argbCss(c), 40),
+    '--tone-press': fade(argbCss(c), 8),
+    '--tone-ripple': fade(argbCss(c), 15),
   } as CSSProperties;
   return (
     <button
       type="button"
-      className="tone-button dusk-touch"
+      className={['tone-button', 'dusk-touch', compact && 'tone-button--compact', plain && 'tone-button--plain'].filter(Boolean).join(' ')}
       style={css}
       disabled={onTap === undefined}
       aria-label={tip !== '' ? tip : undefined}

@@ -101,19 +101,12 @@ export function BarTitle({ title, base = 20 }: BarTitleProps): ReactNode {
 
   const shown = fit ?? null;
   return (
-    <div ref={boxRef} className="bar-title" style={{ position: 'relative', flex: 1, minWidth: 0, overflow: 'hidden' }}>
+    // The size and line height stay beside the lines the measure above counted with them.
+    <div ref={boxRef} className="bar-title">
       {shown ? (
         <h1
-          style={{
-            margin: 0,
-            fontSize: shown.size,
-            lineHeight: _lineHeight,
-            fontWeight: 'inherit',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: shown.lines,
-            overflow: 'hidden',
-          }}
+          className="bar-title__text bar-title__text--lines"
+          style={{ fontSize: shown.size, lineHeight: _lineHeight, WebkitLineClamp: shown.lines }}
           data-size={shown.size}
           data-lines={shown.lines}
         >
@@ -121,15 +114,8 @@ export function BarTitle({ title, base = 20 }: BarTitleProps): ReactNode {
         </h1>
       ) : (
         <h1
-          style={{
-            margin: 0,
-            fontSize: base,
-            lineHeight: _lineHeight,
-            fontWeight: 'inherit',
-            whiteSpace: 'nowrap',
-            transform: fit === null ? `scale(${scale})` : undefined,
-            transformOrigin: 'left center',
-          }}
+          className="bar-title__text bar-title__text--line"
+          style={{ fontSize: base, lineHeight: _lineHeight, transform: fit === null ? `scale(${scale})` : undefined }}
           data-size={fit === null ? 'scaled' : undefined}
         >
           {title}

@@ -2,9 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { boolAt, numberAt } from '../api/read';
 import { argbCss, cssColour } from '../rich';
-import { palette } from '../shell/palette';
+import { fade, palette } from '../shell/palette';
 import { lookProps } from '../shell/styleClass';
-import { fade } from './tint';
 import './controls.css';
 
 export interface EdgeButtonProps {

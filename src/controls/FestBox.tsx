@@ -2,17 +2,11 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { argbCss, gradientCss, lookGradient, lookInk, styleLook } from '../rich';
 import { useStylesArrived } from '../shell/serverStyles';
-import { palette } from '../shell/palette';
-import { fade } from './tint';
+import { fade, palette } from '../shell/palette';
 import './notes.css';
 
 /** Finds a festival in HTML: group 1 its class name, group 2 " soon" before it begins. */
 export const festKey = /class="fest ([a-z_]+)( soon)?"/;
-
-function _withAlpha(css: string, percent: number): string {
-  // argbCss gives #rrggbb for opaque colours; palette colours are #RRGGBB too.
-  return fade(css.slice(0, 7), percent);
-}
 
 function FestBox({ name, soon, children }: { name: string; soon: boolean; children: ReactNode }): ReactNode {
   useStylesArrived();
@@ -50,8 +44,8 @@ function FestBox({ name, soon, children }: { name: string; soon: boolean; childr
       data-fest={name}
       data-soon={soon ? '1' : undefined}
       style={{
-        borderColor: _withAlpha(colour, 45),
-        background: `linear-gradient(to bottom, ${_withAlpha(colour, soon ? 6 : 16)}, ${_withAlpha(colour, 3)})`,
+        borderColor: fade(colour, 45),
+        background: `linear-gradient(to bottom, ${fade(colour, soon ? 6 : 16)}, ${fade(colour, 3)})`,
       }}
     >
       <div

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { RichSpan, useRich, type LinkHandler, type Rich, type RichAlign, type TextStyle } from '../rich';
-import { argbPalette, palette } from '../shell/palette';
+import { argbPalette, fade, palette } from '../shell/palette';
 import { DashedLeft } from './DashedLeft';
 import { festBox, festKey } from './FestBox';
 import { StoryPicture } from './picture';
 import { baseCss, richStyle, type BaseStyle } from './textStyles';
 import { lookProps } from '../shell/styleClass';
-import { fade } from './tint';
 import './notes.css';
 
 export interface NoteBoxProps {

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { pictureUrl } from '../pictures/Pic';
 import { PictureFrame } from '../pictures/PictureFrame';
-import { palette } from '../shell/palette';
-import { fade } from './tint';
+import './controls.css';
 
 /**
  * A story picture through the picture store. In a box of its width-to-height ratio it
@@ -16,16 +15,9 @@ export function StoryPicture({ src, aspect, boxed }: { src: string; aspect?: num
     <PictureFrame
       url={pictureUrl(src)}
       frameClass={shaped ? 'sized-picture' : undefined}
-      frameStyle={shaped ? { aspectRatio: String(aspect), width: '100%', background: fade(palette.rule, 35), overflow: 'hidden', borderRadius: 3 } : undefined}
-      imgClass="story-pic"
+      frameStyle={shaped ? { aspectRatio: String(aspect) } : undefined}
+      imgClass={['story-pic', boxed && 'story-pic--boxed', boxed && aspect && 'story-pic--filled'].filter(Boolean).join(' ')}
       fadeClass={boxed ? 'story-pic--fade' : undefined}
-      imgStyle={{
-        display: 'block',
-        width: '100%',
-        height: boxed && aspect ? '100%' : 'auto',
-        objectFit: boxed ? 'cover' : 'contain',
-        borderRadius: boxed ? 3 : undefined,
-      }}
     />
   );
 }

@@ -54,6 +54,7 @@ describe('FestStrip', () => {
     render(<FestStrip fest={{ mode: 'emoji', mark: '🎃', inks: ['#ff0000'] }} />);
     await frame();
     expect(signs().every((s) => s.style.color === '' && s.style.textShadow === '')).toBe(true);
-    expect(signs()[0].style.fontSize).toBe('16px');
+    // The emoji font and size are the sheet's, through the strip's class.
+    expect(document.querySelector('.fest-strip')!.classList.contains('fest-strip--emoji')).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { JsonObject } from '../api/read';
 import { textAt, textsAt } from '../api/read';
 import { useReducedMotion } from '../platform/motion';
@@ -68,11 +68,8 @@ export function FestStrip({ fest }: { fest: JsonObject }): ReactNode {
     return () => cancelAnimationFrame(frame);
   }, [reduced, twinkle, inksKey]);
 
-  const base: CSSProperties = emoji
-    ? { fontSize: 16, fontFamily: '"Noto Color Emoji", "Apple Color Emoji", sans-serif' }
-    : { fontSize: 15, fontFamily: 'DuskmereMarksLive, DuskmereMarks, sans-serif' };
   return (
-    <div className="fest-strip" aria-hidden="true" data-reduced={reduced ? '1' : undefined}>
+    <div className={emoji ? 'fest-strip fest-strip--emoji' : 'fest-strip'} aria-hidden="true" data-reduced={reduced ? '1' : undefined}>
       {inks.map((colour, i) => (
         <span
           key={i}
@@ -81,7 +78,6 @@ export function FestStrip({ fest }: { fest: JsonObject }): ReactNode {
           }}
           className="fest-strip__sign"
           style={{
-            ...base,
             color: colour,
             opacity: reduced ? 1 : signOpacity(i, 0),
             textShadow: reduced || !twinkle ? undefined : _glow(colour, signOpacity(i, 0)),

@@ -1,4 +1,5 @@
 import type { HTMLAttributes, ReactElement } from 'react';
+import './fest.css';
 import banner from '../assets/banner.webp';
 import bannerDawn from '../assets/banner-dawn.webp';
 
@@ -8,20 +9,20 @@ export interface LivePosterProps extends Omit<HTMLAttributes<HTMLDivElement>, 'c
   dawn: boolean;
 }
 
-export function LivePoster({ dawn, style, ...rest }: LivePosterProps): ReactElement {
+export function LivePoster({ dawn, className, ...rest }: LivePosterProps): ReactElement {
   return (
     <div
       role="img"
       aria-label="Duskmere"
       data-dawn={dawn ? 'true' : 'false'}
       {...rest}
-      style={{ width: '100%', aspectRatio: '1200 / 391', borderRadius: 6, overflow: 'hidden', ...style }}
+      className={className === undefined ? 'live-poster' : `live-poster ${className}`}
     >
       <img
         src={dawn ? bannerDawn : banner}
         alt=""
         draggable={false}
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none', userSelect: 'none' }}
+        className="live-poster__img"
       />
     </div>
   );

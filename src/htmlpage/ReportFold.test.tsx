@@ -24,7 +24,7 @@ function fold(report: JsonObject, busy = false) {
 describe('the report fold', () => {
   test('a report with "sent" starts open and shows it above an empty field', () => {
     const { getByText, getByPlaceholderText } = fold({ ...offer, sent: 'Sent.' });
-    expect(getByText('Sent.').style.color.toLowerCase()).toBe('#7bc47f');
+    expect(getByText('Sent.').className).toBe('report-line report-line--sent');
     expect((getByPlaceholderText('What went wrong?') as HTMLTextAreaElement).value).toBe('');
   });
 

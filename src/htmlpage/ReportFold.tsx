@@ -4,9 +4,9 @@ import { shownText } from '../api/read';
 import { fileName } from '../platform/files';
 import { pickImage, type PickedImage } from '../platform/imagePicker';
 import type { NavRequest, OnNav } from '../api/navRequest';
-import { palette } from '../shell/palette';
 import { Words } from '../shell/words';
 import { Dashed } from './Dashed';
+import './htmlpage.css';
 
 export interface ReportFoldProps {
   /** The reply's "report". */
@@ -28,7 +28,7 @@ export function reportKey(report: JsonObject): string {
 
 function _PictureIcon(): ReactNode {
   return (
-    <svg aria-hidden="true" width="18" height="18" viewBox="0 0 24 24" style={{ flex: 'none' }}>
+    <svg aria-hidden="true" width="18" height="18" viewBox="0 0 24 24" className="report-icon">
       <rect x="3" y="4" width="18" height="16" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
       <circle cx="9" cy="10" r="2" fill="currentColor" />
       <path d="M4 18l5-5 4 4 3-3 4 4" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
@@ -83,63 +83,59 @@ export function ReportFold({ report, busy, navigate }: ReportFoldProps): ReactNo
 
   return (
     <Dashed>
-      <div className="report-fold" style={{ padding: '6px 12px', display: 'flex', flexDirection: 'column' }}>
+      <div className="report-fold">
         <button
           type="button"
-          className="text-button dusk-touch"
+          className="text-button dusk-touch report-toggle"
           aria-expanded={open}
           onClick={() => setOpen((o) => !o)}
-          style={{ color: palette.red, fontSize: 13, fontWeight: 600, lineHeight: 1.5, margin: '6px 0', textAlign: 'center' }}
         >
           {open ? '▾' : '▸'} {_given(report, 'summary') ?? ''}
         </button>
         {open && (
           <>
-            {sent !== null && <div style={{ color: palette.green, fontSize: 13, lineHeight: 1.5, marginTop: 4 }}>{sent}</div>}
-            {error !== null && <div style={{ color: palette.red, fontSize: 13, lineHeight: 1.5, marginTop: 4 }}>{error}</div>}
+            {sent !== null && <div className="report-line report-line--sent">{sent}</div>}
+            {error !== null && <div className="report-line report-line--error">{error}</div>}
             <textarea
               ref={field}
-              className="dusk-input"
+              className="dusk-input report-text"
               rows={3}
               maxLength={2000}
               aria-label={_given(report, 'summary') ?? undefined}
               placeholder={_given(report, 'placeholder') ?? ''}
               value={text}
               onChange={(e) => setText(e.target.value)}
-              style={{ marginTop: 8, resize: 'none', fieldSizing: 'content', minHeight: 'calc(4.05em + 20px)', maxHeight: 'calc(8.1em + 20px)', lineHeight: 1.35 }}
             />
-            <div style={{ display: 'flex', gap: 8, marginTop: 8, alignItems: 'center' }}>
+            <div className="report-actions">
               {pictureCaption !== null && (
                 <button
                   type="button"
-                  className="dusk-outlined"
+                  className="dusk-outlined report-pick"
                   disabled={busy}
                   onClick={() => void pick()}
-                  style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, color: palette.gold }}
                 >
                   <_PictureIcon />
-                  <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{caption}</span>
+                  <span className="report-caption">{caption}</span>
                 </button>
               )}
               {picture && (
                 <button
                   type="button"
-                  className="text-button dusk-touch"
+                  className="text-button dusk-touch report-unpick"
                   aria-label={Words.removePicture}
                   title={Words.removePicture}
                   onClick={() => setPicture(null)}
-                  style={{ color: palette.grey, width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
                 >
                   <svg aria-hidden="true" width="18" height="18" viewBox="0 0 24 24">
                     <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
                   </svg>
                 </button>
               )}
-              <button type="button" className="dusk-outlined" disabled={busy} onClick={send} style={{ color: palette.gold }}>
+              <button type="button" className="dusk-outlined report-send" disabled={busy} onClick={send}>
                 {_given(report, 'send') ?? ''}
               </button>
             </div>
-            <div style={{ color: palette.grey, fontSize: 13, lineHeight: 1.5, margin: '6px 0 4px' }}>{_given(report, 'attached') ?? ''}</div>
+            <div className="report-line report-line--attached">{_given(report, 'attached') ?? ''}</div>
           </>
         )}
       </div>

@@ -1,7 +1,6 @@
 import { useId, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { GameSwitch } from '../blocks/GameSwitch';
 import { argbCss, cssColour, RichLine, type Colour } from '../rich';
-import { fade } from '../controls/tint';
 import { palette } from '../shell/palette';
 import { lookOf, nameOf, trimmedText } from './dom';
 import { optionValue, type FormCtx } from './FormCtx';
@@ -35,7 +34,11 @@ export function FormButton({ ctx, el, enabled }: ControlProps): ReactNode {
       fontWeight: look?.bold === true ? 600 : 500,
     };
   } else if (['quick', 'out', 'quiet', 'link'].some((c) => el.classList.contains(c))) {
-    style = { color: palette.gold, background: 'transparent', border: `1px solid ${palette.rule}` };
+    return (
+      <button type="button" className="html-button html-button--outlined html-button--quiet" disabled={!enabled} onClick={tap}>
+        {caption}
+      </button>
+    );
   }
   if (style === null) {
     return (
@@ -52,12 +55,12 @@ export function FormButton({ ctx, el, enabled }: ControlProps): ReactNode {
 }
 
 /** The text under a check box's or radio's label. */
-function _Description({ desc, descHtml, gap }: { desc: string | null; descHtml: string | null; gap: number }): ReactNode {
+function _Description({ desc, descHtml }: { desc: string | null; descHtml: string | null }): ReactNode {
   return (
     <>
-      {desc !== null && desc !== '' && <div style={{ color: palette.grey, fontSize: 13.5, lineHeight: 1.45, marginTop: 2 }}>{desc}</div>}
+      {desc !== null && desc !== '' && <div className="html-desc">{desc}</div>}
       {descHtml !== null && descHtml !== '' && (
-        <div style={{ marginTop: gap }}>
+        <div className="html-desc-rich">
           <RichLine html={descHtml} style={dimStyle} onLink={_noLink} />
         </div>
       )}
@@ -82,15 +85,14 @@ export function Check({ ctx, el, label, desc, descHtml, enabled }: LabelledProps
   };
   return (
     <div
-      className="html-check"
+      className={enabled ? 'html-check html-check--on' : 'html-check'}
       onClick={enabled ? () => flip(!on) : undefined}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '6px 0', cursor: enabled ? 'pointer' : 'default' }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span id={labelId} style={{ color: palette.text, fontSize: 15 }}>
+      <div className="html-choice-text">
+        <span id={labelId} className="html-check-label">
           {label}
         </span>
-        <_Description desc={desc} descHtml={descHtml} gap={2} />
+        <_Description desc={desc} descHtml={descHtml} />
       </div>
       <GameSwitch value={on} onChanged={enabled ? flip : undefined} labelledBy={label === '' ? undefined : labelId} label={label === '' ? (el.getAttribute('name') ?? 'on') : undefined} />
     </div>
@@ -101,7 +103,8 @@ export function Check({ ctx, el, label, desc, descHtml, enabled }: LabelledProps
 export function Radio({ ctx, el, label, desc, descHtml, tint, enabled }: LabelledProps & { tint?: Colour }): ReactNode {
   const value = el.getAttribute('value') ?? 'on';
   const selected = ctx.radio(el) === value;
-  const labelColour = selected ? palette.gold : tint !== undefined ? argbCss(tint) : palette.text;
+  // The chosen one's label is gold; another takes the row's tint where it has one.
+  const labelColour = !selected && tint !== undefined ? argbCss(tint) : undefined;
   return (
     <button
       type="button"
@@ -110,27 +113,16 @@ export function Radio({ ctx, el, label, desc, descHtml, tint, enabled }: Labelle
       disabled={!enabled}
       onClick={() => ctx.setRadio(el)}
       className="html-radio"
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 10,
-        width: '100%',
-        textAlign: 'left',
-        padding: '9px 10px',
-        borderRadius: 4,
-        border: `1px solid ${selected ? palette.gold : palette.rule}`,
-        background: selected ? fade(palette.gold, 12) : 'transparent',
-        fontFamily: 'inherit',
-        cursor: enabled ? 'pointer' : 'default',
-      }}
     >
-      <svg aria-hidden="true" width="18" height="18" viewBox="0 0 18 18" style={{ flex: 'none', marginTop: 2 }}>
+      <svg aria-hidden="true" width="18" height="18" viewBox="0 0 18 18" className="html-radio-mark">
         <circle cx="9" cy="9" r="8" fill="none" stroke={selected ? palette.gold : palette.grey} strokeWidth="2" />
         {selected && <circle cx="9" cy="9" r="4.5" fill={palette.gold} />}
       </svg>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ color: labelColour, fontSize: 15, fontWeight: 600 }}>{label}</span>
-        <_Description desc={desc} descHtml={descHtml} gap={4} />
+      <span className="html-choice-text">
+        <span className="html-radio-label" style={labelColour === undefined ? undefined : { color: labelColour }}>
+          {label}
+        </span>
+        <_Description desc={desc} descHtml={descHtml} />
       </span>
     </button>
   );
@@ -148,11 +140,10 @@ export function Select({ ctx, el, enabled, name }: ControlProps & { name: string
       disabled={!enabled}
       value={known ? current : ''}
       onChange={(e) => ctx.setSelect(el, e.target.value)}
-      style={{ width: '100%', background: palette.panel }}
     >
       {!known && <option value="" disabled hidden />}
       {items.map((i, n) => (
-        <option key={n} value={i.value} style={{ background: palette.panel }}>
+        <option key={n} value={i.value}>
           {i.caption}
         </option>
       ))}
@@ -190,7 +181,7 @@ export function TextField({ ctx, el, type, enabled, name }: ControlProps & { typ
         spellCheck
         autoCorrect="on"
         onChange={(e) => change(e.target.value)}
-        style={{ resize: 'none', fieldSizing: 'content', minHeight: `calc(${minRows * 1.35}em + 20px)`, maxHeight: `calc(${8 * 1.35}em + 20px)`, lineHeight: 1.35 }}
+        style={{ '--rows': minRows } as CSSProperties}
       />
     );
   }

@@ -119,7 +119,8 @@ describe('form controls', () => {
 
   test.each([
     ['a look with ink', '<button data-look=\'{"ink":"#78A0DC","bold":true}\'>Look</button>', 'html-button--outlined', '#78a0dc'],
-    ['class quiet', '<button class="quiet">Look</button>', 'html-button--outlined', '#c9a24d'],
+    // The quiet look is the sheet's: nothing inline.
+    ['class quiet', '<button class="quiet">Look</button>', 'html-button--quiet', ''],
     ['a look that is not JSON', '<button data-look="{nope">Look</button>', 'dusk-filled', ''],
   ])('a button with %s', (_what, html, cls, colour) => {
     const { container } = page(`<form action="/a">${html}</form>`);

@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { cssColour, type Colour } from '../rich';
-import { palette } from '../shell/palette';
 import { hasClass, isElement, isText, lookOf, nameOf, trimmedText } from './dom';
 import { FormCtx } from './FormCtx';
 import { Check, FormButton, Radio, Select, TextField } from './formControls';
@@ -36,12 +35,8 @@ export function FormView({ form, renderer }: { form: Element; renderer: Renderer
   // The held element, so that a page parsed again with the same form keeps its fields' identities.
   const items = renderer.with({ form: ctx }).blocks(ctx.form.childNodes);
   if (items.length === 0) return null;
-  const card = hasClass(form, 'card');
-  const frame: CSSProperties = card
-    ? { background: palette.panel, border: `1px solid ${palette.rule}`, borderRadius: 6, padding: '12px 14px', marginBottom: 12 }
-    : { marginBottom: 8 };
   return (
-    <form className="html-form" noValidate onSubmit={(e) => e.preventDefault()} style={{ display: 'flex', flexDirection: 'column', ...frame }}>
+    <form className={hasClass(form, 'card') ? 'html-form html-form--card' : 'html-form'} noValidate onSubmit={(e) => e.preventDefault()}>
       {items}
     </form>
   );
@@ -94,10 +89,14 @@ export function labelOf(r: Renderer, el: Element): ReactNode {
     const caption = t ?? words;
     const drawn = controlOf(r, control, { label: caption === '' ? null : caption });
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', marginBottom: 10 }}>
-        {caption !== '' && <div style={{ color: palette.grey, fontSize: 13, marginBottom: 4 }} aria-hidden={drawn !== null}>{caption}</div>}
+      <div className="html-label">
+        {caption !== '' && (
+          <div className="html-label-caption" aria-hidden={drawn !== null}>
+            {caption}
+          </div>
+        )}
         {drawn}
-        {d !== null && d !== '' && <div style={{ color: palette.grey, fontSize: 13.5, lineHeight: 1.45, marginTop: 4 }}>{d}</div>}
+        {d !== null && d !== '' && <div className="html-desc">{d}</div>}
       </div>
     );
   }
@@ -114,5 +113,5 @@ export function labelOf(r: Renderer, el: Element): ReactNode {
   } else {
     drawn = controlOf(r, control, { label: t ?? words, desc: d });
   }
-  return <div style={{ display: 'flex', flexDirection: 'column', marginBottom: 6 }}>{drawn ?? <div />}</div>;
+  return <div className="html-label html-label--choice">{drawn ?? <div />}</div>;
 }

@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { DuskmereApi } from '../api/DuskmereApi';
 import { PictureFrame } from './PictureFrame';
+import './pictures.css';
 
 /** A full URL for a picture source: as given when it begins with "http", else on the server. */
 export function pictureUrl(src: string, base: string = DuskmereApi.instance.baseUrl): string {
@@ -12,20 +13,19 @@ export interface PicProps {
   src: string;
   /** Width ÷ height of the box; without it the picture keeps its own proportions. */
   aspect?: number;
-  /** Extra style of the box (spacing and the like); a picture that fails takes no room, this included. */
-  style?: CSSProperties;
+  /** Extra class of the box (spacing and the like); a picture that fails takes no room, this included. */
   className?: string;
 }
 
 /** One game picture through the picture cache, covering its box with corners rounded 4. */
-export function Pic({ src, aspect, style, className }: PicProps): ReactNode {
+export function Pic({ src, aspect, className }: PicProps): ReactNode {
   const shaped = aspect !== undefined && aspect > 0 && Number.isFinite(aspect);
   return (
     <PictureFrame
       url={pictureUrl(src)}
-      frameClass={className ? `game-pic ${className}` : 'game-pic'}
-      frameStyle={{ width: '100%', borderRadius: 4, overflow: 'hidden', aspectRatio: shaped ? String(aspect) : undefined, ...style }}
-      imgStyle={{ display: 'block', width: '100%', height: shaped ? '100%' : 'auto', objectFit: 'cover' }}
+      frameClass={[className === undefined ? 'game-pic' : `game-pic ${className}`, shaped && 'game-pic--shaped'].filter(Boolean).join(' ')}
+      frameStyle={shaped ? { aspectRatio: String(aspect) } : undefined}
+      imgClass="game-pic__img"
     />
   );
 }

@@ -11,14 +11,13 @@ export interface PictureFrameProps {
   imgClass?: string;
   /** Added to the picture's class while it fades in: only a picture that was not at hand at once does. */
   fadeClass?: string;
-  imgStyle?: CSSProperties;
 }
 
 /**
  * One game picture through the picture store, in its frame. The frame stands while the
  * picture comes; a picture that fails takes no room, its frame included.
  */
-export function PictureFrame({ url, alt = '', frameClass, frameStyle, imgClass, fadeClass, imgStyle }: PictureFrameProps): ReactNode {
+export function PictureFrame({ url, alt = '', frameClass, frameStyle, imgClass, fadeClass }: PictureFrameProps): ReactNode {
   const pic = usePicture(url);
   if (url === undefined || pic.state === 'failed') return null;
   const fading = fadeClass !== undefined && !pic.atOnce;
@@ -29,7 +28,6 @@ export function PictureFrame({ url, alt = '', frameClass, frameStyle, imgClass, 
       draggable={false}
       onError={pic.fail}
       className={fading ? (imgClass === undefined ? fadeClass : `${imgClass} ${fadeClass}`) : imgClass}
-      style={imgStyle}
     />
   ) : null;
   if (frameClass === undefined) return img;

@@ -80,6 +80,6 @@ test('a failed list shows ✗ in red with the ✓ button', async () => {
   fetchMock.mockRejectedValue(new Error('offline'));
   act(() => void downloadAllPictures());
   const line = await screen.findByText('✗');
-  expect(line.style.color).toContain('--red');
+  expect(line.classList.contains('pictures-line--failed')).toBe(true);
   expect(screen.getByRole('button', { name: 'Close' }).textContent).toBe('✓');
 });

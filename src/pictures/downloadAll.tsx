@@ -76,7 +76,7 @@ export function DownloadDialog({ progress, onClose }: { progress: DownloadProgre
   const share = s.total > 0 ? Math.min(1, s.done / s.total) : undefined;
   return (
     <div className="pictures-dialog">
-      <div className="pictures-line" style={{ color: s.failed ? 'var(--red)' : 'var(--gold)' }} aria-live="polite">
+      <div className={s.failed ? 'pictures-line pictures-line--failed' : 'pictures-line'} aria-live="polite">
         {progressLine(s)}
       </div>
       <div

@@ -6,7 +6,7 @@ import { Words } from '../shell/words';
 import { unescapeHtml } from './entities';
 import { hex8, cssColour } from './looks';
 import type { LinkHandler, Piece } from './rich';
-import { argbCss, mergeStyle, textStyleCss, withOpacity, type Colour, type TextStyle } from './textStyle';
+import { argbCss, mergeStyle, textStyleCss, type Colour, type TextStyle } from './textStyle';
 import { useRich } from './useRich';
 
 /**
@@ -77,7 +77,7 @@ export function dialogParts(body: string): { look: JsonObject; body: string } {
 function FoldBody({ Span, body, style, onLink }: { Span: SpanRenderer; body: string; style: TextStyle; onLink?: LinkHandler }): ReactNode {
   const rich = useRich(body, style, onLink);
   return (
-    <div className="rich-text fold-body" style={{ ...textStyleCss(style), textAlign: 'start' }}>
+    <div className="rich-text fold-body" style={textStyleCss(style)}>
       <Span span={rich.span} />
     </div>
   );
@@ -115,7 +115,7 @@ export function openFoldChip(Span: SpanRenderer, body: string, style: TextStyle,
 
 function _Chevron(): ReactNode {
   return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none', marginLeft: 6 }}>
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" className="fold-chevron">
       <path d="M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z" fill={argbCss(argbPalette.grey)} />
     </svg>
   );
@@ -125,10 +125,9 @@ function _Chevron(): ReactNode {
 export function FoldChip({ Span, look, summary, body, block, style, onLink }: FoldChipProps): ReactNode {
   const textStyle = chipStyle(look, style, block);
   const rich = useRich(summary, textStyle);
-  const edge = _lookColour(look, 'edge') ?? withOpacity(argbPalette.gold, 0.45);
+  const edge = _lookColour(look, 'edge');
   const bg = _lookColour(look, 'bg');
   const round = numberAt(look, 'round');
-  const radius = round !== undefined ? Math.min(round, 999) : block ? 4 : 999;
   const open = (): void => {
     void openFoldChip(Span, body, style, onLink);
   };
@@ -143,7 +142,11 @@ export function FoldChip({ Span, look, summary, body, block, style, onLink }: Fo
       role="button"
       tabIndex={0}
       className={`fold-chip ${block ? 'fold-block' : 'fold-inline'}`}
-      style={{ borderColor: argbCss(edge), background: bg === undefined ? undefined : argbCss(bg), borderRadius: Math.max(0, radius) }}
+      style={{
+        borderColor: edge === undefined ? undefined : argbCss(edge),
+        background: bg === undefined ? undefined : argbCss(bg),
+        borderRadius: round === undefined ? undefined : Math.max(0, Math.min(round, 999)),
+      }}
       onClick={open}
       onKeyDown={onKey}
     >

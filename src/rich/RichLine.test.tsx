@@ -37,7 +37,7 @@ describe('RichLine', () => {
     expect(fetchPicture).toHaveBeenCalledWith('https://realm.test/p/bridge.webp');
     const box = container.querySelector<HTMLElement>('.game-pic')!;
     expect(box.style.aspectRatio).toMatch(/^3( \/ 1)?$/);
-    expect(box.style.margin).toBe('6px 0px');
+    expect(box.classList.contains('rich-line__pic')).toBe(true);
   });
 
   test('a full picture URL loads unchanged; one that fails takes no room', async () => {
@@ -126,17 +126,17 @@ describe('FoldChip', () => {
     render(<RichLine html={'See <details><summary>the <b>lore</b></summary>Long tale.</details> here'} style={{ size: 16 }} />);
     const chip = screen.getByRole('button', { name: 'the lore' });
     expect(chip.className).toContain('fold-inline');
-    expect(chip.style.borderRadius).toBe('999px');
-    expect(chip.style.borderColor).toBe('#c9a24d73');
+    // The pill's corners and faint gold edge are the sheet's: nothing is set inline.
+    expect([chip.style.borderRadius, chip.style.borderColor, chip.style.background]).toEqual(['', '', '']);
     expect(chip.querySelector<HTMLElement>('.fold-summary span')!.style.fontSize).toBe('14px');
     expect(chip.querySelector('svg')).toBeNull();
   });
 
-  test('a block fold: full width, rounded 4, a chevron, on a line of its own', () => {
+  test('a block fold: full width, a chevron, on a line of its own', () => {
     const { container } = render(<RichLine html={'Intro<details><summary><div>Chapter</div></summary>Body</details>Outro'} style={{ size: 16 }} />);
     const chip = screen.getByRole('button', { name: 'Chapter' });
     expect(chip.className).toContain('fold-block');
-    expect(chip.style.borderRadius).toBe('4px');
+    expect(chip.style.borderRadius).toBe('');
     expect(chip.querySelector('svg')).not.toBeNull();
     expect(chip.querySelector<HTMLElement>('.fold-summary span')!.style.fontSize).toBe('16px');
     expect(container.querySelector('.rich-text')!.textContent).toBe('Intro\nChapter\nOutro');

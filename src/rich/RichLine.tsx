@@ -20,9 +20,9 @@ export function RichLine({ html, style, align, onLink, className }: RichLineProp
   const textAlign = align ?? (rich.align === 'center' ? 'center' : 'start');
   if (rich.picture === undefined) return <RichText span={rich.span} align={textAlign} style={style} className={className} />;
   return (
-    <div className={className ? `rich-line ${className}` : 'rich-line'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div className={className ? `rich-line ${className}` : 'rich-line'}>
       {rich.lead && <RichText span={rich.lead} style={style} />}
-      <Pic src={rich.picture} aspect={rich.aspect} style={{ margin: '6px 0' }} />
+      <Pic src={rich.picture} aspect={rich.aspect} className="rich-line__pic" />
       <RichText span={rich.span} align={textAlign} style={style} />
     </div>
   );

@@ -58,12 +58,6 @@ export function argbCss(c: Colour): string {
   return a === 255 ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0')}`;
 }
 
-/** The colour with its alpha replaced by opacity × 255. */
-export function withOpacity(c: Colour, opacity: number): Colour {
-  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return ((a << 24) | (c & 0xffffff)) >>> 0;
-}
-
 function _family(name: string): string {
   return name === 'serif' || name === 'sans-serif' || name === 'monospace' ? name : `"${name.replace(/["\\]/g, '')}"`;
 }

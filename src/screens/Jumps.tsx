@@ -2,8 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Words } from '../shell/words';
 import { Frames } from './frames';
 import type { ScrollController } from './scrollController';
-import { fade } from '../controls/tint';
-import { palette } from '../shell/palette';
+import { fade, palette } from '../shell/palette';
 
 // Two round buttons over a long page that jump to its top or its end. They
 // show while the player scrolls and fade 3.5 s after the last scroll.

@@ -2,8 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { parseFragment } from '../htmlpage/dom';
 import { NoteBox } from '../controls/NoteBox';
 import type { LinkHandler } from '../rich';
-import { palette } from '../shell/palette';
-import { fade } from '../controls/tint';
+import { fade, palette } from '../shell/palette';
 import './body.css';
 
 export interface MotdParts {

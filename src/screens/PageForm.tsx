@@ -4,8 +4,7 @@ import { intAt, objectsAt, textAt } from '../api/read';
 import { LabelledField } from '../controls/Field';
 import { serifStack as serif } from '../shell/theme';
 import type { OnNav } from '../api/navRequest';
-import { fade } from '../controls/tint';
-import { palette } from '../shell/palette';
+import { fade, palette } from '../shell/palette';
 
 // The simple text form a structured page may carry (a new name, password or
 // address). What the player types stays while the form keeps its place, across

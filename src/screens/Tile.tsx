@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { FitLine } from '../controls/FitLine';
 import { canExpand, type TileData } from './statTiles';
-import { fade } from '../controls/tint';
+import { fade } from '../shell/palette';
 
 // One small tile of the stats bar: a label over a figure, with a sub, marks
 // and a bar. A tile with a long form flips to it on a tap; letters waiting

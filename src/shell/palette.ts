@@ -26,6 +26,18 @@ export const palette = Object.fromEntries(
   Object.entries(argbPalette).map(([name, argb]) => [name, _cssText(argb)]),
 ) as { readonly [K in PaletteName]: string };
 
+/**
+ * A colour at PERCENT opacity (0 to 100): "#RRGGBB", or "#RRGGBBAA" with its
+ * alpha replaced, as rgba(). The same sum as the style sheets'
+ * `color-mix(in srgb, C P%, transparent)`. Other texts pass unchanged.
+ */
+export function fade(colour: string, percent: number): string {
+  const m = /^#([0-9a-fA-F]{6})(?:[0-9a-fA-F]{2})?$/.exec(colour);
+  if (!m) return colour;
+  const n = Number.parseInt(m[1], 16);
+  return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${percent / 100})`;
+}
+
 /** The palette as CSS custom properties ("--gold": "#C9A24D"). */
 export const paletteVars = Object.fromEntries(Object.entries(palette).map(([name, css]) => [`--${name}`, css])) as {
   readonly [K in PaletteName as `--${K}`]: string;

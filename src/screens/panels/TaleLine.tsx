@@ -1,7 +1,6 @@
 import { useMemo, type ReactElement } from 'react';
 import { flagAt, isObject, listAt, objectAt, textAt, textsAt, type Json, type JsonObject } from '../../api/read';
-import { palette } from '../../shell/palette';
-import { fade } from '../../controls/tint';
+import { fade, palette } from '../../shell/palette';
 import './panels.css';
 
 /**

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { fade } from '../../controls/tint';
-import { palette } from '../../shell/palette';
+import { fade, palette } from '../../shell/palette';
 
 /** A price modifier after a price: a lower price (a leading minus) is good news and shows green. */
 export function priceMark(mark: string | null | undefined): ReactNode {
