@@ -58,8 +58,26 @@ describe.each(widths)('at %d wide', (width) => {
     await finger.scroll(layer, -400);
     await expect.poll(() => layer.evaluate((el) => el.scrollTop)).toBe(0);
     const loads = sent.length;
+    // The indicator rests hidden above the page and comes down with the pull, fading in over its first 40 px.
+    await page.evaluate(() => {
+      const w = window as unknown as { __pulls: [number, string][] };
+      w.__pulls = [];
+      const el = document.querySelector<HTMLElement>('.pull-indicator');
+      const watch = (): void => {
+        if (!el) return;
+        const css = getComputedStyle(el);
+        w.__pulls.push([Number(css.opacity), css.transform]);
+        if (w.__pulls.length < 600) requestAnimationFrame(watch);
+      };
+      watch();
+    });
     await finger.pull(layer, 200);
     await expect.poll(() => sent.slice(loads)).toEqual(['GET /village']);
+    const pulls = await page.evaluate(() => (window as unknown as { __pulls: [number, string][] }).__pulls);
+    expect(pulls[0]).toEqual([0, 'matrix(1, 0, 0, 1, 0, -40)']);
+    const fading = pulls.filter(([opacity]) => opacity > 0 && opacity < 1);
+    expect(fading.length).toBeGreaterThan(0);
+    for (const [opacity, transform] of fading) expect(Number(/, (-?[\d.]+)\)$/.exec(transform)?.[1])).toBeCloseTo(opacity * 40 - 40, 1);
     await pageShown(page);
   });
 

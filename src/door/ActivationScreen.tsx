@@ -65,7 +65,7 @@ export function ActivationScreen({ email }: { email: string }): ReactElement {
   };
 
   return (
-    <MiddleScreen headline={Words.oneMoreStep} colour="var(--gold)">
+    <MiddleScreen headline={Words.oneMoreStep} tone="gold">
       <p className="door-body-text">{address !== '' ? Words.awaitIntro(address) : Words.awaitNoEmail}</p>
       <button type="button" className="dusk-filled" disabled={busy} onClick={() => void _run(_check)}>
         {Words.checkAgain}

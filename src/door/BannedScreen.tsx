@@ -29,7 +29,7 @@ export function BannedScreen({ reason, until }: { reason: string; until: string 
   };
 
   return (
-    <MiddleScreen headline={Words.doorShut} colour="var(--red)">
+    <MiddleScreen headline={Words.doorShut} tone="red">
       <p className="door-body-text">{Words.doorShutText}</p>
       {reason !== '' && <p className="door-reason">{reason}</p>}
       {until !== '' && <p className="door-opens">{Words.doorOpens(until)}</p>}

@@ -121,7 +121,7 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
       </header>
       <div className="door-screen">
         {/* The server judges the address and says so (invalid_email): the browser's own check would stop the form first. */}
-        <form className="door-column" onSubmit={onSubmit} aria-label={Words.newHero} style={{ paddingTop: 8 }} noValidate>
+        <form className="door-column door-column--under-bar" onSubmit={onSubmit} aria-label={Words.newHero} noValidate>
           <LoginField label={label('login', Words.login)} value={login} onText={setLogin} onKeyDown={_nextField} />
           <InputField
             label={label('password', Words.password)}
@@ -138,7 +138,7 @@ export function RegisterScreen({ door }: { door: JsonObject }): ReactElement {
           <InputField label={label('name', '')} name="name" autoComplete="off" enterKeyHint="next" value={name} onText={setName} onKeyDown={_nextField} />
           <_ChoiceField label={label('sex', '')} name="sex" choices={sexes} value={sex} onChoose={setSex} />
           <_ChoiceField label={label('kin', '')} name="kin" full choices={kins} value={kin} onChoose={setKin} />
-          {kinDesc !== null && <p className="door-grey-text" style={{ marginTop: -6 }}>{kinDesc}</p>}
+          {kinDesc !== null && <p className="door-grey-text door-kin-note">{kinDesc}</p>}
           <InputField
             label={label('email', 'Email')}
             name="email"

@@ -13,7 +13,7 @@ function ForgotForm({ login, close }: { login: string; close: (text?: string) =>
   };
   return (
     <form onSubmit={onSubmit} className="door-panel">
-      <p className="door-grey-text" style={{ fontSize: 14 }}>
+      <p className="door-grey-text door-forgot-hint">
         {Words.forgotHint}
       </p>
       <InputField label={Words.login} name="username" autoComplete="username" {...asTyped} data-autofocus value={text} onText={setText} />
@@ -21,7 +21,7 @@ function ForgotForm({ login, close }: { login: string; close: (text?: string) =>
         <button type="button" className="dusk-text-button" onClick={() => close()}>
           {Words.cancel}
         </button>
-        <button type="submit" className="dusk-filled" style={{ width: 'auto' }}>
+        <button type="submit" className="dusk-filled door-send">
           {Words.send}
         </button>
       </div>

@@ -2,12 +2,12 @@ import type { ReactElement, ReactNode } from 'react';
 
 // Pieces of the entry screens' layout that several screens share.
 
-/** A screen of one column in the middle, under a headline in the given colour. */
-export function MiddleScreen({ headline, colour, children }: { headline: string; colour: string; children: ReactNode }): ReactElement {
+/** A screen of one column in the middle, under a headline in gold or red. */
+export function MiddleScreen({ headline, tone, children }: { headline: string; tone: 'gold' | 'red'; children: ReactNode }): ReactElement {
   return (
     <div className="door-screen">
       <div className="door-column door-column--middle">
-        <h1 className="door-headline" style={{ color: colour }}>
+        <h1 className={`door-headline door-headline--${tone}`}>
           {headline}
         </h1>
         {children}

@@ -171,7 +171,8 @@ describe('FoldChip', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'More' }));
     const box = foldBox()!;
-    expect({ background: box.style.background, boxShadow: box.style.boxShadow, borderRadius: box.style.borderRadius }).toEqual({ ...want, borderRadius: '8px' });
+    const css = getComputedStyle(box);
+    expect({ background: css.background, boxShadow: css.boxShadow, borderRadius: css.borderRadius }).toEqual({ ...want, borderRadius: '8px' });
     expect(box.querySelector('.dusk-dialog__band')).toBeNull();
     // The look is the box's alone: the div and the content draw none of their own.
     const content = box.querySelector<HTMLElement>('.fold-dialog')!;
@@ -217,7 +218,7 @@ describe('FoldChip', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'More' }));
     expect(screen.queryByRole('link', { name: 'on' })).toBeNull();
-    expect(foldBox()!.style.background).toBe('#16201b');
+    expect(getComputedStyle(foldBox()!).background).toBe('#16201b');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(document.querySelector('.fold-dialog')).toBeNull();
   });

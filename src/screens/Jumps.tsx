@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Words } from '../shell/words';
 import { Frames } from './frames';
 import type { ScrollController } from './scrollController';
-import { fade, palette } from '../shell/palette';
 
 // Two round buttons over a long page that jump to its top or its end. They
 // show while the player scrolls and fade 3.5 s after the last scroll.
@@ -70,7 +69,6 @@ export function Jumps({ controller }: { controller: ScrollController }): ReactNo
         aria-label={label}
         title={label}
         onClick={() => jump(controller, frames, up)}
-        style={{ background: fade(palette.ground, 85), border: `1px solid ${fade(palette.gold, 45)}`, color: palette.gold }}
       >
         <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
           <path d={up ? 'M4 11l5-5 5 5' : 'M4 7l5 5 5-5'} />

@@ -2,7 +2,6 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { parseFragment } from '../htmlpage/dom';
 import { NoteBox } from '../controls/NoteBox';
 import type { LinkHandler } from '../rich';
-import { fade, palette } from '../shell/palette';
 import './body.css';
 
 export interface MotdParts {
@@ -28,7 +27,6 @@ export function readMotd(html: string): MotdParts {
 export function MotdFold({ html, onLink = null }: { html: string; onLink?: LinkHandler | null }): ReactNode {
   const [open, setOpen] = useState(false);
   const motd = useMemo(() => readMotd(html), [html]);
-  const colour = motd.urgent ? palette.red : palette.gold;
   const header = (
     <button
       type="button"
@@ -44,7 +42,7 @@ export function MotdFold({ html, onLink = null }: { html: string; onLink?: LinkH
   );
   if (!open) {
     return (
-      <div className="motd-fold" style={{ background: fade(colour, 10), border: `1px solid ${fade(colour, 55)}` }}>
+      <div className={motd.urgent ? 'motd-fold motd-fold--urgent' : 'motd-fold'}>
         {header}
       </div>
     );

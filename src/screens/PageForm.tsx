@@ -2,9 +2,8 @@ import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } 
 import type { JsonObject } from '../api/read';
 import { intAt, objectsAt, textAt } from '../api/read';
 import { LabelledField } from '../controls/Field';
-import { serifStack as serif } from '../shell/theme';
 import type { OnNav } from '../api/navRequest';
-import { fade, palette } from '../shell/palette';
+import './body.css';
 
 // The simple text form a structured page may carry (a new name, password or
 // address). What the player types stays while the form keeps its place, across
@@ -77,13 +76,8 @@ export function PageForm({ form, busy, onNav }: PageFormProps): ReactNode {
   const title = textAt(form, 'title');
   const error = textAt(form, 'error');
   return (
-    <form
-      className="page-form"
-      onSubmit={onSubmit}
-      noValidate
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, background: palette.panel, border: `1px solid ${fade(palette.gold, 55)}`, borderRadius: 8, padding: '14px 14px 16px' }}
-    >
-      {title !== undefined && <h2 style={{ margin: 0, color: palette.gold, fontFamily: serif, fontSize: 18, fontWeight: 400 }}>{title}</h2>}
+    <form className="page-form" onSubmit={onSubmit} noValidate>
+      {title !== undefined && <h2 className="page-form__title">{title}</h2>}
       {fields.map((f, i) => {
         const name = textAt(f, 'name', '');
         const hint = textAt(f, 'hint', '');
@@ -103,11 +97,11 @@ export function PageForm({ form, busy, onNav }: PageFormProps): ReactNode {
                 onKeyDown={onKey(i)}
               />
             </LabelledField>
-            {hint !== '' && <div style={{ marginTop: 4, color: palette.grey, fontSize: 12.5, lineHeight: 1.4 }}>{hint}</div>}
+            {hint !== '' && <div className="page-form__hint">{hint}</div>}
           </div>
         );
       })}
-      {error !== undefined && <div className="page-form__error" role="alert" style={{ color: palette.red, lineHeight: 1.4 }}>{error}</div>}
+      {error !== undefined && <div className="page-form__error" role="alert">{error}</div>}
       <button type="submit" className="dusk-filled" disabled={busy}>
         {textAt(form, 'button', '')}
       </button>

@@ -1,7 +1,8 @@
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 
 // Pulling the page down at its top edge reloads it; the indicator stays
-// until the reload has finished.
+// until the reload has finished. The indicator's place, fade and turn follow
+// the pull through --pull (page.css).
 
 // Distances of the indicator, which follows the finger at half its speed.
 const _trigger = 56;
@@ -57,8 +58,8 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
         setPull(0);
       }}
     >
-      <div className="pull-indicator" style={{ opacity: shownPull > 0 ? Math.min(1, shownPull / 40) : 0, transform: `translateY(${shownPull - 40}px)` }} aria-hidden={!refreshing}>
-        <div className={refreshing ? 'dusk-spinner pull-spinner' : 'dusk-spinner pull-spinner pull-spinner--still'} style={refreshing ? undefined : { transform: `rotate(${pull * 3}deg)` }} />
+      <div className="pull-indicator" style={shownPull > 0 ? ({ '--pull': shownPull } as CSSProperties) : undefined} aria-hidden={!refreshing}>
+        <div className={refreshing ? 'dusk-spinner pull-spinner' : 'dusk-spinner pull-spinner pull-spinner--still'} />
       </div>
       {children}
     </div>

@@ -5,6 +5,7 @@ import { Words } from '../shell/words';
 import { RichLine } from '../rich';
 import { palette } from '../shell/palette';
 import { richStyle } from '../controls/textStyles';
+import './body.css';
 
 const _lineStyle = richStyle({ color: palette.text, size: 14, lineHeight: 1.35 });
 
@@ -16,8 +17,8 @@ export function hiddenRounds(count: number): number {
 function _round(i: number, round: Json): ReactNode {
   const lines = Array.isArray(round) ? round.filter(isObject) : [];
   return (
-    <div key={i} className="round" style={{ borderLeft: `3px solid ${palette.gold}`, paddingLeft: 10 }}>
-      <div style={{ color: palette.grey, fontSize: 11 }}>{i + 1}</div>
+    <div key={i} className="round">
+      <div className="round__number">{i + 1}</div>
       {lines.map((line, j) => (
         <RichLine key={j} className="round-line" html={textAt(line, 'html', '')} style={_lineStyle} />
       ))}
@@ -30,14 +31,13 @@ export function RoundsView({ rounds }: { rounds: readonly Json[] }): ReactNode {
   const [open, setOpen] = useState(false);
   const hidden = hiddenRounds(rounds.length);
   return (
-    <div className="rounds" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div className="rounds">
       {hidden > 0 && (
         <button
           type="button"
           className="text-button rounds-toggle"
           aria-expanded={open}
           onClick={() => setOpen((o) => !o)}
-          style={{ color: palette.gold, fontSize: 13, fontWeight: 600, textAlign: 'left', padding: '2px 0' }}
         >
           {open ? '▾' : '▸'} {Words.rounds(hidden)}
         </button>

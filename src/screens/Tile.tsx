@@ -1,12 +1,11 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { FitLine } from '../controls/FitLine';
 import { canExpand, type TileData } from './statTiles';
-import { fade } from '../shell/palette';
 
 // One small tile of the stats bar: a label over a figure, with a sub, marks
 // and a bar. A tile with a long form flips to it on a tap; letters waiting
 // make their tile glow in and out. The fixed looks are the classes' (stats.css);
-// only a tile's own colours are set on it.
+// only a tile's own colours are set on it, its accent as --accent.
 
 function _label(t: TileData, fit: boolean): ReactNode {
   const colour = t.labelColour ?? t.accent;
@@ -32,13 +31,7 @@ function TileFace({ t, fit }: { t: TileData; fit: boolean }): ReactNode {
   const sub = (long && t.fullSub !== undefined ? t.fullSub : t.sub) ?? '';
   const tap = t.onTap ?? (expands ? () => setExpanded((e) => !e) : undefined);
   const glow = t.breathe === true && t.accent !== undefined;
-  const style: CSSProperties | undefined = t.accent
-    ? {
-        background: fade(t.accent, 8),
-        borderColor: fade(t.accent, 50),
-        ...(glow ? ({ '--glow': fade(t.accent, 45) } as CSSProperties) : {}),
-      }
-    : undefined;
+  const style = t.accent !== undefined ? ({ '--accent': t.accent } as CSSProperties) : undefined;
   const inner = (
     <>
       {_label(t, fit)}
@@ -62,7 +55,7 @@ function TileFace({ t, fit }: { t: TileData; fit: boolean }): ReactNode {
       )}
     </>
   );
-  const className = 'tile' + (t.half ? ' tile--half' : '') + (glow ? ' tile--breathe' : '');
+  const className = 'tile' + (t.half ? ' tile--half' : '') + (t.accent !== undefined ? ' tile--accent' : '') + (glow ? ' tile--breathe' : '');
   return tap ? (
     <button type="button" className={className + ' tile--tap dusk-touch'} data-tile={t.key} style={style} onClick={tap} aria-expanded={t.onTap ? undefined : expanded}>
       {inner}

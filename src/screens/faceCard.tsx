@@ -4,6 +4,7 @@ import { RichLine } from '../rich';
 import { openDialog } from '../shell/dialogs';
 import { richStyle } from '../controls/textStyles';
 import { palette } from '../shell/palette';
+import './page.css';
 
 // Another hero's face card: a small dialog of rich lines, fetched in place.
 
@@ -29,8 +30,8 @@ export async function showFaceCard(stillShown: () => boolean, path: string): Pro
         {lines.map((line, i) => (
           <RichLine key={i} html={textAt(line, 'html') ?? textAt(line, 'text') ?? ''} style={_lineStyle} />
         ))}
-        <div style={{ textAlign: 'center' }}>
-          <button type="button" className="dusk-text-button" style={{ color: palette.grey }} onClick={() => done()}>
+        <div className="face-card__foot">
+          <button type="button" className="dusk-text-button face-card__close" onClick={() => done()}>
             {close}
           </button>
         </div>

@@ -49,12 +49,12 @@ describe('MotdFold', () => {
   });
 
   it.each([
-    ['', 'rgba(201, 162, 77, 0.55)', 'motd'],
-    ['urgent', 'rgba(224, 90, 79, 0.55)', 'alert'],
-  ])('class %j: closed in its colour with the first line, opens as a %s box', (cls, border, kind) => {
+    ['', 'motd-fold', 'motd'],
+    ['urgent', 'motd-fold motd-fold--urgent', 'alert'],
+  ])('class %j: closed in its colour (%s) with the first line, opens as a %s box', (cls, look, kind) => {
     const { container } = render(<MotdFold html={motd(cls)} />);
     const closed = container.querySelector('.motd-fold') as HTMLElement;
-    expect(closed.getAttribute('style')).toContain(`border: 1px solid ${border}`);
+    expect([closed.className, closed.getAttribute('style')]).toEqual([look, null]);
     expect(closed.textContent).toBe('▸ HarvestBring sacks.');
     fireEvent.click(screen.getByRole('button'));
     const box = container.querySelector('.note-box') as HTMLElement;

@@ -27,7 +27,7 @@ function Layer({ line }: { line: ShownLine }): ReactElement {
     <div ref={layer} className="dusk-message-layer" popover="manual">
       <PhoneFit>
         <div className="dusk-message-place">
-          <div className="dusk-message" role="status" aria-live="polite" style={line.style}>
+          <div className={line.large ? 'dusk-message dusk-message--large' : 'dusk-message'} role="status" aria-live="polite">
             {line.title || line.closable || line.action ? <_Framed line={line} /> : line.text}
           </div>
         </div>

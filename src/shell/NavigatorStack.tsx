@@ -45,23 +45,19 @@ export function NavigatorStack({ initial }: { initial: () => ReactElement }): Re
   );
 }
 
-// Inert layers are shown only beneath a fade; pointer events are off for
-// engines that do not honour inert.
-const _beneath: CSSProperties = { visibility: 'visible', pointerEvents: 'none' };
-const _covered: CSSProperties = { pointerEvents: 'none' };
+// Inert layers are shown only beneath a fade (dusk-screen--beneath); pointer
+// events are off for engines that do not honour inert (dusk-screen--covered).
 
 function Screen({ entry, isTop, beneath }: { entry: StackEntry; isTop: boolean; beneath: boolean }): ReactElement {
   const place = useMemo(() => ({ id: entry.id, isTop }), [entry.id, isTop]);
   const fade = entry.fadeMs > 0;
   // The fade is kept on every layer, so one still running beneath goes on as it was.
-  const style: CSSProperties = {
-    ...(fade ? { animationDuration: `${entry.fadeMs}ms`, animationTimingFunction: entry.easing } : {}),
-    ...(isTop ? {} : beneath ? _beneath : _covered),
-  };
+  const style: CSSProperties | undefined = fade ? { animationDuration: `${entry.fadeMs}ms`, animationTimingFunction: entry.easing } : undefined;
+  const className = 'dusk-screen' + (fade ? ' dusk-screen--enter' : '') + (isTop ? '' : beneath ? ' dusk-screen--beneath' : ' dusk-screen--covered');
   return (
     <ScreenContext.Provider value={place}>
       <div
-        className={fade ? 'dusk-screen dusk-screen--enter' : 'dusk-screen'}
+        className={className}
         style={style}
         inert={!isTop}
         aria-hidden={isTop ? undefined : true}

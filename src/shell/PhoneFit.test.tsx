@@ -1,6 +1,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { phoneFit, PhoneFit } from './PhoneFit';
+import { loadSheets } from '../testSheet';
+
+loadSheets('shell/theme.css');
 
 afterEach(() => {
   cleanup();
@@ -42,7 +45,8 @@ describe('PhoneFit', () => {
     );
     const inner = container.querySelector<HTMLElement>('.dusk-fit__inner')!;
     expect(inner.style.transform).toBe('scale(0.84)');
-    expect(inner.style.transformOrigin).toMatch(/^0(px)? 0(px)?/);
+    expect(getComputedStyle(inner).transformOrigin).toMatch(/^0(px)? 0(px)?/);
+    expect([getComputedStyle(inner).position, getComputedStyle(inner).right]).toEqual(['absolute', 'auto']);
     expect(parseFloat(inner.style.width)).toBeCloseTo(428.571, 2);
     expect(parseFloat(inner.style.height)).toBeCloseTo(857.143, 2);
 
@@ -50,7 +54,7 @@ describe('PhoneFit', () => {
     act(() => {
       window.dispatchEvent(new Event('resize'));
     });
-    expect(inner.style.transform).toBe('');
+    expect([inner.getAttribute('style'), inner.className]).toEqual([null, 'dusk-fit__inner']);
     expect(inner.textContent).toBe('child');
   });
 

@@ -23,9 +23,6 @@ function _screen(): { w: number; h: number } {
   return { w: window.innerWidth, h: window.innerHeight };
 }
 
-const _outer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
-const _whole: CSSProperties = { position: 'absolute', inset: 0 };
-
 function _inset(side: string, s: number): string {
   return `calc(env(safe-area-inset-${side}, 0px) / ${s})`;
 }
@@ -44,17 +41,13 @@ export function PhoneFit({ children }: { children: ReactNode }): ReactElement {
   }, []);
 
   const fit = phoneFit(size.w, size.h);
-  const inner: CSSProperties =
+  const inner: CSSProperties | undefined =
     fit.scale === 1
-      ? _whole
+      ? undefined
       : ({
-          position: 'absolute',
-          left: 0,
-          top: 0,
           width: fit.width,
           height: fit.height,
           transform: `scale(${fit.scale})`,
-          transformOrigin: '0 0',
           // The insets are real pixels: in the scaled layout they are larger.
           '--inset-top': _inset('top', fit.scale),
           '--inset-right': _inset('right', fit.scale),
@@ -65,8 +58,8 @@ export function PhoneFit({ children }: { children: ReactNode }): ReactElement {
         } as CSSProperties);
 
   return (
-    <div className="dusk-fit" style={_outer}>
-      <div className="dusk-fit__inner" style={inner} data-scale={fit.scale}>
+    <div className="dusk-fit">
+      <div className={fit.scale === 1 ? 'dusk-fit__inner' : 'dusk-fit__inner dusk-fit__inner--scaled'} style={inner} data-scale={fit.scale}>
         {children}
       </div>
     </div>

@@ -7,6 +7,9 @@ import { closeAllDialogs, DialogHost, openDialog } from './dialogs';
 import { appNavigator } from './navigator';
 import { NavigatorStack } from './NavigatorStack';
 import { acceptStyles } from './serverStyles';
+import { loadSheets } from '../testSheet';
+
+loadSheets('shell/theme.css');
 
 // A back action the test presses by hand.
 let press: () => boolean = () => false;
@@ -52,23 +55,27 @@ function box(): HTMLElement {
   return document.querySelector<HTMLElement>('.dusk-dialog__box')!;
 }
 
+/** An element's look as the browser works it out from its classes and its own style. */
+const look = (el: Element): CSSStyleDeclaration => getComputedStyle(el);
+
 describe('dialogs', () => {
   test('default look: radius 6, panel ground, rule side, 3-high gold band, serif 20 gold title, shade 0x99 black', () => {
     render(<App />);
     act(() => void openDialog(() => <p>body text</p>, { title: 'Heading' }));
     const dialog = document.querySelector('dialog')!;
     expect(dialog.open).toBe(true);
-    expect(dialog.style.background).toMatch(/#00000099|rgba\(0, 0, 0, 0\.6\)/);
-    expect(box().style.borderRadius).toBe('6px');
-    expect(box().style.background).toMatch(/#16201B|rgb\(22, 32, 27\)/i);
-    expect(box().style.boxShadow).toMatch(/inset 0 0 0 1px (#26332C|rgb\(38, 51, 44\))/i);
+    expect(look(dialog).backgroundColor).toMatch(/#00000099|rgba\(0, 0, 0, 0\.6\)/);
+    expect(look(box()).borderRadius).toBe('6px');
+    expect(look(box()).backgroundColor).toMatch(/#16201B|rgb\(22, 32, 27\)/i);
+    expect(look(box()).boxShadow).toMatch(/inset 0 0 0 1px (#26332C|rgb\(38, 51, 44\))/i);
+    expect([look(box()).position, look(box()).overflow]).toEqual(['relative', 'hidden']);
     const band = document.querySelector<HTMLElement>('.dusk-dialog__band')!;
-    expect(band.style.height).toBe('3px');
-    expect(band.style.background).toMatch(/#C9A24D|rgb\(201, 162, 77\)/i);
+    expect([look(band).height, look(band).position, look(band).top, look(band).zIndex]).toEqual(['3px', 'absolute', '0px', '2']);
+    expect(look(band).backgroundColor).toMatch(/#C9A24D|rgb\(201, 162, 77\)/i);
     const title = screen.getByRole('heading', { name: 'Heading' });
-    expect(title.style).toMatchObject({ fontSize: '20px', lineHeight: '1.3' });
-    expect(title.style.fontFamily).toMatch(/^serif/);
-    expect(screen.getByText('body text').parentElement!.style.fontSize).toBe('14px');
+    expect(look(title)).toMatchObject({ fontSize: '20px', lineHeight: '1.3' });
+    expect(look(title).fontFamily).toMatch(/^serif/);
+    expect(look(screen.getByText('body text').parentElement!).fontSize).toBe('14px');
   });
 
   test('server look, and no band for top_w 0', () => {
@@ -76,27 +83,30 @@ describe('dialogs', () => {
     render(<App />);
     act(() => void openDialog(() => 'x', { title: 'T' }));
     expect(document.querySelector('.dusk-dialog__band')).toBeNull();
-    expect(box().style.borderRadius).toBe('10px');
-    expect(box().style.background).toMatch(/#10203080|rgba\(16, 32, 48, 0\.50?2?\)/i);
-    expect(screen.getByRole('heading').style.fontSize).toBe('23px');
+    expect(look(box()).borderRadius).toBe('10px');
+    expect(look(box()).backgroundColor).toMatch(/#10203080|rgba\(16, 32, 48, 0\.50?2?\)/i);
+    expect(look(screen.getByRole('heading')).fontSize).toBe('23px');
   });
 
   test('an own frame replaces background, side, rounding and band, and nothing else', () => {
     act(() => acceptStyles({ kind: 'styles', modal: { box: { round: 10, bg: '#402020', edge: '#00FF00', top: '#0000FF', top_w: 5, size: 17 }, title: { size: 25 } } }));
     render(<App />);
     // What a dialog shows apart from its box's frame.
+    const text = (el: Element) => {
+      const css = look(el);
+      return [css.color, css.fontSize, css.fontFamily, css.fontWeight, css.fontStyle, css.lineHeight, css.padding];
+    };
     const rest = () => {
       const dialog = document.querySelector('dialog')!;
-      const style = box().style;
-      const names = Array.from({ length: style.length }, (_, i) => style.item(i));
+      const css = look(box());
       return {
         open: dialog.open,
         focused: document.activeElement === dialog,
-        shade: dialog.style.background,
-        boxRest: names.filter((n) => !/^background|radius$|^box-shadow$/.test(n)).map((n) => `${n}: ${style.getPropertyValue(n)}`),
-        parts: [...box().children].map((c) => c.className).filter((c) => c !== 'dusk-dialog__band'),
-        title: screen.getByRole('heading').getAttribute('style'),
-        body: screen.getByText('inside').parentElement!.getAttribute('style'),
+        shade: look(dialog).backgroundColor,
+        boxRest: [css.position, css.overflow, css.display, css.width, css.maxWidth, css.transition],
+        parts: [...box().children].map((c) => c.classList[0]).filter((c) => c !== 'dusk-dialog__band'),
+        title: text(screen.getByRole('heading')),
+        body: text(screen.getByText('inside').parentElement!),
       };
     };
     let result: Promise<unknown> | undefined;
@@ -108,12 +118,13 @@ describe('dialogs', () => {
     act(() => {
       result = openDialog(() => <p>inside</p>, { title: 'T', frame: { background: '#1C2A23', edge: '#E0B04F', radius: 8 } });
     });
-    expect(box().style.borderRadius).toBe('8px');
-    expect(box().style.background).toMatch(/#1C2A23|rgb\(28, 42, 35\)/i);
-    expect(box().style.boxShadow).toMatch(/inset 0 0 0 1px (#E0B04F|rgb\(224, 176, 79\))/i);
+    expect(look(box()).borderRadius).toBe('8px');
+    expect(look(box()).backgroundColor).toMatch(/#1C2A23|rgb\(28, 42, 35\)/i);
+    expect(look(box()).boxShadow).toMatch(/inset 0 0 0 1px (#E0B04F|rgb\(224, 176, 79\))/i);
     expect(document.querySelector('.dusk-dialog__band')).toBeNull();
     expect(rest()).toEqual(standard);
-    expect(standard).toMatchObject({ open: true, focused: true });
+    expect(standard).toMatchObject({ open: true, focused: true, boxRest: ['relative', 'hidden', 'flex', '100%', '560px', expect.anything()] });
+    expect([standard.title[1], standard.body[1]]).toEqual(['23px', '15.64px']);
 
     // Still modal to the back action.
     act(() => void press());

@@ -15,12 +15,15 @@ import { PhoneFit } from './PhoneFit';
 import { serverStyles, useStylesArrived } from './serverStyles';
 import { createStore, useStore } from './store';
 import { duskmereDialogs, textCss, topBandCss, type TopBandBorder } from './theme';
+import { lookProps } from './styleClass';
 import { onTestReset } from './moduleState';
 
 // The app's one dialog: a native modal <dialog> in the server's "modal" look
 // (or in a frame its caller gives).
 // The element covers the screen and carries the shade; the box sits in the
 // middle, inside its own PhoneFit (the top layer is outside the root's).
+// The server's look takes a class per distinct look (lookProps); the fixed
+// frame is theme.css's.
 
 /** A box of the caller's own look: it replaces the server's background, side, rounding and top band. */
 export interface DialogFrame {
@@ -165,9 +168,8 @@ export function DuskDialog({ title, dismissible = true, frame, onDismiss, childr
   return (
     <dialog
       ref={dialog}
-      className="dusk-dialog"
+      {...lookProps({ background: look.barrier }, 'dusk-dialog')}
       tabIndex={-1}
-      style={{ background: look.barrier }}
       aria-labelledby={title === undefined ? undefined : titleId}
       onCancel={onCancel}
       onPointerDown={onPointerDown}
@@ -175,14 +177,14 @@ export function DuskDialog({ title, dismissible = true, frame, onDismiss, childr
     >
       <PhoneFit>
         <div className="dusk-dialog__place">
-          <div ref={boxRef} className="dusk-dialog__box" style={{ ...box, background }}>
-            {band && <div className="dusk-dialog__band" style={band} />}
+          <div ref={boxRef} {...lookProps({ ...box, background }, 'dusk-dialog__box')}>
+            {band && <div {...lookProps(band, 'dusk-dialog__band')} />}
             {title !== undefined && (
-              <h2 id={titleId} className="dusk-dialog__title" style={textCss(look.title)}>
+              <h2 id={titleId} {...lookProps(textCss(look.title), 'dusk-dialog__title')}>
                 {title}
               </h2>
             )}
-            <div className="dusk-dialog__body" style={textCss(look.body)}>
+            <div {...lookProps(textCss(look.body), 'dusk-dialog__body')}>
               {children}
             </div>
           </div>

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MessageBar } from './MessageBar';
 import { installMessageLine, messageLine, showMessage } from './messageLine';
 import { NavigatorStack } from './NavigatorStack';
+import { loadSheets } from '../testSheet';
+
+loadSheets('shell/theme.css');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -45,7 +48,7 @@ describe('message line', () => {
     app();
     act(() => messageLine('first'));
     expect(line()).toBe('first');
-    expect(screen.getByRole('status').style).toMatchObject({ textAlign: 'center', fontSize: '18px', fontWeight: '600' });
+    expect(getComputedStyle(screen.getByRole('status'))).toMatchObject({ textAlign: 'center', fontSize: '18px', fontWeight: '600' });
     wait(1000);
     act(() => messageLine('second'));
     expect(line()).toBe('second');
@@ -63,6 +66,7 @@ describe('message line', () => {
     });
     wait(3999);
     expect(line()).toBe('one');
+    expect(getComputedStyle(screen.getByRole('status'))).toMatchObject({ fontSize: '14px', fontWeight: '400' });
     wait(1);
     expect(line()).toBe('two');
     act(() => messageLine('now'));

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { appNavigator } from './navigator';
 import { createStore, type ReadStore } from './store';
 import { onTestReset } from './moduleState';
@@ -12,7 +11,8 @@ export interface MessageOptions {
   replace?: boolean;
   /** How long the line shows. */
   ms?: number;
-  style?: CSSProperties;
+  /** The replacing line's look: centred, 18 px, weight 600. */
+  large?: boolean;
   /** A bold first line over the text. */
   title?: string;
   titleColour?: string;
@@ -34,7 +34,7 @@ export interface ShownLine {
   readonly id: number;
   readonly text: string;
   readonly ms: number;
-  readonly style?: CSSProperties;
+  readonly large?: boolean;
   readonly title?: string;
   readonly titleColour?: string;
   readonly maxLines?: number;
@@ -44,7 +44,6 @@ export interface ShownLine {
 
 export const plainMs = 4000;
 export const replacingMs = 3000;
-const _lineStyle: CSSProperties = { textAlign: 'center', fontSize: 18, fontWeight: 600 };
 
 let _installed = false;
 const _current = createStore<ShownLine | null>(null);
@@ -90,7 +89,7 @@ export function messageLine(text: string | null | undefined): void {
     if (_queue.length > 0) _timer = setTimeout(_next, 0);
     return;
   }
-  showMessage(text, { replace: true, ms: replacingMs, style: _lineStyle });
+  showMessage(text, { replace: true, ms: replacingMs, large: true });
 }
 
 /** Takes this line away when it is the one showing (its close cross, its action). */

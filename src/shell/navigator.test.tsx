@@ -5,6 +5,9 @@ import { fakeMotion, setMotion } from '../platform/motion';
 import { handleBack, useBackAction } from './back';
 import { appNavigator, useScreen, type ScreenHandle } from './navigator';
 import { NavigatorStack } from './NavigatorStack';
+import { loadSheets } from '../testSheet';
+
+loadSheets('shell/theme.css');
 
 afterEach(() => {
   cleanup();
@@ -80,8 +83,7 @@ describe('navigator', () => {
     const under = layer('a');
     expect(under.hasAttribute('inert')).toBe(true);
     expect(under.getAttribute('aria-hidden')).toBe('true');
-    expect(under.style.visibility).toBe('visible');
-    expect(under.style.pointerEvents).toBe('none');
+    expect([getComputedStyle(under).visibility, getComputedStyle(under).pointerEvents]).toEqual(['visible', 'none']);
     expect(handles.a.isTop).toBe(false);
     expect(handles.a.stillShown()).toBe(false);
     // Its back handler is not asked, and there is nothing to pop back to.
@@ -106,11 +108,12 @@ describe('navigator', () => {
     act(() => {
       result = appNavigator.push(<Named key="b" name="b" />, { fadeMs: 300 });
     });
-    expect(layer('a').style.visibility).toBe('visible');
+    const look = () => [getComputedStyle(layer('a')).visibility, getComputedStyle(layer('a')).pointerEvents];
+    expect(look()).toEqual(['visible', 'none']);
     act(() => {
       vi.advanceTimersByTime(300);
     });
-    expect(layer('a').style.visibility).toBe('');
+    expect(look()).toEqual(['hidden', 'none']);
     expect(layer('a').hasAttribute('inert')).toBe(true);
     act(() => handles.b.pop('done'));
     await expect(result).resolves.toBe('done');

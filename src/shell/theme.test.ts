@@ -72,7 +72,7 @@ describe('duskmereDialogs', () => {
   ])('top_w %s draws a band: %s', (topW, drawn) => {
     const { band } = topBandCss(duskmereDialogs({ box: { top_w: topW } }).shape);
     expect(band !== null).toBe(drawn);
-    if (band) expect(band).toMatchObject({ height: topW, background: '#C9A24D', top: 0, left: 0, right: 0 });
+    if (band) expect(band).toEqual({ height: topW, background: '#C9A24D' });
   });
 
   test('a copy with a new side keeps band, height and radius', () => {

@@ -152,20 +152,16 @@ export function textCss(style: CssTextStyle): CSSProperties {
 }
 
 /**
- * The band border as CSS: the box draws the rounded side (inset, so nothing
- * shifts), the band is an absolutely placed strip that the box clips to its
- * rounded corners; it lies over the top of the side.
+ * What a look decides of the band border: the box draws the rounded side
+ * (inset, so nothing shifts), the band is a strip along the top that the box
+ * clips to its rounded corners; it lies over the top of the side. Their places
+ * and the clip are the classes' (dusk-dialog__box, dusk-dialog__band).
  */
 export function topBandCss(border: TopBandBorder): { box: CSSProperties; band: CSSProperties | null } {
   const box: CSSProperties = {
-    position: 'relative',
-    overflow: 'hidden',
     borderRadius: border.radius,
     boxShadow: `inset 0 0 0 ${border.side.width}px ${border.side.color}`,
   };
-  const band: CSSProperties | null =
-    border.bandHeight > 0
-      ? { position: 'absolute', top: 0, left: 0, right: 0, height: border.bandHeight, background: border.band, pointerEvents: 'none', zIndex: 2 }
-      : null;
+  const band: CSSProperties | null = border.bandHeight > 0 ? { height: border.bandHeight, background: border.band } : null;
   return { box, band };
 }

@@ -33,7 +33,7 @@ export function BoardView({ title, board }: { title: Json | undefined; board: Js
         const detail = richValueHtml(entry['detail']);
         return (
           <div key={i} className={ruled ? 'board__row board__row--ruled' : 'board__row'}>
-            <span className="board__rank" style={{ color: i < 3 ? 'var(--gold)' : 'var(--grey)' }}>
+            <span className={i < 3 ? 'board__rank board__rank--top' : 'board__rank'}>
               {i + 1}
             </span>
             <div className="board__who">

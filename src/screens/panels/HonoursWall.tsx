@@ -20,18 +20,19 @@ const _name: TextStyle = { color: 0xfff3d58a, family: 'serif', size: 19, weight:
 function _mark(glyph: string, empty: boolean): ReactElement {
   if (empty) return <span className="honours__mark honours__mark--empty" />;
   const count = [...glyph].length;
-  const size = count <= 1 ? 18 : count === 2 ? 12.5 : 10;
+  const size = count <= 1 ? '' : count === 2 ? ' honours__glyph--two' : ' honours__glyph--more';
   return (
     <span className="honours__mark" aria-hidden="true">
-      <span className="honours__glyph" style={{ fontSize: size, letterSpacing: count <= 1 ? 0 : -1.5 }}>
+      <span className={'honours__glyph' + size}>
         {glyph}
       </span>
     </span>
   );
 }
 
-function _bar(width: string | number, height: number): ReactElement {
-  return <span className="honours__bar" style={{ width, height }} />;
+/** A faint bar of a place still to win: "long", "tall" or "short" (honours.css). */
+function _bar(kind: 'long' | 'tall' | 'short'): ReactElement {
+  return <span className={`honours__bar honours__bar--${kind}`} />;
 }
 
 function _row(entry: JsonObject, i: number, props: HonoursWallProps): ReactElement {
@@ -40,10 +41,10 @@ function _row(entry: JsonObject, i: number, props: HonoursWallProps): ReactEleme
       <div key={i} className="honours__row" role="img" aria-label={props.emptyLabel}>
         {_mark('', true)}
         <span className="honours__bars">
-          {_bar('72%', 7)}
-          {_bar('42%', 11)}
+          {_bar('long')}
+          {_bar('tall')}
         </span>
-        {_bar(52, 7)}
+        {_bar('short')}
       </div>
     );
   }

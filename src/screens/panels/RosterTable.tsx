@@ -2,12 +2,9 @@ import type { ReactElement } from 'react';
 import type { Json, JsonObject } from '../../api/read';
 import { shownText } from '../../api/read';
 import type { OnNav } from '../../api/navRequest';
-import { palette } from '../../shell/palette';
 import { priceMark } from './priceMark';
 import { rowButton } from './rowButton';
 import './panels.css';
-
-const _gemBlue = '#7FD3E6';
 
 export interface RosterTableProps {
   /** Each row a list read by position: name, second line, price, price mark, "dear". */
@@ -27,13 +24,13 @@ function _priceLine(row: Json[], props: RosterTableProps): ReactElement {
   const gems = Array.isArray(price) && price.length >= 2 ? price[1] : undefined;
   const mark = row.length >= 4 ? shownText(row[3]) : props.campMark;
   return (
-    <div className="roster__price" style={{ color: props.gemPrices ? _gemBlue : palette.gold }}>
-      <span style={row[4] === 'dear' ? { color: palette.red } : undefined}>{shownText(first)}</span>
+    <div className={props.gemPrices ? 'roster__price roster__price--gems' : 'roster__price'}>
+      <span className={row[4] === 'dear' ? 'roster__dear' : undefined}>{shownText(first)}</span>
       {priceMark(mark)}
       {gems !== undefined ? (
         <>
-          <span style={{ color: palette.grey }}> · </span>
-          <span style={{ color: _gemBlue }}>{shownText(gems)}</span>
+          <span className="roster__dot"> · </span>
+          <span className="roster__gems">{shownText(gems)}</span>
         </>
       ) : null}
     </div>
@@ -65,7 +62,7 @@ export function RosterTable(props: RosterTableProps): ReactElement {
                   ? rowButton(
                       shownText(hire[1]),
                       props.busy || !props.onNav ? undefined : () => props.onNav?.({ href, method: 'post' }),
-                      hire[2] === 'sell' ? palette.gold : palette.green,
+                      hire[2] === 'sell' ? 'gold' : 'green',
                     )
                   : null}
               </div>

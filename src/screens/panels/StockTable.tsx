@@ -1,7 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { flagAt, intAt, isObject, listAt, shownText, textAt, type JsonObject } from '../../api/read';
 import type { OnNav } from '../../api/navRequest';
-import { palette } from '../../shell/palette';
 import { priceMark } from './priceMark';
 import { rowButton } from './rowButton';
 import './panels.css';
@@ -25,7 +24,7 @@ function _action(item: JsonObject, owned: boolean, props: StockTableProps): Reac
   const buy = textAt(item, 'buy');
   if (buy !== undefined) return rowButton(label, post(buy));
   const draw = textAt(item, 'draw');
-  if (draw !== undefined) return rowButton(label, post(draw), palette.green, textAt(item, 'draw_note'));
+  if (draw !== undefined) return rowButton(label, post(draw), 'green', textAt(item, 'draw_note'));
   return (
     <span className="stock__price">
       {shownText(item['price'] ?? item['cost'])}
@@ -41,14 +40,14 @@ function _rows(items: JsonObject[], now: number | undefined, props: StockTablePr
     if (now !== undefined && value < now) return;
     const owned = now !== undefined && value === now;
     const allowed = flagAt(item, 'allowed');
-    const nameColour = owned ? palette.green : allowed ? palette.text : palette.grey;
+    const name = owned ? 'stock__name stock__name--owned' : allowed ? 'stock__name stock__name--allowed' : 'stock__name';
     rows.push(
       <div className="panel-row stock__row" key={i}>
-        <span className="stock__name" style={{ color: nameColour }}>
+        <span className={name}>
           {owned ? '✓ ' : ''}
           {textAt(item, 'name', '')}
         </span>
-        <span className="stock__value" style={{ color: allowed || owned ? palette.green : palette.grey }}>
+        <span className={allowed || owned ? 'stock__value stock__value--on' : 'stock__value'}>
           +{value}
         </span>
         <span className="stock__action">{_action(item, owned, props)}</span>

@@ -1,6 +1,6 @@
 import { useMemo, type ReactElement } from 'react';
 import { flagAt, isObject, listAt, objectAt, textAt, textsAt, type Json, type JsonObject } from '../../api/read';
-import { fade, palette } from '../../shell/palette';
+import { palette } from '../../shell/palette';
 import './panels.css';
 
 /**
@@ -16,12 +16,8 @@ export function svgPicture(svg: string): string | null {
 function _stepDot(step: JsonObject): ReactElement {
   const done = flagAt(step, 'done');
   const now = flagAt(step, 'now');
-  const style = done
-    ? { background: palette.green, borderColor: palette.green }
-    : now
-      ? { background: palette.gold, borderColor: palette.gold }
-      : { background: 'transparent', borderColor: fade(palette.gold, 50) };
-  return <span className="tale__dot" style={style} aria-hidden="true" />;
+  const className = done ? 'tale__dot tale__dot--done' : now ? 'tale__dot tale__dot--now' : 'tale__dot';
+  return <span className={className} aria-hidden="true" />;
 }
 
 function _barColour(value: Json | undefined): string {

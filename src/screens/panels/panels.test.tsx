@@ -30,7 +30,11 @@ describe('StockTable', () => {
       'Lance+6🔒',
       'Bow+7Draw lotsone try a day',
     ]);
-    expect(screen.getByText(/\(−10%\)/).style.color).toBe(palette.green);
+    expect(screen.getByText(/\(−10%\)/).className).toBe('price-mark price-mark--good');
+    expect(rowTexts(container, '.stock__name--owned')).toEqual(['✓ Knife']);
+    expect(rowTexts(container, '.stock__name:not(.stock__name--allowed, .stock__name--owned)')).toEqual(['Lance']);
+    expect(rowTexts(container, '.stock__value--on')).toEqual(['+3', '+4', '+5', '+7']);
+    expect(screen.getByRole('button', { name: 'Draw lots' }).className).not.toContain('row-button__box--gold');
   });
 
   test('with no gear given every item shows and none is owned; a purchase posts, and nothing does while busy', () => {
@@ -47,7 +51,7 @@ describe('StockTable', () => {
   test('a mark with a plus is red, and an item that is not better shows none', () => {
     render(<StockTable stock={{ weapons: [{ name: 'Sword', value: 5, allowed: true, price: 150, better: true }, { name: 'Mace', value: 6, allowed: true, price: 90 }] }} smithMark="+5%" busy={false} />);
     expect(screen.getAllByText(/\(\+5%\)/)).toHaveLength(1);
-    expect(screen.getByText(/\(\+5%\)/).style.color).toBe(palette.red);
+    expect(screen.getByText(/\(\+5%\)/).className).toBe('price-mark');
   });
 });
 
@@ -73,8 +77,11 @@ describe('RosterTable', () => {
         onNav={onNav}
       />,
     );
-    expect(screen.getByText('40').style.color).toBe(palette.red);
+    expect(screen.getByText('40').className).toBe('roster__dear');
+    expect(screen.getByText('25').className).toBe('');
     expect(container.querySelectorAll('.roster__price')).toHaveLength(2);
+    expect(container.querySelector('.roster__price--gems')).toBeNull();
+    expect([screen.getByRole('button', { name: 'Sell' }), screen.getByRole('button', { name: 'Hire' })].map((b) => b.classList.contains('row-button__box--gold'))).toEqual([true, false]);
     fireEvent.click(screen.getByRole('button', { name: 'Hire' }));
     expect(onNav).toHaveBeenCalledWith({ href: '/camp/hire/ned', method: 'post' });
     expect(screen.getByText('Mercenaries')).toBeTruthy();
@@ -86,8 +93,8 @@ describe('BoardView', () => {
     const board: Json[] = ['<b>a note</b>', ...['Ana', 'Bo', 'Cy'].map((name) => ({ name, detail: 'lvl 3', value: 10 }))];
     const { container } = render(<BoardView title={{ html: '<i>Best</i> heroes' }} board={board} />);
     expect(rowTexts(container, '.board__rank')).toEqual(['2', '3', '4']);
-    const ranks = [...container.querySelectorAll<HTMLElement>('.board__rank')].map((r) => r.style.color);
-    expect(ranks).toEqual(['var(--gold)', 'var(--gold)', 'var(--grey)']);
+    const ranks = [...container.querySelectorAll<HTMLElement>('.board__rank')].map((r) => r.classList.contains('board__rank--top'));
+    expect(ranks).toEqual([true, true, false]);
     expect(container.querySelectorAll('.board__row--ruled')).toHaveLength(3);
     // A plain text shows its tags as written; an object's html is drawn.
     expect(container.querySelector('.board__note')?.textContent).toBe('<b>a note</b>');
@@ -110,7 +117,8 @@ describe('TaleLine', () => {
     expect(rowTexts(container, '.tale__step')).toEqual(['Left the inn', 'At the ford', 'The bell tower']);
     const now = container.querySelectorAll<HTMLElement>('.tale__step')[1];
     expect(now.className).toContain('tale__step--now');
-    expect(now.querySelector<HTMLElement>('.tale__dot')?.style.background).toBe(palette.green);
+    // A step both done and now shows as done.
+    expect([...container.querySelectorAll('.tale__dot')].map((d) => d.className)).toEqual(['tale__dot tale__dot--done', 'tale__dot tale__dot--done', 'tale__dot']);
     expect(rowTexts(container, '.tale__legend-item')).toEqual(['road', 'wood']);
     expect(container.querySelectorAll<HTMLElement>('.tale__bar')[1].style.background).toBe(palette.gold);
     expect(rowTexts(container, '.tale__fact')).toEqual(['3 days', 'cold']);
@@ -129,12 +137,12 @@ describe('TaleLine', () => {
 
 describe('HonoursWall', () => {
   test.each([
-    ['🐉', '18px'],
-    ['AB', '12.5px'],
-    ['ABCD', '10px'],
-  ])('the glyph %s is drawn at %s', (glyph, size) => {
+    ['🐉', 'honours__glyph'],
+    ['AB', 'honours__glyph honours__glyph--two'],
+    ['ABCD', 'honours__glyph honours__glyph--more'],
+  ])('the glyph %s is drawn as %s', (glyph, look) => {
     const { container } = render(<HonoursWall entries={[{ glyph, deed: 'Slew it', name: 'Ana', when: 'day 3' }]} title="Honours" sub="" emptyLabel="A place to win" />);
-    expect(container.querySelector<HTMLElement>('.honours__glyph')?.style.fontSize).toBe(size);
+    expect(container.querySelector<HTMLElement>('.honours__glyph')?.className).toBe(look);
   });
 
   test('places still to win read their label; no entries draw nothing', () => {

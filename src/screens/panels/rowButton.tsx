@@ -1,14 +1,13 @@
 import type { ReactElement } from 'react';
-import { palette } from '../../shell/palette';
+import './panels.css';
 
-/** The narrow button at the right of a panel row, with an optional note under it. */
-export function rowButton(label: string, onTap: (() => void) | undefined, colour: string = palette.green, note?: string): ReactElement {
+/** The narrow button at the right of a panel row, in green or gold, with an optional note under it. */
+export function rowButton(label: string, onTap: (() => void) | undefined, tone: 'green' | 'gold' = 'green', note?: string): ReactElement {
   return (
     <div className="row-button">
       <button
         type="button"
-        className="row-button__box dusk-touch"
-        style={{ color: colour, borderLeftColor: colour }}
+        className={tone === 'gold' ? 'row-button__box row-button__box--gold dusk-touch' : 'row-button__box dusk-touch'}
         aria-disabled={onTap === undefined}
         onClick={onTap}
       >
