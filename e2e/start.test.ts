@@ -1,5 +1,5 @@
 import { afterAll, expect } from 'vitest';
-import { closeBrowser, openPhone, test } from './harness';
+import { closeBrowser, openPhone, pageShown, pageTitle, test } from './harness';
 
 afterAll(closeBrowser);
 
@@ -116,4 +116,20 @@ test('the page is dark and knows the palette before any script has run', async (
     };
   });
   expect(first).toEqual({ ground: 'rgb(15, 21, 18)', gold: '#c9a24d', rule: '#26332c', themeColour: '#0F1512' });
+});
+
+test('once the opening has led to the village, nothing keeps the splash', async () => {
+  const phone = await openPhone({ signedIn: 'registered' });
+  const page = phone.page;
+  await pageTitle(page, 'The village');
+  await pageShown(page);
+  await page.locator('#dusk-splash').waitFor({ state: 'detached' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('DOM.enable');
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+  await cdp.send('DOM.disable');
+  // Detached trees still held by script, by their root's id and class.
+  const held = detachedNodes.map(({ treeNode }) => `${treeNode.nodeName} ${(treeNode.attributes ?? []).join(' ')}`);
+  expect(held.filter((h) => h.includes('dusk-splash'))).toEqual([]);
 });

@@ -25,15 +25,19 @@ function _pictureIn(img: HTMLImageElement): Promise<void> {
   });
 }
 
-const _picture = document.querySelector<HTMLImageElement>('.dusk-splash__picture');
-const _fade = _picture?.getAnimations?.() ?? [];
-if (!_picture || document.visibilityState === 'hidden' || _fade.length === 0) _start();
-else {
+/** Starts the app once the splash stands; its picture is held only until then, as the splash goes soon after. */
+function _whenSplashShows(): void {
+  const picture = document.querySelector<HTMLImageElement>('.dusk-splash__picture');
+  const fade = picture?.getAnimations?.() ?? [];
+  if (!picture || document.visibilityState === 'hidden' || fade.length === 0) {
+    _start();
+    return;
+  }
   // The fade may be ready before the picture is there (a slow fetch): running the app then
   // would hold back the frame that first shows it. Once both are, the app runs after the
   // next frame has been drawn.
-  void _pictureIn(_picture)
-    .then(() => Promise.all(_fade.map((a) => a.ready)))
+  void _pictureIn(picture)
+    .then(() => Promise.all(fade.map((a) => a.ready)))
     .then(
       () => {
         requestAnimationFrame(() => setTimeout(_start, 0));
@@ -46,3 +50,5 @@ else {
   // Nor does it wait for ever on a picture that never comes.
   setTimeout(_start, 2000);
 }
+
+_whenSplashShows();
