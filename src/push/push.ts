@@ -3,7 +3,6 @@ import { routes } from '../app/routes';
 import { pushService, type PushMessage } from '../platform/push';
 import { appNavigator } from '../shell/navigator';
 import { showMessage } from '../shell/messageLine';
-import { palette } from '../shell/palette';
 import { onTestReset } from '../shell/moduleState';
 
 // Keeps the server told which device token belongs to the signed-in player,
@@ -52,10 +51,9 @@ function _inApp(message: PushMessage): void {
   showMessage(message.body ?? '', {
     ms: inAppMs,
     title: message.title,
-    titleColour: palette.gold,
     maxLines: 3,
     closable: true,
-    action: _sitePath(url) ? { label: '→', colour: palette.gold, run: () => void _open(url) } : undefined,
+    action: _sitePath(url) ? { label: '→', run: () => void _open(url) } : undefined,
   });
 }
 

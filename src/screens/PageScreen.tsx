@@ -51,7 +51,7 @@ export function PageScreen({ path, initial = null }: PageScreenProps): ReactElem
       toActivation: (email) => appNavigator.replaceAll(routes.activation(email)),
       toBanned: (reason, until) => appNavigator.replaceAll(routes.banned(reason, until)),
       openWeb: (p, title) => appNavigator.push<WebResult>(routes.web(p, title)),
-      message: (text, retry) => showMessage(text, retry ? { ms: retryLineMs, closable: true, action: { label: Words.tryAgain, colour: 'var(--gold)', run: retry } } : undefined),
+      message: (text, retry) => showMessage(text, retry ? { ms: retryLineMs, closable: true, action: { label: Words.tryAgain, run: retry } } : undefined),
       dawn: dawnDialog,
       betaNotes: betaNotesDialog,
       askToRate: askForReview,

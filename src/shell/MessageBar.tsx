@@ -43,7 +43,7 @@ function _Framed({ line }: { line: ShownLine }): ReactElement {
     <div className="dusk-message__framed">
       <div className="dusk-message__texts">
         {title ? (
-          <div className="dusk-message__title" style={{ color: line.titleColour }}>
+          <div className="dusk-message__title">
             {title}
           </div>
         ) : null}
@@ -57,7 +57,6 @@ function _Framed({ line }: { line: ShownLine }): ReactElement {
         <button
           type="button"
           className="dusk-message__action"
-          style={{ color: action.colour }}
           onClick={() => {
             dismissMessage(line.id);
             action.run();

@@ -118,4 +118,16 @@ describe('message line', () => {
     wait(4000);
     expect(line()).toBe('later');
   });
+
+  test('a framed line: a gold title and a gold action that takes the line away as it runs', () => {
+    document.documentElement.style.setProperty('--gold', '#C9A24D');
+    app();
+    const run = vi.fn();
+    act(() => showMessage('Ana wrote.', { title: 'A letter', maxLines: 3, closable: true, action: { label: 'Read', run } }));
+    const gold = [screen.getByText('A letter'), screen.getByRole('button', { name: 'Read' })].map((el) => getComputedStyle(el).color);
+    for (const colour of gold) expect(colour).toMatch(/#C9A24D|rgb\(201, 162, 77\)/i);
+    act(() => screen.getByRole('button', { name: 'Read' }).click());
+    expect([run.mock.calls.length, line()]).toEqual([1, null]);
+    document.documentElement.style.removeProperty('--gold');
+  });
 });

@@ -13,9 +13,8 @@ export interface MessageOptions {
   ms?: number;
   /** The replacing line's look: centred, 18 px, weight 600. */
   large?: boolean;
-  /** A bold first line over the text. */
+  /** A bold gold first line over the text. */
   title?: string;
-  titleColour?: string;
   /** The text is cut with an ellipsis after this many lines. */
   maxLines?: number;
   /** A close cross takes the line away. */
@@ -24,9 +23,9 @@ export interface MessageOptions {
   action?: MessageAction;
 }
 
+/** A gold action at the end of the line. */
 export interface MessageAction {
   label: string;
-  colour?: string;
   run(): void;
 }
 
@@ -36,7 +35,6 @@ export interface ShownLine {
   readonly ms: number;
   readonly large?: boolean;
   readonly title?: string;
-  readonly titleColour?: string;
   readonly maxLines?: number;
   readonly closable?: boolean;
   readonly action?: MessageAction;
