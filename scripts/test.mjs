@@ -24,9 +24,10 @@ function bindingLoads() {
 
 const phases = [
   // CFLAGS: at the package's -O3, g++ 12 takes about three minutes over SQLite's one C file,
-  // the whole of the build; -O1 takes under half of that, and the practice realm's few small
-  // queries do not tell the two apart. JOBS: the binding's C++ compiles beside it.
-  { name: 'native binding', command: ['npm', 'rebuild', 'better-sqlite3', 'esbuild'], env: { JOBS: 'max', CFLAGS: '-O1' }, skip: bindingLoads() },
+  // the whole of the build and the test run's critical path; unoptimised it takes a quarter of
+  // that, and the practice realm's few small queries do not tell the two apart. JOBS: the
+  // binding's C++ compiles beside it.
+  { name: 'native binding', command: ['npm', 'rebuild', 'better-sqlite3', 'esbuild'], env: { JOBS: 'max', CFLAGS: '-O0' }, skip: bindingLoads() },
   { name: 'typecheck', command: ['npm', 'run', 'typecheck'] },
   { name: 'lint', command: ['npm', 'run', 'lint'] },
   { name: 'unit tests', command: ['npm', 'run', 'test:unit', '--', `--maxWorkers=${unitWorkers}`], after: ['native binding'] },
