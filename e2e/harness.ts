@@ -158,6 +158,11 @@ export function currentLayer(page: Page) {
   return page.locator('.page-layer[data-layer="current"]');
 }
 
+/** Answers every request to `url` (a Playwright route pattern) with one Reply of the test's own. */
+export async function answerWith(page: Page, url: string, reply: object): Promise<void> {
+  await page.route(url, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }));
+}
+
 /** A 1 × 1 PNG, for uploads and served pictures. */
 export const tinyPng = (): Buffer =>
   Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, currentLayer, expectAccessible, openPhone, pageShown, pageTitle, test, type Phone, type PhoneOptions } from './harness';
 import { fingerOn } from './touch';
 
@@ -28,6 +28,15 @@ function sendLetter(phone: Phone): void {
     .run(id, 'Old Maren', 'Eels', 'Fresh ones at dawn.', Date.now());
 }
 
+
+/** Whether the element stands whole inside its page layer's view. */
+function wholeInLayer(el: Locator): Promise<boolean> {
+  return el.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const view = e.closest('.page-layer')?.getBoundingClientRect();
+    return view !== undefined && r.top >= view.top && r.bottom <= view.bottom;
+  });
+}
 
 const tile = (page: Page, key: string) => page.locator(`[data-tile="${key}"]`);
 
@@ -124,11 +133,7 @@ describe('the page body', () => {
     await page.getByText('Turn the pages again').tap();
     const alert = page.locator('[data-fresh]');
     await alert.waitFor();
-    await expect.poll(() => alert.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const view = el.closest('.page-layer')?.getBoundingClientRect();
-      return view !== undefined && r.top >= view.top && r.bottom <= view.bottom;
-    })).toBe(true);
+    await expect.poll(() => wholeInLayer(alert)).toBe(true);
     expect(await alert.textContent()).toContain('A rider brings word');
     await phone.screenshot('page-fresh-alert-360');
   });
@@ -159,11 +164,7 @@ describe('the page body', () => {
     await finger.tap(page.getByRole('button', { name: /^Stew and ale/ }));
     await page.getByText('Warm and mended.').waitFor();
     const fresh = page.locator('[data-fresh]');
-    await expect.poll(() => fresh.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const view = el.closest('.page-layer')?.getBoundingClientRect();
-      return view !== undefined && r.top >= view.top && r.bottom <= view.bottom;
-    })).toBe(true);
+    await expect.poll(() => wholeInLayer(fresh)).toBe(true);
     expect(await fresh.textContent()).toContain('Warm and mended.');
     expect(await inn.getAttribute('data-before')).toBe('1');
     expect(await page.evaluate(() => (window as unknown as { __least: number }).__least)).toBeGreaterThan(100);

@@ -1,6 +1,6 @@
 import { afterAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, pageShown, pageTitle, test } from './harness';
+import { answerWith, closeBrowser, openPhone, pageShown, pageTitle, test } from './harness';
 
 // Pictures of the notice kinds, to look at beside their description.
 
@@ -43,9 +43,7 @@ test.each([
 ])('the bar title %j takes size %s', async (name, size, lines) => {
   const phone = await openPhone({ signedIn: 'registered' });
   const { page } = phone;
-  await page.route('**/api/news', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ kind: 'page', path: '/news', title: name, navs: [] }) }),
-  );
+  await answerWith(page, '**/api/news', { kind: 'page', path: '/news', title: name, navs: [] });
   await pageTitle(page, 'The village');
   await pageShown(page);
   await page.getByRole('button', { name: 'News of the realm', exact: true }).tap();
@@ -66,13 +64,7 @@ test.each([
 test('the notice kinds', async () => {
   const phone = await openPhone({ signedIn: 'registered' });
   const { page } = phone;
-  await page.route('**/api/news', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ kind: 'page', path: '/news', title: 'Notices', story, navs: [{ group: 'main', label: 'Back to the village', href: '/village', method: 'get' }] }),
-    }),
-  );
+  await answerWith(page, '**/api/news', { kind: 'page', path: '/news', title: 'Notices', story, navs: [{ group: 'main', label: 'Back to the village', href: '/village', method: 'get' }] });
   await pageTitle(page, 'The village');
   // The opening hands over with a long fade; pictures are taken once it is done.
   await pageShown(page);

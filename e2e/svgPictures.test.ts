@@ -1,5 +1,5 @@
 import { afterAll, describe, expect } from 'vitest';
-import { animationsDone, closeBrowser, openPhone, pageTitle, test } from './harness';
+import { animationsDone, answerWith, closeBrowser, openPhone, pageTitle, test } from './harness';
 
 // SVG never becomes a document of the app's origin, with the app's own CSP:
 // the tale's road opened as a page runs its script where it reaches no storage,
@@ -18,18 +18,13 @@ describe('SVG pictures', () => {
     const { page, context } = phone;
     const origin = new URL(phone.realm.url).origin;
     await page.route(`${origin}/hostile-pictures/**`, (route) => route.fulfill({ contentType: 'image/svg+xml', body: spySvg }));
-    await page.route(`${origin}/api/village`, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          kind: 'page',
-          path: '/village',
-          title: 'The tale',
-          blocks: [{ t: 'pictures', items: [{ src: `${origin}/hostile-pictures/spy.svg`, caption: 'A spy' }] }],
-          extra: { tale: { words: { title: 'The drowned bell' }, svg_app: spySvg, road: { steps: [{ info: 'At the ford', now: true }] } } },
-        }),
-      }),
-    );
+    await answerWith(page, `${origin}/api/village`, {
+      kind: 'page',
+      path: '/village',
+      title: 'The tale',
+      blocks: [{ t: 'pictures', items: [{ src: `${origin}/hostile-pictures/spy.svg`, caption: 'A spy' }] }],
+      extra: { tale: { words: { title: 'The drowned bell' }, svg_app: spySvg, road: { steps: [{ info: 'At the ford', now: true }] } } },
+    });
     await page.goto(phone.appUrl);
     await pageTitle(page, 'The tale');
     await page.locator('img.tale__road').waitFor();

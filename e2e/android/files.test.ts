@@ -1,6 +1,6 @@
 import { afterAll, describe, expect } from 'vitest';
 import type { Request } from 'playwright-core';
-import { closeBrowser, openPhone, pageShown, pageTitle, test } from '../harness';
+import { answerWith, closeBrowser, openPhone, pageShown, pageTitle, test } from '../harness';
 
 // As the Android build: a navigation item that names a file of the phone
 // uploads nothing, and the web view's server is never asked for that file.
@@ -21,17 +21,12 @@ describe('files a page names', () => {
     page.on('request', (r) => {
       if (r.method() === 'POST') posts.push(r);
     });
-    await page.route(`${origin}/api/village`, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          kind: 'page',
-          path: '/village',
-          title: 'The village',
-          navs: [{ group: 'main', label: 'Claim reward', href: '/claim', method: 'post', files: { picture: prefs } }],
-        }),
-      }),
-    );
+    await answerWith(page, `${origin}/api/village`, {
+      kind: 'page',
+      path: '/village',
+      title: 'The village',
+      navs: [{ group: 'main', label: 'Claim reward', href: '/claim', method: 'post', files: { picture: prefs } }],
+    });
     await page.goto(phone.appUrl);
     await pageTitle(page, 'The village');
     await pageShown(page);
