@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RichSpan, useRich, type LinkHandler, type Rich, type RichAlign, type TextStyle } from '../rich';
+import { richSpan, useRich, type LinkHandler, type Rich, type RichAlign, type TextStyle } from '../rich';
 import { argbPalette, fade, palette } from '../shell/palette';
 import { DashedLeft } from './DashedLeft';
 import { festBox, festKey } from './FestBox';
@@ -70,7 +70,7 @@ function _textClass(className: string, base: BaseStyle): string {
 function _NoteText({ className, span, align = 'start', base }: { className: string; span: Rich['span']; align?: RichAlign; base: TextStyle }): ReactNode {
   return (
     <div className={'rich-text ' + className} style={align !== 'start' ? { textAlign: align } : undefined}>
-      <RichSpan span={span} base={base} />
+      {richSpan(span, base)}
     </div>
   );
 }

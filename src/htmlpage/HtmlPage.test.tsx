@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
@@ -212,5 +213,36 @@ describe('the report fold', () => {
     } finally {
       setImagePicker(old);
     }
+  });
+});
+
+describe('the page text\'s links', () => {
+  const linked = '<p>Go to the <a href="/inn">inn</a>.</p><table><tr><td><a href="/well">well</a></td></tr></table>';
+
+  test('go through the latest navigate; a new page\'s links go to its own targets', () => {
+    const first = vi.fn<OnNav>();
+    const second = vi.fn<OnNav>();
+    const view = render(<HtmlPage main={linked} path="/news" busy={false} navigate={first} />);
+    view.rerender(<HtmlPage main={linked} path="/news" busy={false} navigate={second} />);
+    fireEvent.click(view.getByRole('link', { name: 'inn' }));
+    fireEvent.click(view.getByRole('link', { name: 'well' }));
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls.map(([req]) => req.href)).toEqual(['/inn', '/well']);
+    // The same places on the page, new text: its links are the new ones.
+    view.rerender(<HtmlPage main={linked.replace('/inn', '/keep').replace('/well', '/gate')} path="/news" busy={false} navigate={second} />);
+    fireEvent.click(view.getByRole('link', { name: 'inn' }));
+    fireEvent.click(view.getByRole('link', { name: 'well' }));
+    expect(second.mock.calls.map(([req]) => req.href)).toEqual(['/inn', '/well', '/keep', '/gate']);
+  });
+
+  test('keep working under StrictMode remounts', () => {
+    const navigate = vi.fn<OnNav>();
+    const view = render(
+      <StrictMode>
+        <HtmlPage main={linked} path="/news" busy={false} navigate={navigate} />
+      </StrictMode>,
+    );
+    fireEvent.click(view.getByRole('link', { name: 'inn' }));
+    expect(navigate).toHaveBeenCalledWith({ href: '/inn', method: 'get' });
   });
 });

@@ -3,7 +3,8 @@ import { DuskmereApi } from '../api/DuskmereApi';
 import type { JsonObject } from '../api/read';
 import type { OnNav } from '../api/navRequest';
 import { parseFragment } from './dom';
-import { Render, type PageAnchors } from './Render';
+import { useRichBook } from '../rich';
+import { Render, type RenderPage } from './Render';
 import { ReportFold, reportKey } from './ReportFold';
 import { scrollIntoPage } from './scrollTo';
 import './htmlpage.css';
@@ -27,14 +28,17 @@ export function HtmlPage({ main, path, busy, navigate, headers = [], report = nu
   const body = useMemo(() => parseFragment(main), [main]);
   const stopScroll = useRef<() => void>(() => {});
   useEffect(() => () => stopScroll.current(), []);
-  const anchors: PageAnchors = {
+  // The text's links go to the latest draw's renderer.
+  const book = useRichBook(body, (href) => render.link(href));
+  const page: RenderPage = {
     anchors: new Map(),
+    book,
     scrollTo(el) {
       stopScroll.current();
       stopScroll.current = scrollIntoPage(el);
     },
   };
-  const render = new Render(navigate, busy, path, anchors);
+  const render = new Render(navigate, busy, path, page);
   return (
     <div className="html-page">
       {headers.map((h, i) => (

@@ -1,5 +1,5 @@
 import { cloneElement, Fragment, isValidElement, type ReactNode } from 'react';
-import type { RichAlign, TextStyle } from '../rich';
+import type { Rich, RichAlign, RichBook, TextStyle } from '../rich';
 import { EdgeButton } from '../controls/EdgeButton';
 import type { OnNav } from '../api/navRequest';
 import { NoteBox } from '../controls/NoteBox';
@@ -8,18 +8,20 @@ import { Fold } from './Fold';
 import { controlOf, FormView, labelOf } from './forms';
 import type { FormCtx } from './FormCtx';
 import { ownPath } from './ownPath';
-import { Para } from './Para';
+import { para } from './Para';
 import { Picture } from './Picture';
 import type { Renderer } from './renderer';
 import { dimStyle, errorStyle, plainStyle, serifStyle } from './styles';
 import { table } from './Table';
 import { Wrap } from './Wrap';
 
-/** The drawn controls that "#id" links scroll to, shared by every copy of one page's renderer. */
-export interface PageAnchors {
+/** What every copy of one page's renderer shares: the drawn controls that "#id" links scroll to, and the page's rich text. */
+export interface RenderPage {
   readonly anchors: Map<string, HTMLElement>;
   /** Scrolls the page until the element is in view. */
   scrollTo(el: HTMLElement): void;
+  /** The page's fragments converted once, their links going to the renderer's. */
+  readonly book: RichBook;
 }
 
 type Draw = (r: Render, el: Element, name: string) => ReactNode[];
@@ -27,7 +29,10 @@ type Draw = (r: Render, el: Element, name: string) => ReactNode[];
 interface Rule {
   /** The control's name, which the page writers' check reads. */
   control: ElementControl;
-  fits(el: Element, name: string): boolean;
+  /** The element names it takes; any name when absent. */
+  names?: readonly string[];
+  /** It takes only elements of one of these classes; of any class when absent. */
+  classes?: readonly string[];
   draw: Draw;
 }
 
@@ -37,46 +42,49 @@ export type ElementControl =
 
 const _none: ReactNode[] = [];
 const _emptyBox = (): ReactNode[] => [<div />];
-const _named =
-  (...names: string[]) =>
-  (_el: Element, name: string): boolean =>
-    names.includes(name);
-const _classed =
-  (...classes: string[]) =>
-  (el: Element): boolean =>
-    classes.some((c) => hasClass(el, c));
 
 /** The element table: the first rule that fits an element decides its controls. */
 const _rules: readonly Rule[] = [
   // The page screen's stats bar and the report fold stand in for these.
-  { control: 'stand-in', fits: _classed('stats', 'fold-toggle', 'report'), draw: () => _none },
-  { control: 'heading', fits: _named('h2', 'h3', 'h4', 'legend'), draw: (r, el, name) => [heading(el, name)] },
-  { control: 'paragraph', fits: _named('p'), draw: (r, el) => paragraph(r, el) },
-  { control: 'small', fits: _named('small'), draw: (r, el) => _orEmpty(r.para(el.innerHTML, undefined, dimStyle)) },
-  { control: 'rule', fits: _named('hr'), draw: () => [<hr />] },
-  { control: 'gap', fits: _named('br'), draw: () => [<div className="html-gap" />] },
-  { control: 'picture', fits: _named('img'), draw: (r, el) => [<Picture img={el} />] },
-  { control: 'figure', fits: _named('figure'), draw: (r, el) => [<div className="html-figure">{r.blocks(el.childNodes)}</div>] },
-  { control: 'caption', fits: _named('figcaption'), draw: (r, el) => _orEmpty(r.para(el.innerHTML, 'center', dimStyle)) },
-  { control: 'progress', fits: _named('progress'), draw: (r, el) => [progress(el)] },
-  { control: 'button-link', fits: _named('a'), draw: (r, el) => [buttonLink(r, el)] },
-  { control: 'list', fits: _named('ul', 'ol'), draw: (r, el, name) => [list(r, el, name)] },
-  { control: 'table', fits: _named('table'), draw: (r, el) => [table(r, el)] },
-  { control: 'fold', fits: _named('details'), draw: (r, el) => [fold(r, el)] },
-  { control: 'form', fits: _named('form'), draw: (r, el) => [<FormView key={`${r.path} ${el.getAttribute('action') ?? ''} ${el.getAttribute('class') ?? ''}`} form={el} renderer={r} />] },
-  { control: 'label', fits: _named('label'), draw: (r, el) => [labelOf(r, el)] },
-  { control: 'form-control', fits: _named('input', 'select', 'textarea', 'button'), draw: (r, el) => _orNone(_spaced(controlOf(r, el, null))) },
-  { control: 'nav', fits: _named('nav'), draw: (r, el) => [nav(r, el)] },
-  { control: 'line', fits: (el, name) => name === 'span' && hasClass(el, 'ln'), draw: (r, el) => _orNone(r.para(el.innerHTML)) },
-  { control: 'hint', fits: (el, name) => name === 'aside' && hasClass(el, 'hint'), draw: (r, el) => [hint(r, el)] },
-  { control: 'fig', fits: _classed('fig'), draw: (r, el) => [fig(el)] },
-  { control: 'ledger', fits: _classed('ledger'), draw: (r, el) => [<Wrap>{[...el.children].map(fig)}</Wrap>] },
-  { control: 'container', fits: () => true, draw: (r, el, name) => container(r, el, name) },
+  { control: 'stand-in', classes: ['stats', 'fold-toggle', 'report'], draw: () => _none },
+  { control: 'heading', names: ['h2', 'h3', 'h4', 'legend'], draw: (r, el, name) => [heading(el, name)] },
+  { control: 'paragraph', names: ['p'], draw: (r, el) => paragraph(r, el) },
+  { control: 'small', names: ['small'], draw: (r, el) => _orEmpty(r.para(el.innerHTML, undefined, dimStyle)) },
+  { control: 'rule', names: ['hr'], draw: () => [<hr />] },
+  { control: 'gap', names: ['br'], draw: () => [<div className="html-gap" />] },
+  { control: 'picture', names: ['img'], draw: (r, el) => [<Picture img={el} />] },
+  { control: 'figure', names: ['figure'], draw: (r, el) => [<div className="html-figure">{r.blocks(el.childNodes)}</div>] },
+  { control: 'caption', names: ['figcaption'], draw: (r, el) => _orEmpty(r.para(el.innerHTML, 'center', dimStyle)) },
+  { control: 'progress', names: ['progress'], draw: (r, el) => [progress(el)] },
+  { control: 'button-link', names: ['a'], draw: (r, el) => [buttonLink(r, el)] },
+  { control: 'list', names: ['ul', 'ol'], draw: (r, el, name) => [list(r, el, name)] },
+  { control: 'table', names: ['table'], draw: (r, el) => [table(r, el)] },
+  { control: 'fold', names: ['details'], draw: (r, el) => [fold(r, el)] },
+  { control: 'form', names: ['form'], draw: (r, el) => [<FormView key={`${r.path} ${el.getAttribute('action') ?? ''} ${el.getAttribute('class') ?? ''}`} form={el} renderer={r} />] },
+  { control: 'label', names: ['label'], draw: (r, el) => [labelOf(r, el)] },
+  { control: 'form-control', names: ['input', 'select', 'textarea', 'button'], draw: (r, el) => _orNone(_spaced(controlOf(r, el, null))) },
+  { control: 'nav', names: ['nav'], draw: (r, el) => [nav(r, el)] },
+  { control: 'line', names: ['span'], classes: ['ln'], draw: (r, el) => _orNone(r.para(el.innerHTML)) },
+  { control: 'hint', names: ['aside'], classes: ['hint'], draw: (r, el) => [hint(r, el)] },
+  { control: 'fig', classes: ['fig'], draw: (r, el) => [fig(el)] },
+  { control: 'ledger', classes: ['ledger'], draw: (r, el) => [<Wrap>{[...el.children].map(fig)}</Wrap>] },
+  { control: 'container', draw: (r, el, name) => container(r, el, name) },
 ];
 
+// The rules that may take an element of each name, in the table's order: a page has hundreds
+// of elements, and trying every rule on each was a good part of drawing it.
+const _byName = new Map<string, readonly Rule[]>();
+
 function _ruleFor(el: Element, name: string): Rule {
-  // The last rule fits every element.
-  return _rules.find((rule) => rule.fits(el, name)) ?? _rules[_rules.length - 1];
+  let rules = _byName.get(name);
+  if (rules === undefined) {
+    rules = _rules.filter((rule) => rule.names === undefined || rule.names.includes(name));
+    // A page may make up any names: the index keeps a bounded number.
+    if (_byName.size < 256) _byName.set(name, rules);
+  }
+  const classed = el.hasAttribute('class');
+  // The last rule takes every element.
+  return rules.find((rule) => rule.classes === undefined || (classed && rule.classes.some((c) => hasClass(el, c)))) ?? _rules[_rules.length - 1];
 }
 
 /** The control the element table draws an element of a page with. */
@@ -124,7 +132,7 @@ export class Render implements Renderer {
     readonly navigate: OnNav,
     readonly busy: boolean,
     readonly path: string,
-    private readonly page: PageAnchors,
+    private readonly page: RenderPage,
     readonly form: FormCtx | null = null,
     readonly serif = false,
     /** How many block elements enclose the nodes this renderer draws. */
@@ -204,7 +212,12 @@ export class Render implements Renderer {
 
   para(html: string, align?: RichAlign, style?: TextStyle): ReactNode | null {
     if (html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() === '' && !html.includes('<img')) return null;
-    return <Para html={html.trim()} style={style ?? (this.serif ? serifStyle : plainStyle)} align={align} onLink={this.link} />;
+    return para(html.trim(), style ?? (this.serif ? serifStyle : plainStyle), align, this);
+  }
+
+  /** The fragment converted in the page's book. */
+  rich(html: string, style: TextStyle): Rich {
+    return this.page.book.get(html, style);
   }
 
   readonly link = (given: string): void => {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { RichLine, RichSpan, useRich, type TextStyle } from '../rich';
+import { RichLine, richSpan } from '../rich';
 import { nameOf, trimmedText } from './dom';
 import type { Renderer } from './renderer';
 import { cellStyle, headCellStyle } from './styles';
@@ -8,7 +8,11 @@ import { columnsClass } from './tableColumns';
 const _controls = 'form,button,a.btn';
 
 function _cells(row: Element): Element[] {
-  return [...row.children];
+  // A loop, not a spread: a table's rows are walked twice for every draw.
+  const kids = row.children;
+  const out: Element[] = [];
+  for (let i = 0; i < kids.length; i++) out.push(kids[i]);
+  return out;
 }
 
 /**
@@ -100,34 +104,22 @@ function _cell(key: number, { r, cell, fit, head, style }: CellProps): ReactNode
       </td>
     );
   }
+  // A cell of rich text: the runs are the cell's own children, its look the table's.
+  const html = cell.innerHTML.trim();
   const textStyle = _isHead(cell) ? headCellStyle : cellStyle;
-  return <TextCell key={key} html={cell.innerHTML.trim()} textStyle={textStyle} head={head} fit={fit} style={style} link={(h) => r.link(h)} />;
-}
-
-interface TextCellProps {
-  html: string;
-  textStyle: TextStyle;
-  head: boolean;
-  fit: boolean;
-  style: CSSProperties | undefined;
-  link: (href: string) => void;
-}
-
-/** A cell of rich text: the runs are the cell's own children, its look the table's. */
-function TextCell({ html, textStyle, head, fit, style, link }: TextCellProps): ReactNode {
-  const rich = useRich(html, textStyle, link);
+  const rich = r.rich(html, textStyle);
   // A picture stands in a column between the text around it, as a rich line draws it.
   if (rich.picture !== undefined) {
     return (
-      <td className={head ? 'html-th' : undefined} style={style}>
-        <RichLine html={html} style={textStyle} onLink={link} className={fit ? 'html-cell-fit' : undefined} />
+      <td key={key} className={head ? 'html-th' : undefined} style={style}>
+        <RichLine html={html} style={textStyle} onLink={r.link} className={fit ? 'html-cell-fit' : undefined} />
       </td>
     );
   }
   const classes = [head && 'html-th', rich.align === 'center' && 'html-cell-center'].filter(Boolean).join(' ');
   return (
-    <td className={classes === '' ? undefined : classes} style={style}>
-      <RichSpan span={rich.span} base={textStyle} />
+    <td key={key} className={classes === '' ? undefined : classes} style={style}>
+      {richSpan(rich.span, textStyle)}
     </td>
   );
 }

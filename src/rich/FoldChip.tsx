@@ -1,4 +1,4 @@
-import type { ComponentType, KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { isObject, numberAt, textAt, type JsonObject } from '../api/read';
 import { openDialog } from '../shell/dialogs';
 import { argbPalette } from '../shell/palette';
@@ -13,7 +13,7 @@ import { useRich } from './useRich';
  * Draws converted pieces. A chip's summary and body are rich text that may hold
  * chips again, so the renderer that holds the chip hands itself down.
  */
-export type SpanRenderer = ComponentType<{ span: readonly Piece[] }>;
+export type SpanRenderer = (span: readonly Piece[]) => ReactNode;
 
 export interface FoldChipProps {
   /** Draws the summary and the opened body. */
@@ -78,7 +78,7 @@ function FoldBody({ Span, body, style, onLink }: { Span: SpanRenderer; body: str
   const rich = useRich(body, style, onLink);
   return (
     <div className="rich-text fold-body" style={textStyleCss(style)}>
-      <Span span={rich.span} />
+      {Span(rich.span)}
     </div>
   );
 }
@@ -151,7 +151,7 @@ export function FoldChip({ Span, look, summary, body, block, style, onLink }: Fo
       onKeyDown={onKey}
     >
       <span className="fold-summary">
-        <Span span={rich.span} />
+        {Span(rich.span)}
       </span>
       {block && <_Chevron />}
     </span>

@@ -8,7 +8,7 @@ import { closeAllDialogs, DialogHost, openDialogCount } from '../shell/dialogs';
 import { acceptStyles } from '../shell/serverStyles';
 import { dialogParts, FoldChip } from './FoldChip';
 import { RichLine } from './RichLine';
-import { RichSpan } from './RichSpan';
+import { richSpan } from './RichSpan';
 
 const fetchPicture = vi.fn((_url: string) => Promise.resolve(new Response(new Blob(['px'], { type: 'image/png' }), { headers: { 'Content-Type': 'image/png' } })));
 
@@ -146,7 +146,7 @@ describe('FoldChip', () => {
     ['ink, edge and background are RRGGBBAA', { ink: '#11223380', edge: '#445566', bg: '#000000ff', round: 2000, bold: true }, { color: '#11223380', borderColor: '#445566', background: '#000000', borderRadius: '999px' }],
     ['a round under the cap', { round: 7 }, { borderRadius: '7px' }],
   ])('a look: %s', (_name, look, want) => {
-    render(<FoldChip Span={RichSpan} look={look} summary="Sum" body="b" block={false} style={{ color: 0xffd6d6d6 }} />);
+    render(<FoldChip Span={richSpan} look={look} summary="Sum" body="b" block={false} style={{ color: 0xffd6d6d6 }} />);
     const chip = screen.getByRole('button', { name: 'Sum' });
     const text = chip.querySelector<HTMLElement>('.fold-summary span')!;
     const got = { color: text.style.color, borderColor: chip.style.borderColor, background: chip.style.background, borderRadius: chip.style.borderRadius };

@@ -79,7 +79,7 @@ function _box(p: Piece, key: number, base: TextStyle | undefined): ReactNode {
             boxShadow: p.edge === undefined ? undefined : `inset 0 0 0 1px ${argbCss(p.edge)}`,
           }}
         >
-          <RichSpan span={p.span} base={base} />
+          {_pieces(p.span, base)}
         </span>
       );
     case 'dot':
@@ -87,18 +87,20 @@ function _box(p: Piece, key: number, base: TextStyle | undefined): ReactNode {
     case 'gradient':
       return <GradientRun key={key} piece={p} />;
     case 'fold':
-      return <FoldChip key={key} Span={RichSpan} look={p.look} summary={p.summary} body={p.body} block={p.block} style={p.style} onLink={p.onLink} />;
+      return <FoldChip key={key} Span={richSpan} look={p.look} summary={p.summary} body={p.body} block={p.block} style={p.style} onLink={p.onLink} />;
     default:
       return null;
   }
 }
 
-/** The inline pieces of a `Rich` as inline DOM; runs sharing a tap target form one link. */
-export function RichSpan({ span, base }: { span: readonly Piece[]; base?: TextStyle }): ReactNode {
+/**
+ * The inline pieces of a `Rich` as inline DOM; runs sharing a tap target form one link. Drawn
+ * by a call, not a component of its own: every line of a page has one.
+ */
+export function richSpan(span: readonly Piece[], base?: TextStyle): ReactNode[] {
   return _pieces(span, base);
 }
 
-// Drawn by a call, not a component of its own: every line of a page has one.
 function _pieces(span: readonly Piece[], base: TextStyle | undefined): ReactNode[] {
   const out: ReactNode[] = [];
   for (let i = 0; i < span.length; ) {

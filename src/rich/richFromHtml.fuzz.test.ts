@@ -1,11 +1,11 @@
-import { createElement } from 'react';
+import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, expect, test, vi } from 'vitest';
 import { quadraticShapes } from '../../bench/rich.corpus';
 import { acceptStyles } from '../shell/serverStyles';
 import type { Piece, Rich } from './rich';
 import { richFromHtml } from './richFromHtml';
-import { RichSpan } from './RichSpan';
+import { richSpan } from './RichSpan';
 import { scanTags } from './tags';
 
 vi.mock('../shell/messageLine', () => ({ messageLine: vi.fn() }));
@@ -216,7 +216,7 @@ test('the renderer draws what the converter gives, without throwing', () => {
   for (let i = 0; i < 400; i++) {
     const html = mutate(fragment());
     const rich = richFromHtml(html, {}, { onLink: () => {} });
-    const markup = renderToStaticMarkup(createElement(RichSpan, { span: rich.span }));
+    const markup = renderToStaticMarkup(createElement(Fragment, null, richSpan(rich.span)));
     // Server markup is never copied through: only our own elements and attributes appear.
     for (const m of markup.matchAll(/<([a-zA-Z]+)([^>]*)>/g)) {
       expect(['span', 'svg', 'path']).toContain(m[1]);

@@ -2,7 +2,7 @@ import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'rea
 import { flushSync } from 'react-dom';
 import type { JsonObject } from '../api/read';
 import { objectAt, textAt } from '../api/read';
-import { RichSpan, useRich } from '../rich';
+import { richSpan, useRich } from '../rich';
 import type { OnNav } from '../api/navRequest';
 import { toggleMore, useMoreSwitch } from './moreSwitch';
 import { columnsFor, grid, lb, primaryTiles, secondaryTiles, withPulse, type TileData } from './statTiles';
@@ -61,7 +61,7 @@ function _Grid({ tiles, columns }: { tiles: readonly TileData[]; columns: number
 function RichName({ html }: { html: string }): ReactNode {
   const rich = useRich(html, _nameStyle);
   // The line around it already has the name's look: a run sets only what differs.
-  return <RichSpan span={rich.span} base={_nameStyle} />;
+  return richSpan(rich.span, _nameStyle);
 }
 
 function _NameLine({ hero }: { hero: JsonObject }): ReactNode {
