@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { richSpan, useRich, type LinkHandler, type Rich, type RichAlign, type TextStyle } from '../rich';
+import { richSpan, useRich, type Colour, type LinkHandler, type Rich, type RichAlign, type RichBook, type TextStyle } from '../rich';
 import { argbPalette, fade, palette } from '../shell/palette';
 import { DashedLeft } from './DashedLeft';
 import { festBox, festKey } from './FestBox';
@@ -129,45 +129,64 @@ function _body(parts: _Parts, header: ReactNode, pictureOnly: boolean, boxed: bo
   );
 }
 
-/** One story text, framed and coloured by its kind. */
-export function NoteBox({ kind, text, html = null, onLink = null, header = null, mark }: NoteBoxProps): ReactNode {
-  const marked = mark !== undefined ? { [mark]: '' } : undefined;
-  const look = _noteLook(kind);
+/** The colour of a kind's "b" and "strong". */
+function _strong(kind: string): Colour | undefined {
+  return kind === 'state' ? argbPalette.gold : undefined;
+}
+
+/** One story text, framed and coloured by its kind, its HTML converted by the note itself. */
+export function NoteBox(props: NoteBoxProps): ReactNode {
+  const { kind, html = null, onLink = null } = props;
   const hasHtml = typeof html === 'string';
   // Converted on every redraw; the hook releases the previous conversion.
-  const converted = useRich(hasHtml ? html : '', look.style, onLink ?? undefined, kind === 'state' ? argbPalette.gold : undefined);
-  const parts = _parts(hasHtml ? converted : null, text, look);
+  const converted = useRich(hasHtml ? html : '', _noteLook(kind).style, onLink ?? undefined, _strong(kind));
+  return _note(props, hasHtml ? converted : null, undefined);
+}
+
+/**
+ * A note whose HTML the page's book converts, its links going to the book's. Drawn by a call,
+ * not a component: a story holds many notes, and the book spares each its own conversion.
+ */
+export function bookNote(book: RichBook, props: Omit<NoteBoxProps, 'onLink'>, key: string): ReactNode {
+  const html = props.html ?? null;
+  return _note(props, typeof html === 'string' ? book.get(html, _noteLook(props.kind).style, _strong(props.kind)) : null, key);
+}
+
+function _note({ kind, text, html = null, header = null, mark }: NoteBoxProps, rich: Rich | null, key: string | undefined): ReactNode {
+  const marked = mark !== undefined ? { [mark]: '' } : undefined;
+  const look = _noteLook(kind);
+  const parts = _parts(rich, text, look);
   const pictureOnly = parts.picture !== undefined && text.trim() === '';
   const body = _body(parts, header, pictureOnly, kind !== '');
 
   if (kind === '') {
     return (
-      <div className="note-box" data-kind="" {...marked}>
+      <div key={key} className="note-box" data-kind="" {...marked}>
         {body}
       </div>
     );
   }
   if (kind === 'state') {
     return (
-      <div className="note-box note-box--state" data-kind="state" {...marked}>
+      <div key={key} className="note-box note-box--state" data-kind="state" {...marked}>
         {body}
       </div>
     );
   }
   if (kind === 'hint') {
     return (
-      <DashedLeft>
+      <DashedLeft key={key}>
         <div className="note-box note-stack" data-kind="hint" {...marked}>
           {body}
         </div>
       </DashedLeft>
     );
   }
-  if (kind === 'holiday' && hasHtml) {
+  if (kind === 'holiday' && typeof html === 'string') {
     const m = festKey.exec(html);
     if (m) {
       return (
-        <div className="note-box" data-kind="holiday" {...marked}>
+        <div key={key} className="note-box" data-kind="holiday" {...marked}>
           {festBox(m[1], m[2] !== undefined, <div className="note-stack">{body}</div>)}
         </div>
       );
@@ -176,7 +195,7 @@ export function NoteBox({ kind, text, html = null, onLink = null, header = null,
   // Only the tone is the kind's own; the frame is the class's (body.css).
   const tone = toneOf(kind);
   return (
-    <div className="note-box note-box--toned" data-kind={kind} {...marked} style={{ background: fade(tone, 10), borderColor: fade(tone, 55) }}>
+    <div key={key} className="note-box note-box--toned" data-kind={kind} {...marked} style={{ background: fade(tone, 10), borderColor: fade(tone, 55) }}>
       {body}
     </div>
   );

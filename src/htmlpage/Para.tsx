@@ -10,7 +10,7 @@ import { plainStyle } from './styles';
  */
 export function para(html: string, style: TextStyle, align: RichAlign | undefined, r: Renderer): ReactNode {
   const pictured = html.includes('<img');
-  const rich = pictured ? null : r.rich(html, style);
+  const rich = pictured ? null : r.book.get(html, style);
   if (rich === null || rich.picture !== undefined) return <RichLine className="html-para" html={html} style={style} align={align} onLink={r.link} />;
   const textAlign = align ?? (rich.align === 'center' ? 'center' : 'start');
   const look = style === plainStyle && textAlign === 'start' ? '' : textStyleClass(style, textAlign);

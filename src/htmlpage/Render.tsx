@@ -1,8 +1,8 @@
 import { cloneElement, Fragment, isValidElement, type ReactNode } from 'react';
-import type { Rich, RichAlign, RichBook, TextStyle } from '../rich';
+import type { RichAlign, RichBook, TextStyle } from '../rich';
 import { EdgeButton } from '../controls/EdgeButton';
 import type { OnNav } from '../api/navRequest';
-import { NoteBox } from '../controls/NoteBox';
+import { bookNote } from '../controls/NoteBox';
 import { escapeText, flatText, hasClass, isBlock, isElement, isText, lookOf, nameOf, numberAttr, skipped, skippedName, textOf, trimmedText } from './dom';
 import { Fold } from './Fold';
 import { controlOf, FormView, labelOf } from './forms';
@@ -215,9 +215,8 @@ export class Render implements Renderer {
     return para(html.trim(), style ?? (this.serif ? serifStyle : plainStyle), align, this);
   }
 
-  /** The fragment converted in the page's book. */
-  rich(html: string, style: TextStyle): Rich {
-    return this.page.book.get(html, style);
+  get book(): RichBook {
+    return this.page.book;
   }
 
   readonly link = (given: string): void => {
@@ -265,7 +264,7 @@ function paragraph(r: Render, el: Element): ReactNode[] {
   if (note) {
     const kind = [...el.classList].find((c) => c !== 'note') ?? '';
     // Its room below is the page style sheet's: a wrapper for each note is work for every draw.
-    return [<NoteBox kind={kind} text={el.textContent ?? ''} html={el.innerHTML} onLink={r.link} />];
+    return [bookNote(r.book, { kind, text: el.textContent ?? '', html: el.innerHTML }, 'note')];
   }
   if (hasClass(el, 'error')) return _orEmpty(r.para(el.innerHTML, undefined, errorStyle));
   if (!['dim', 'small', 'hint-line'].some((c) => hasClass(el, c))) return _orNone(r.para(el.innerHTML, hasClass(el, 'center') ? 'center' : undefined));

@@ -107,7 +107,7 @@ function _cell(key: number, { r, cell, fit, head, style }: CellProps): ReactNode
   // A cell of rich text: the runs are the cell's own children, its look the table's.
   const html = cell.innerHTML.trim();
   const textStyle = _isHead(cell) ? headCellStyle : cellStyle;
-  const rich = r.rich(html, textStyle);
+  const rich = r.book.get(html, textStyle);
   // A picture stands in a column between the text around it, as a rich line draws it.
   if (rich.picture !== undefined) {
     return (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Rich, RichAlign, TextStyle } from '../rich';
+import type { RichAlign, RichBook, TextStyle } from '../rich';
 import type { OnNav } from '../api/navRequest';
 import type { FormCtx } from './FormCtx';
 
@@ -16,8 +16,8 @@ export interface Renderer {
   blocks(nodes: ArrayLike<Node>): ReactNode[];
   /** A rich paragraph of the html, or none when it shows nothing. */
   para(html: string, align?: RichAlign, style?: TextStyle): ReactNode | null;
-  /** The fragment converted once for the page, its links going to `link`. */
-  rich(html: string, style: TextStyle): Rich;
+  /** The page's fragments, each converted once, their links going to `link`. */
+  readonly book: RichBook;
   /** The link routine of every paragraph on the page. */
   readonly link: (href: string) => void;
   /** A copy sharing the anchors, with the form or the serif mode replaced. */

@@ -3,7 +3,7 @@ import type { JsonObject } from '../api/read';
 import { serverStyles, useStylesArrived } from '../shell/serverStyles';
 import { revive, type LinkHandler, type Rich } from './rich';
 import { richFromHtml } from './richFromHtml';
-import type { TextStyle } from './textStyle';
+import type { Colour, TextStyle } from './textStyle';
 
 /**
  * The conversions of one drawn page: each fragment converted once for the styles the page is
@@ -20,17 +20,22 @@ export class RichBook {
     private readonly onLink: LinkHandler,
   ) {}
 
-  /** The fragment in that style, converted on first asking; its links go to the book's link routine. */
-  get(html: string, style: TextStyle): Rich {
+  /**
+   * The fragment in that style (and colour of "b" and "strong"), converted on first asking;
+   * its links go to the book's link routine.
+   */
+  get(html: string, style: TextStyle, strong?: Colour): Rich {
     let shelf = this.byStyle.get(style);
     if (shelf === undefined) {
       shelf = new Map();
       this.byStyle.set(style, shelf);
     }
-    let rich = shelf.get(html);
+    // A colour's digits hold no NUL: the first one ends them.
+    const key = strong === undefined ? html : `${strong}\u0000${html}`;
+    let rich = shelf.get(key);
     if (rich === undefined) {
-      rich = richFromHtml(html, style, { onLink: this.onLink, styles: this.styles });
-      shelf.set(html, rich);
+      rich = richFromHtml(html, style, { onLink: this.onLink, strong, styles: this.styles });
+      shelf.set(key, rich);
       this.made.push(rich);
     }
     return rich;

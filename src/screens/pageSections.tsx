@@ -6,13 +6,13 @@ import { BlockList } from '../blocks';
 import { FestStrip } from '../fest/FestStrip';
 import { PollBox, ReportFold, reportKey } from '../htmlpage';
 import { PushNudge } from '../push/PushNudge';
-import type { LinkHandler } from '../rich';
+import { useRichBook, type LinkHandler } from '../rich';
 import { AfterLine } from './AfterLine';
 import { HintLine } from './HintLine';
 import { MotdFold } from './MotdFold';
 import { NavBands } from './NavBands';
 import type { OnNav } from '../api/navRequest';
-import { NoteBox } from '../controls/NoteBox';
+import { bookNote } from '../controls/NoteBox';
 import { NowLine } from './NowLine';
 import { PageForm } from './PageForm';
 import { freshMark } from './pageScroll';
@@ -105,13 +105,15 @@ const _noteIdentity = (item: JsonObject): string => `${shownText(item['kind'])}|
 
 /** The story; a note is its own item, the folds and polls sit in one. The item that just arrived carries the fresh mark. */
 function Story(p: PageInputs): ReactNode {
+  // One book for the story's notes, made again for each new story.
+  const book = useRichBook(p.data['story'], p.link);
   const items = listAt(p.data, 'story').flatMap((item, i) => (isObject(item) ? [{ item, i }] : []));
   const keys = _itemKeys(items, ({ item }) => _noteIdentity(item));
   return items.map(({ item, i }, n) => {
     const fresh = i === p.fresh;
     const kind = textAt(item, 'kind');
     if (kind !== 'motd_fold' && kind !== 'poll') {
-      return <NoteBox key={keys[n]} kind={kind ?? ''} text={textAt(item, 'text', '')} html={textAt(item, 'html') ?? null} onLink={p.link} mark={fresh ? freshMark : undefined} />;
+      return bookNote(book, { kind: kind ?? '', text: textAt(item, 'text', ''), html: textAt(item, 'html') ?? null, mark: fresh ? freshMark : undefined }, keys[n]);
     }
     return (
       <div key={keys[n]} className="story-item" {...(fresh ? { [freshMark]: '' } : {})}>
@@ -127,13 +129,14 @@ function Rounds({ data }: PageInputs): ReactNode {
 }
 
 function After({ data, link }: PageInputs): ReactNode {
+  const book = useRichBook(data['after'], link);
   const items = objectsAt(data, 'after');
   // A line without a kind is known by its HTML.
   const keys = _itemKeys(items, (item) => (textAt(item, 'kind', '') !== '' ? _noteIdentity(item) : `|${textAt(item, 'html', '')}`));
   return items.map((item, n) => {
     const kind = textAt(item, 'kind', '');
     return kind !== '' ? (
-      <NoteBox key={keys[n]} kind={kind} text={textAt(item, 'text', '')} html={textAt(item, 'html') ?? null} onLink={link} />
+      bookNote(book, { kind, text: textAt(item, 'text', ''), html: textAt(item, 'html') ?? null }, keys[n])
     ) : (
       <AfterLine key={keys[n]} html={textAt(item, 'html', '')} onLink={link} />
     );
