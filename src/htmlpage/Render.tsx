@@ -111,11 +111,25 @@ function _spaced(node: ReactNode | null): ReactNode | null {
  * for each is work for every draw.
  */
 function _keyed(list: readonly ReactNode[], prefix = ''): ReactNode[] {
-  return list.map((n, i) => {
-    // An element's own key (a form's, say) still tells it apart under the prefix.
-    if (isValidElement(n)) return cloneElement(n, { key: `${prefix}${n.key ?? i}` });
-    return <Fragment key={`${prefix}${i}`}>{n}</Fragment>;
-  });
+  return list.map((n, i) => _keyedOne(n, i, prefix));
+}
+
+function _keyedOne(n: ReactNode, i: number, prefix: string): ReactNode {
+  // An element's own key (a form's, say) still tells it apart under the prefix.
+  if (isValidElement(n)) return cloneElement(n, { key: `${prefix}${n.key ?? i}` });
+  return <Fragment key={`${prefix}${i}`}>{n}</Fragment>;
+}
+
+/** A paragraph of gathered runs, when it shows anything, under its key. */
+function _pushKeyed(out: ReactNode[], p: ReactNode | null, key: string): void {
+  if (p !== null) out.push(_keyedOne(p, 0, key));
+}
+
+/** The key of the next block of that name: its name and how many came before it. */
+function _nth(seen: Map<string, number>, name: string): string {
+  const n = seen.get(name) ?? 0;
+  seen.set(name, n + 1);
+  return `${name}:${n}`;
 }
 
 /**
@@ -154,40 +168,37 @@ export class Render implements Renderer {
     const out: ReactNode[] = [];
     // Blocks are keyed by their name and how many came before, so content showing up above them keeps them in place.
     const seen = new Map<string, number>();
-    const key = (name: string): string => {
-      const n = seen.get(name) ?? 0;
-      seen.set(name, n + 1);
-      return `${name}:${n}`;
-    };
     let buffer = '';
-    const flush = (): void => {
-      if (buffer === '') return;
-      const p = this.para(buffer);
-      if (p !== null) out.push(..._keyed([p], key('#para')));
-      buffer = '';
-    };
-    for (const node of Array.from(nodes)) {
+    // One pass, each element's name read once: a page holds hundreds of nodes.
+    for (let i = 0; i < nodes.length; i++) {
+      const node = nodes[i];
       if (isText(node)) {
         buffer += escapeText(node.data);
-      } else if (isElement(node)) {
-        if (skipped(node)) continue;
-        if (isBlock(node)) {
-          flush();
-          const name = nameOf(node);
-          const id = name === 'form' ? `form ${node.getAttribute('action') ?? ''} ${node.getAttribute('class') ?? ''}` : name;
-          out.push(..._keyed(this.block(node), `${key(id)}/`));
-        } else {
-          buffer += node.outerHTML;
-        }
+        continue;
       }
+      if (!isElement(node)) continue;
+      const name = nameOf(node);
+      if (skipped(node, name)) continue;
+      if (!isBlock(node, name)) {
+        buffer += node.outerHTML;
+        continue;
+      }
+      if (buffer !== '') {
+        _pushKeyed(out, this.para(buffer), _nth(seen, '#para'));
+        buffer = '';
+      }
+      const id = name === 'form' ? `form ${node.getAttribute('action') ?? ''} ${node.getAttribute('class') ?? ''}` : name;
+      const prefix = `${_nth(seen, id)}/`;
+      const controls = this.block(node, name);
+      for (let k = 0; k < controls.length; k++) out.push(_keyedOne(controls[k], k, prefix));
     }
-    flush();
+    if (buffer !== '') _pushKeyed(out, this.para(buffer), _nth(seen, '#para'));
     return out;
   }
 
   /** The controls of one block element, keyed by the caller; with an "id", in one column the page's "#" links can reach. */
-  block(el: Element): ReactNode[] {
-    const controls = this.drawOne(el);
+  block(el: Element, name = nameOf(el)): ReactNode[] {
+    const controls = this.drawOne(el, name);
     const id = el.id;
     if (id === '' || controls.length === 0) return controls;
     const anchors = this.page.anchors;
@@ -204,9 +215,8 @@ export class Render implements Renderer {
     ];
   }
 
-  private drawOne(el: Element): ReactNode[] {
+  private drawOne(el: Element, name: string): ReactNode[] {
     if (this.depth >= maxBlockDepth) return _orNone(this.para(escapeText(flatText(el).replace(/\s+/g, ' '))));
-    const name = nameOf(el);
     return _ruleFor(el, name).draw(this.inner(), el, name);
   }
 

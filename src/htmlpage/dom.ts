@@ -42,8 +42,8 @@ export function nameOf(el: Element): string {
   return el.localName.toLowerCase();
 }
 
-export function skipped(el: Element): boolean {
-  return _skip.has(nameOf(el)) || el.hasAttribute('hidden');
+export function skipped(el: Element, name = nameOf(el)): boolean {
+  return _skip.has(name) || el.hasAttribute('hidden');
 }
 
 export function hasClass(el: Element, cls: string): boolean {
@@ -51,8 +51,7 @@ export function hasClass(el: Element, cls: string): boolean {
 }
 
 /** Whether an element draws as a block of its own rather than inside a paragraph. */
-export function isBlock(el: Element): boolean {
-  const name = nameOf(el);
+export function isBlock(el: Element, name = nameOf(el)): boolean {
   if (hasClass(el, 'ln')) return true;
   if (name === 'a') return hasClass(el, 'btn');
   if (_wrappers.has(name)) return el.querySelector(_blockInside) !== null;
@@ -96,6 +95,8 @@ export function trimmedText(node: Node | null | undefined): string {
 
 /** Text as HTML, for the inline buffer. */
 export function escapeText(text: string): string {
+  // Most text has nothing to escape.
+  if (!/[&<>]/.test(text)) return text;
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
