@@ -35,7 +35,7 @@ export default async function htmlPageBench(): Promise<Measure[]> {
     await page.goto(served.url);
     await page.waitForFunction(() => typeof window.benchHtmlPage === 'function');
     const pages = { [longest.path]: longest.main, [`${longest.path} ×10`]: longest.main.repeat(10) };
-    const results = await page.evaluate(([p]) => window.benchHtmlPage!(p, 400, 5), [pages] as const);
+    const results = await page.evaluate(([p]) => window.benchHtmlPage!(p, 2000), [pages] as const);
     console.log('page          bytes  DOM bytes   HtmlPage ms   (script only)   innerHTML ms   of its DOM ms   ÷ innerHTML   ÷ its DOM');
     const measures: Measure[] = [];
     for (const [name, r] of Object.entries<PageResult>(results)) {

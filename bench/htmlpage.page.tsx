@@ -8,7 +8,7 @@ import { HtmlPage } from '../src/htmlpage';
 
 export interface PageResult {
   bytes: number;
-  /** Milliseconds per drawing, to its painted frame. */
+  /** Milliseconds of a drawing to its painted frame, the median of the trials. */
   nativeMs: number;
   /** The same drawing without layout or frame: the script's own work. */
   drawMs: number;
@@ -22,7 +22,7 @@ export interface PageResult {
 
 declare global {
   interface Window {
-    benchHtmlPage?: (pages: Record<string, string>, roundMs: number, rounds: number) => Promise<Record<string, PageResult>>;
+    benchHtmlPage?: (pages: Record<string, string>, ms: number) => Promise<Record<string, PageResult>>;
   }
 }
 
@@ -53,26 +53,38 @@ function nextFrameWork(): Promise<number> {
   });
 }
 
-/** Milliseconds per timed part, over as many trials as fit in about `ms`. */
-async function timed(trial: Trial, ms: number): Promise<number> {
-  let spent = 0;
-  let n = 0;
-  const end = performance.now() + ms;
-  do {
-    trial.setUp();
-    // Start from a frame with nothing left to draw.
-    await nextFrameWork();
-    const t0 = performance.now();
-    trial.run();
-    spent += performance.now() - t0;
-    if (trial.painted) spent += await nextFrameWork();
-    trial.tidy();
-    n++;
-  } while (performance.now() < end);
-  return spent / n;
+/** Milliseconds of one trial's timed part. */
+async function timedOnce(trial: Trial): Promise<number> {
+  trial.setUp();
+  // Start from a frame with nothing left to draw.
+  await nextFrameWork();
+  const t0 = performance.now();
+  trial.run();
+  let spent = performance.now() - t0;
+  if (trial.painted) spent += await nextFrameWork();
+  trial.tidy();
+  return spent;
 }
 
-window.benchHtmlPage = async (pages, roundMs, rounds) => {
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 === 1 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+/**
+ * The median milliseconds of each trial, the trials taking turns one drawing at a time for
+ * about `ms`: a machine that speeds up or slows down during the run moves them all alike.
+ */
+async function medians(trials: readonly Trial[], ms: number): Promise<number[]> {
+  const times: number[][] = trials.map(() => []);
+  const end = performance.now() + ms;
+  do {
+    for (let i = 0; i < trials.length; i++) times[i].push(await timedOnce(trials[i]));
+  } while (performance.now() < end);
+  return times.map(median);
+}
+
+window.benchHtmlPage = async (pages, ms) => {
   const host = document.createElement('div');
   host.style.width = '412px';
   document.body.appendChild(host);
@@ -128,17 +140,8 @@ window.benchHtmlPage = async (pages, roundMs, rounds) => {
     };
     const inner = innerOf(html);
     const drawnInner = innerOf(drawn);
-    for (const warm of [native, inner, drawnInner]) await timed(warm, 0);
-    let nativeMs = Infinity;
-    let innerMs = Infinity;
-    let drawMs = Infinity;
-    let drawnInnerMs = Infinity;
-    for (let r = 0; r < rounds; r++) {
-      nativeMs = Math.min(nativeMs, await timed(native, roundMs));
-      drawMs = Math.min(drawMs, await timed(draw, roundMs));
-      innerMs = Math.min(innerMs, await timed(inner, roundMs));
-      drawnInnerMs = Math.min(drawnInnerMs, await timed(drawnInner, roundMs));
-    }
+    for (const warm of [native, inner, drawnInner]) await timedOnce(warm);
+    const [nativeMs, drawMs, innerMs, drawnInnerMs] = await medians([native, draw, inner, drawnInner], ms);
     out[name] = { bytes: html.length, nativeMs, drawMs, innerMs, drawnInnerMs, drawnBytes: drawn.length };
   }
   return out;
