@@ -42,6 +42,8 @@ export function runFuzz(seed: number, numRuns: number): void {
     (host, state) =>
       fc.property(blockLists, fc.boolean(), (blocks, busy) => {
         state.runs += 1;
+        // Each run answers for its own errors: a kept one would fail every later run, and shrink to any input.
+        state.errors.length = 0;
         const root = createRoot(host);
         flushSync(() => root.render(<BlockList blocks={blocks} busy={busy} onNav={() => {}} path="/fuzz" onReload={() => {}} />));
         flushSync(() => root.render(<BlockList blocks={[...blocks].reverse()} busy={!busy} onNav={() => {}} path="/fuzz" onReload={() => {}} />));
@@ -62,6 +64,8 @@ export function runPageFuzz(seed: number, numRuns: number): void {
     (host, state) =>
       fc.property(fuzzPages, fuzzPages, (first, second) => {
         state.runs += 1;
+        // Each run answers for its own errors: a kept one would fail every later run, and shrink to any input.
+        state.errors.length = 0;
         const root = createRoot(host);
         flushSync(() => root.render(body(first, false)));
         flushSync(() => root.render(body({ ...second, path: first['path'] ?? null }, true)));

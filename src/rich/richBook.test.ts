@@ -1,5 +1,7 @@
+import { render } from '@testing-library/react';
+import { createElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
-import { RichBook } from './richBook';
+import { RichBook, useRichBook } from './richBook';
 import type { TextStyle } from './textStyle';
 
 describe('a page\'s book of rich text', () => {
@@ -27,5 +29,22 @@ describe('a page\'s book of rich text', () => {
     book.revive();
     for (const t of taps) t.fire();
     expect(onLink.mock.calls).toEqual([['/a'], ['/b']]);
+  });
+});
+
+describe('a book held by a control', () => {
+  function Page({ source, html }: { source: unknown; html: string }) {
+    const rich = useRichBook(source, () => {}).get(html, {});
+    return createElement('p', null, rich.span.map((p) => (p.kind === 'text' ? p.text : '')).join(''));
+  }
+
+  test.each([
+    ['the same object', { story: [] }],
+    ['NaN, which equals nothing, itself included', NaN],
+    ['nothing', undefined],
+  ])('is kept across draws for %s', (_name, source) => {
+    const view = render(createElement(Page, { source, html: 'one' }));
+    view.rerender(createElement(Page, { source, html: 'two' }));
+    expect(view.container.textContent).toBe('two');
   });
 });

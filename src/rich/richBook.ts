@@ -67,7 +67,8 @@ export function useRichBook(source: unknown, onLink: LinkHandler): RichBook {
   const make = (): RichBook => new RichBook(styles, (target) => linkRef.current(target));
   const [held, setHeld] = useState(() => ({ source, styles, book: make() }));
   let book = held.book;
-  if (held.source !== source || held.styles !== styles) {
+  // Compared as React compares dependencies: a NaN read from a page is the same NaN on every draw.
+  if (!Object.is(held.source, source) || held.styles !== styles) {
     // Made while drawing, kept for the draw that follows at once.
     book = make();
     setHeld({ source, styles, book });
