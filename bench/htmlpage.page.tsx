@@ -5,6 +5,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { HtmlPage } from '../src/htmlpage';
+import { median } from './summary';
 
 export interface PageResult {
   bytes: number;
@@ -64,11 +65,6 @@ async function timedOnce(trial: Trial): Promise<number> {
   if (trial.painted) spent += await nextFrameWork();
   trial.tidy();
   return spent;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 === 1 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 /**

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import type { JsonObject } from '../src/api/read';
 import { PageBody } from '../src/screens/PageBody';
+import { median } from './summary';
 import '../src/shell/theme.css';
 import '../src/screens/page.css';
 
@@ -44,11 +45,6 @@ function painted(): Promise<number> {
       channel.port2.postMessage(0);
     });
   });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 const noop = (): void => {};

@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startRealm, type RunningRealm } from '../realm/server';
 import { buildApp } from './benchPage';
-import { atMost, verdict, type Measure } from './summary';
+import { atMost, median, verdict, type Measure } from './summary';
 
 const THROTTLE = 4;
 const ROUNDS = 7; // the two pages take turns; each keeps its median
@@ -98,12 +98,6 @@ async function load(browser: Browser, url: string, realm: RunningRealm): Promise
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 interface ManifestChunk {

@@ -9,7 +9,7 @@ import type { Plugin } from 'vite';
 import { launchBrowser } from '../e2e/browser';
 import { startRealm, type Player, type RunningRealm } from '../realm/server';
 import { buildApp } from './benchPage';
-import { atMost, verdict, type Measure } from './summary';
+import { atMost, median, verdict, type Measure } from './summary';
 
 const THROTTLE = 4;
 const ROUNDS = 5;
@@ -92,12 +92,6 @@ function login(player: Player) {
     });
     return (await villageAt(page)) - tapped;
   };
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 export default async function villageBench(): Promise<Measure[]> {

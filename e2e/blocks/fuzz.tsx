@@ -37,13 +37,17 @@ function fuzzOn<Ts extends unknown[]>(property: (host: HTMLElement, state: FuzzS
   state.done = true;
 }
 
+/** Counts a run; each run answers for its own errors, as a kept one would fail every later run and shrink to any input. */
+function nextRun(state: FuzzState): void {
+  state.runs += 1;
+  state.errors.length = 0;
+}
+
 export function runFuzz(seed: number, numRuns: number): void {
   fuzzOn(
     (host, state) =>
       fc.property(blockLists, fc.boolean(), (blocks, busy) => {
-        state.runs += 1;
-        // Each run answers for its own errors: a kept one would fail every later run, and shrink to any input.
-        state.errors.length = 0;
+        nextRun(state);
         const root = createRoot(host);
         flushSync(() => root.render(<BlockList blocks={blocks} busy={busy} onNav={() => {}} path="/fuzz" onReload={() => {}} />));
         flushSync(() => root.render(<BlockList blocks={[...blocks].reverse()} busy={!busy} onNav={() => {}} path="/fuzz" onReload={() => {}} />));
@@ -63,9 +67,7 @@ export function runPageFuzz(seed: number, numRuns: number): void {
   fuzzOn(
     (host, state) =>
       fc.property(fuzzPages, fuzzPages, (first, second) => {
-        state.runs += 1;
-        // Each run answers for its own errors: a kept one would fail every later run, and shrink to any input.
-        state.errors.length = 0;
+        nextRun(state);
         const root = createRoot(host);
         flushSync(() => root.render(body(first, false)));
         flushSync(() => root.render(body({ ...second, path: first['path'] ?? null }, true)));
