@@ -13,7 +13,7 @@ import { buildApp } from './benchPage';
 import { atMost, median, verdict, type Measure } from './summary';
 
 const THROTTLE = 4;
-const ROUNDS = 7; // the two pages take turns; each keeps its median
+const ROUNDS = 15; // the two pages take turns; each keeps its median (single loads spread over 2×, so fewer flip the verdict)
 const TARGET_RATIO = 1.3;
 const TARGET_EXTRA_MS = 400;
 const TARGET_GZIP_KB = 100;

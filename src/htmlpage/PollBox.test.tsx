@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { css } from './css';
+import { keptReads } from './dom';
+import { readPoll } from './pollRead';
 import { PollBox } from './PollBox';
 
 afterEach(() => {
@@ -65,5 +67,28 @@ describe('the poll box', () => {
     expect(container.querySelector('.poll-result')?.textContent).toContain(' ✓');
     // A plain-text answer is its own text, without the percentage beside it.
     expect([...container.querySelectorAll('.poll-result-answer')].map((a) => a.textContent)).toEqual(['Gold', 'Red']);
+  });
+});
+
+describe('reads kept for the texts seen last', () => {
+  test('a text read again is not read again, and the text used longest ago goes first', () => {
+    const read = vi.fn((html: string) => ({ html }));
+    const kept = keptReads(read, 2);
+    const a = kept('a');
+    kept('b');
+    expect(kept('a')).toBe(a);
+    // "a" was used after "b", so "c" pushes "b" out.
+    kept('c');
+    kept('a');
+    kept('b');
+    expect(read.mock.calls.map(([t]) => t)).toEqual(['a', 'b', 'c', 'b']);
+  });
+
+  test('the poll drawn again comes from the same reading; another text reads afresh', () => {
+    const first = readPoll(voting);
+    expect(readPoll(voting)).toBe(first);
+    expect(first.choices.map((c) => c.action)).toEqual(['/poll/l/gold', '']);
+    const other = readPoll(voting.replace('Which colour?', 'Which shape?'));
+    expect([other.question, first.question]).toEqual(['Which shape?', 'Which colour?']);
   });
 });

@@ -18,6 +18,29 @@ export function parseFragment(html: string): HTMLElement {
   return body;
 }
 
+/**
+ * A reader of fragments that keeps what it read from the last few texts. The village's poll
+ * and message of the day come back unchanged on nearly every visit, and a parse costs about
+ * as much as drawing them. Only plain values are kept, never the parsed nodes; callers must
+ * not change them.
+ */
+export function keptReads<T>(read: (html: string) => T, room = 8): (html: string) => T {
+  const kept = new Map<string, T>();
+  return (html) => {
+    const had = kept.get(html);
+    if (had !== undefined) {
+      // The latest use goes last, so the first in the map is the one used longest ago.
+      kept.delete(html);
+      kept.set(html, had);
+      return had;
+    }
+    const value = read(html);
+    kept.set(html, value);
+    if (kept.size > room) kept.delete(kept.keys().next().value as string);
+    return value;
+  };
+}
+
 /** Never drawn: the page title is the top bar's, the rest is not content. */
 const _skip = new Set(['script', 'style', 'template', 'noscript', 'svg', 'dialog', 'h1', 'link', 'meta']);
 

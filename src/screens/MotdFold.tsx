@@ -1,18 +1,17 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { parseFragment } from '../htmlpage/dom';
+import { useState, type ReactNode } from 'react';
+import { keptReads, parseFragment } from '../htmlpage/dom';
 import { NoteBox } from '../controls/NoteBox';
 import type { LinkHandler } from '../rich';
 import './body.css';
 
 export interface MotdParts {
-  title: string;
-  first: string;
-  urgent: boolean;
-  body: string;
+  readonly title: string;
+  readonly first: string;
+  readonly urgent: boolean;
+  readonly body: string;
 }
 
-/** Title, first line, urgency and body of a message of the day, read from its HTML. */
-export function readMotd(html: string): MotdParts {
+function _readMotd(html: string): MotdParts {
   // Parsed into the inert document the HTML pages read from: read, never shown.
   const body = parseFragment(html);
   const summary = body.querySelector('summary');
@@ -23,10 +22,13 @@ export function readMotd(html: string): MotdParts {
   return { title, first, urgent: details?.classList.contains('urgent') ?? false, body: details?.innerHTML ?? '' };
 }
 
+/** Title, first line, urgency and body of a message of the day, read from its HTML; the same text read again gives the same parts. */
+export const readMotd = keptReads(_readMotd);
+
 /** A message of the day that opens and closes. */
 export function MotdFold({ html, onLink = null }: { html: string; onLink?: LinkHandler | null }): ReactNode {
   const [open, setOpen] = useState(false);
-  const motd = useMemo(() => readMotd(html), [html]);
+  const motd = readMotd(html);
   const header = (
     <button
       type="button"
