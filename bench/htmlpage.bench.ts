@@ -41,11 +41,11 @@ export default async function htmlPageBench(): Promise<Measure[]> {
     for (const [name, r] of Object.entries<PageResult>(results)) {
       console.log(
         `${name.padEnd(12)} ${String(r.bytes).padStart(6)} ${String(r.drawnBytes).padStart(10)} ${r.nativeMs.toFixed(2).padStart(13)} ${r.drawMs.toFixed(2).padStart(15)} ` +
-          `${r.innerMs.toFixed(2).padStart(14)} ${r.drawnInnerMs.toFixed(2).padStart(15)} ${(r.nativeMs / r.innerMs).toFixed(2).padStart(12)}× ${(r.nativeMs / r.drawnInnerMs).toFixed(2).padStart(10)}×`,
+          `${r.innerMs.toFixed(2).padStart(14)} ${r.drawnInnerMs.toFixed(2).padStart(15)} ${r.ofInner.toFixed(2).padStart(12)}× ${r.ofDrawn.toFixed(2).padStart(10)}×`,
       );
       measures.push(
-        atMost(`${name}: HtmlPage ÷ innerHTML of its DOM`, r.nativeMs / r.drawnInnerMs, 1.2),
-        atMost(`${name}: HtmlPage ÷ innerHTML of the HTML`, r.nativeMs / r.innerMs, 1.6),
+        atMost(`${name}: HtmlPage ÷ innerHTML of its DOM`, r.ofDrawn, 1.2),
+        atMost(`${name}: HtmlPage ÷ innerHTML of the HTML`, r.ofInner, 1.6),
       );
     }
     const [one, ten] = Object.values<PageResult>(results);

@@ -5,7 +5,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { HtmlPage } from '../src/htmlpage';
-import { median } from './summary';
+import { median, medianRatio } from './summary';
 
 export interface PageResult {
   bytes: number;
@@ -19,6 +19,9 @@ export interface PageResult {
   drawnInnerMs: number;
   /** The length of that markup. */
   drawnBytes: number;
+  /** HtmlPage ÷ innerHTML of the HTML, and ÷ innerHTML of its DOM: the medians of each turn's ratio. */
+  ofInner: number;
+  ofDrawn: number;
 }
 
 declare global {
@@ -67,18 +70,23 @@ async function timedOnce(trial: Trial): Promise<number> {
   return spent;
 }
 
+/** Fewer turns than this left the long page's median to four or five trials. */
+const _minTurns = 25;
+
 /**
- * The median milliseconds of each trial, the trials taking turns one drawing at a time for
- * about `ms`: a machine that speeds up or slows down during the run moves them all alike.
+ * Each trial's milliseconds, turn by turn, the trials taking turns one drawing at a time for
+ * about `ms` and at least `_minTurns` turns: a machine that speeds up or slows down during
+ * the run moves them all alike, and a ratio taken within each turn sees none of it.
  */
-async function medians(trials: readonly Trial[], ms: number): Promise<number[]> {
+async function turns(trials: readonly Trial[], ms: number): Promise<number[][]> {
   const times: number[][] = trials.map(() => []);
   const end = performance.now() + ms;
   do {
     for (let i = 0; i < trials.length; i++) times[i].push(await timedOnce(trials[i]));
-  } while (performance.now() < end);
-  return times.map(median);
+  } while (performance.now() < end || times[0].length < _minTurns);
+  return times;
 }
+
 
 window.benchHtmlPage = async (pages, ms) => {
   const host = document.createElement('div');
@@ -137,8 +145,17 @@ window.benchHtmlPage = async (pages, ms) => {
     const inner = innerOf(html);
     const drawnInner = innerOf(drawn);
     for (const warm of [native, inner, drawnInner]) await timedOnce(warm);
-    const [nativeMs, drawMs, innerMs, drawnInnerMs] = await medians([native, draw, inner, drawnInner], ms);
-    out[name] = { bytes: html.length, nativeMs, drawMs, innerMs, drawnInnerMs, drawnBytes: drawn.length };
+    const [nativeT, drawT, innerT, drawnInnerT] = await turns([native, draw, inner, drawnInner], ms);
+    out[name] = {
+      bytes: html.length,
+      nativeMs: median(nativeT),
+      drawMs: median(drawT),
+      innerMs: median(innerT),
+      drawnInnerMs: median(drawnInnerT),
+      drawnBytes: drawn.length,
+      ofInner: medianRatio(nativeT, innerT),
+      ofDrawn: medianRatio(nativeT, drawnInnerT),
+    };
   }
   return out;
 };

@@ -36,7 +36,7 @@ export default async function pageBodyBench(): Promise<Measure[]> {
       let village = 0;
       for (const [name, data] of Object.entries(pages)) {
         const r: PaintResult = await page.evaluate(([d]) => window.benchPageBody!(d as never, 50), [data] as const);
-        const ratio = r.bodyMs / r.htmlMs;
+        const ratio = r.ratio;
         measures.push(atMost(`${name}: page body ÷ innerHTML`, ratio, TARGET_RATIO));
         if (name === 'village') village = r.bodyMs;
         console.log(

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import type { JsonObject } from '../src/api/read';
 import { PageBody } from '../src/screens/PageBody';
-import { median } from './summary';
+import { median, medianRatio } from './summary';
 import '../src/shell/theme.css';
 import '../src/screens/page.css';
 
@@ -14,6 +14,8 @@ export interface PaintResult {
   /** The same, to the end of layout (script, style and layout, before paint). */
   bodyLayoutMs: number;
   htmlLayoutMs: number;
+  /** Page body ÷ innerHTML: the median of each run's ratio. */
+  ratio: number;
 }
 
 declare global {
@@ -92,5 +94,5 @@ window.benchPageBody = async (reply, runs) => {
       htmlLayout.push(l3 - t2);
     }
   }
-  return { bodyMs: median(body), htmlMs: median(html), bodyLayoutMs: median(bodyLayout), htmlLayoutMs: median(htmlLayout) };
+  return { bodyMs: median(body), htmlMs: median(html), bodyLayoutMs: median(bodyLayout), htmlLayoutMs: median(htmlLayout), ratio: medianRatio(body, html) };
 };

@@ -53,3 +53,11 @@ export function median(values: number[]): number {
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
+
+/**
+ * The median over paired trials of a ÷ b, each pair taken in one turn: a machine that speeds up
+ * or slows down during a run moves both of a pair alike, which a ratio of two medians does not undo.
+ */
+export function medianRatio(a: readonly number[], b: readonly number[]): number {
+  return median(a.map((x, i) => x / b[i]));
+}
