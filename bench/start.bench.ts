@@ -10,10 +10,10 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startRealm, type RunningRealm } from '../realm/server';
 import { buildApp } from './benchPage';
-import { atMost, median, verdict, type Measure } from './summary';
+import { atMost, median, medianRatio, verdict, type Measure } from './summary';
 
 const THROTTLE = 4;
-const ROUNDS = 15; // the two pages take turns; each keeps its median (single loads spread over 2×, so fewer flip the verdict)
+const ROUNDS = 15; // the two pages take turns, a pair a turn (single loads spread over 2×: 7 flipped the verdict between runs)
 const TARGET_RATIO = 1.3;
 const TARGET_EXTRA_MS = 400;
 const TARGET_GZIP_KB = 100;
@@ -176,12 +176,12 @@ export default async function startBench(): Promise<Measure[]> {
       const v = ls.map((l) => l.fcpMs).filter((x): x is number => x !== null);
       return v.length ? `${median(v).toFixed(0)} ms` : 'none';
     };
-    console.log(`Chromium, ${THROTTLE}× CPU throttling, median of ${ROUNDS} cold loads each:`);
+    console.log(`Chromium, ${THROTTLE}× CPU throttling, median of ${ROUNDS} cold loads each (the ratio: the median of each turn's):`);
     console.log(`  app, opening picture's first visible frame: ${appMs.toFixed(0)} ms (first contentful paint ${fcp(app)})`);
     console.log(`    each run: ${app.map((l) => l.firstPictureMs.toFixed(0)).join(', ')} ms`);
     console.log(`  plain page, the same still picture:         ${plainMs.toFixed(0)} ms (first contentful paint ${fcp(plain)})`);
     console.log(`    each run: ${plain.map((l) => l.firstPictureMs.toFixed(0)).join(', ')} ms`);
-    const ratio = atMost('opening picture: app ÷ plain page, 4× throttled', appMs / plainMs, TARGET_RATIO);
+    const ratio = atMost('opening picture: app ÷ plain page, 4× throttled', medianRatio(app.map((l) => l.firstPictureMs), plain.map((l) => l.firstPictureMs)), TARGET_RATIO);
     const extra = atMost('opening picture: app later than plain page', Math.round(appMs - plainMs), TARGET_EXTRA_MS, ' ms');
     console.log(
       `  ratio app ÷ plain: ${ratio.value.toFixed(2)}× (target ≤ ${TARGET_RATIO}×: ${verdict(ratio)}), ${extra.value} ms later (target ≤ ${TARGET_EXTRA_MS} ms: ${verdict(extra)})`,

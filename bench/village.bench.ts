@@ -9,10 +9,10 @@ import type { Plugin } from 'vite';
 import { launchBrowser } from '../e2e/browser';
 import { startRealm, type Player, type RunningRealm } from '../realm/server';
 import { buildApp } from './benchPage';
-import { atMost, median, verdict, type Measure } from './summary';
+import { atMost, median, medianRatio, verdict, type Measure } from './summary';
 
 const THROTTLE = 4;
-const ROUNDS = 5;
+const ROUNDS = 9; // single runs spread over ±10 %: five left the verdict to a coin
 
 /** The anchor's build: the route table's screens imported with it, as before they loaded on their own. */
 function eagerScreens(): Plugin {
@@ -120,7 +120,7 @@ export default async function villageBench(): Promise<Measure[]> {
         t.login.push(await phone(browser, realm, null, url, login(player)));
       }
     }
-    console.log(`Chromium, ${THROTTLE}× CPU throttling, medians of ${ROUNDS}, the builds taking turns:`);
+    console.log(`Chromium, ${THROTTLE}× CPU throttling, medians of ${ROUNDS}, the builds taking turns (the ratios: the medians of each turn's):`);
     console.log('build                              signed-in start to the village   tap on Enter to the village');
     for (const [name, t] of Object.entries(times)) {
       console.log(`${name.padEnd(34)} ${`${median(t.start).toFixed(0)} ms`.padStart(30)} ${`${median(t.login).toFixed(0)} ms`.padStart(29)}`);
@@ -128,8 +128,8 @@ export default async function villageBench(): Promise<Measure[]> {
     }
     const [split, eager] = Object.values(times);
     const measures = [
-      atMost('signed-in start to the village ÷ anchor', median(split.start) / median(eager.start), 1),
-      atMost('login to the village ÷ anchor', median(split.login) / median(eager.login), 1),
+      atMost('signed-in start to the village ÷ anchor', medianRatio(split.start, eager.start), 1),
+      atMost('login to the village ÷ anchor', medianRatio(split.login, eager.login), 1),
     ];
     for (const m of measures) console.log(`target ${m.what} ≤ 1.00×: ${verdict(m)} (${m.value.toFixed(2)}×)`);
     return measures;
