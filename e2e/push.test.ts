@@ -79,5 +79,6 @@ test.each([360, 412])('at %i px the belfry shows the bell state, rings again fro
   expect(asked.filter((u) => u.includes('app:push') || u.endsWith('/api/belfry'))).toEqual([]);
   await page.getByRole('button', { name: 'Ring for me' }).tap();
   await page.getByText('The bell rings for you', { exact: false }).waitFor();
-  // Two trips to the development page and four pages: longer than most on a busy machine.
-}, 120_000);
+  // Two trips to the development page and four pages: longer than most on a busy machine
+  // (once over 120 s under the whole run's load, against 14 s alone).
+}, 180_000);
