@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement, type SyntheticEvent } f
 import { isObject, listAt, objectsAt, type JsonObject, shownText } from '../api/read';
 import { useLongPress } from '../controls/longPress';
 import { Pic } from '../pictures/Pic';
-import { argbCss, RichLine } from '../rich';
+import { argbCss, RichLine, type TextStyle } from '../rich';
 import { argbPalette, fade } from '../shell/palette';
 import { Words } from '../shell/words';
 import { runAct } from './act';
@@ -27,6 +27,11 @@ export interface BubbleProps {
 
 const _keep = (e: SyntheticEvent): void => e.stopPropagation();
 
+// Each look is made once: a long thread would otherwise key and class a fresh style object for every line.
+const _nameStyle: TextStyle = { color: argbPalette.text, size: 13, weight: 700 };
+const _lineStyle: TextStyle = { color: argbPalette.text, size: 15, lineHeight: 1.45 };
+const _toolStyle: TextStyle = { color: argbPalette.grey, size: 12.5 };
+
 /** The speaker's name; a long press shows the badge's tip for 5 s. */
 function SpeakerName({ line, onNav }: { line: JsonObject; onNav: OnNav }): ReactElement {
   const [tipShown, setTipShown] = useState(false);
@@ -42,7 +47,7 @@ function SpeakerName({ line, onNav }: { line: JsonObject; onNav: OnNav }): React
   const badge = badgeWithout(line);
   const html = shownText(line['who']) + (badge !== '' ? ` ${badge}` : '');
   const href = shownText(line['who_href']);
-  const name = <RichLine html={html} style={{ color: argbPalette.text, size: 13, weight: 700 }} />;
+  const name = <RichLine html={html} style={_nameStyle} />;
   return (
     <span className="thread-name" {...press}>
       {href !== '' ? (
@@ -106,7 +111,7 @@ export function Bubble({ thread, line, room, open, onToggle, busy, onNav }: Bubb
           {when !== '' && <span className="thread-when">{when}</span>}
         </div>
       )}
-      <RichLine html={shownText(line['html'])} style={{ color: argbPalette.text, size: 15, lineHeight: 1.45 }} onLink={(href) => go(href, onNav)} />
+      <RichLine html={shownText(line['html'])} style={_lineStyle} onLink={(href) => go(href, onNav)} />
       {pic !== '' && <Pic src={pic} className="thread-pic" />}
       {(reacts.length > 0 || canMark || tools.length > 0) && (
         <div className="thread-reacts" onClick={_keep}>
@@ -146,7 +151,7 @@ export function Bubble({ thread, line, room, open, onToggle, busy, onNav }: Bubb
           )}
           {tools.map((tool, i) => (
             <button key={`t${i}`} type="button" className="thread-tool" disabled={busy} onClick={() => void runAct(tool, onNav)}>
-              <RichLine html={shownText(tool['label'])} style={{ color: argbPalette.grey, size: 12.5 }} />
+              <RichLine html={shownText(tool['label'])} style={_toolStyle} />
             </button>
           ))}
         </div>

@@ -1,8 +1,13 @@
 import type { ReactElement } from 'react';
 import { objectsAt, type JsonObject, shownText } from '../api/read';
 import { Pic } from '../pictures/Pic';
-import { RichLine } from '../rich';
+import { RichLine, type TextStyle } from '../rich';
 import { argbPalette } from '../shell/palette';
+
+// Each look is made once, not for every item: a fresh style object is keyed and classed again for each line.
+const _captionStyle: TextStyle = { color: argbPalette.text, size: 14, weight: 600 };
+const _goldCaptionStyle: TextStyle = { ..._captionStyle, color: argbPalette.gold };
+const _subStyle: TextStyle = { color: argbPalette.grey, size: 12.5 };
 
 
 /** "pictures": pictures in two columns with their captions. */
@@ -23,8 +28,8 @@ export function Pictures({ block }: { block: JsonObject }): ReactElement {
               </div>
             )}
             <figcaption>
-              <RichLine html={shownText(item['caption'])} align="center" style={{ color: gold ? argbPalette.gold : argbPalette.text, size: 14, weight: 600 }} />
-              {sub !== '' && <RichLine html={sub} align="center" style={{ color: argbPalette.grey, size: 12.5 }} />}
+              <RichLine html={shownText(item['caption'])} align="center" style={gold ? _goldCaptionStyle : _captionStyle} />
+              {sub !== '' && <RichLine html={sub} align="center" style={_subStyle} />}
             </figcaption>
           </figure>
         );

@@ -1,11 +1,16 @@
 import type { ReactElement } from 'react';
 import { objectsAt, shownText } from '../api/read';
-import { RichLine } from '../rich';
+import { RichLine, type TextStyle } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { FieldHint } from './FieldLabel';
 import type { FieldProps } from './formApi';
 
-import { toneColour } from './tone';
+import { tonedStyle, toneColour } from './tone';
+
+// Each look is made once, not for every item: a fresh style object is keyed and classed again for each line.
+const _labelStyle: TextStyle = { color: argbPalette.text, size: 15, weight: 600 };
+const _chosenLabelStyle: TextStyle = { ..._labelStyle, color: argbPalette.gold };
+const _descStyle: TextStyle = { color: argbPalette.grey, size: 13.5, lineHeight: 1.45 };
 
 /** "radio": one box per option; no label line. */
 export function RadioField({ field, name, form }: FieldProps): ReactElement {
@@ -34,8 +39,8 @@ export function RadioField({ field, name, form }: FieldProps): ReactElement {
                 {chosen && <circle cx="12" cy="12" r="5" fill="currentColor" />}
               </svg>
               <span className="block-radio__text">
-                <RichLine html={shownText(o['label'])} style={{ color: toneColour(o['tone']) ?? (chosen ? argbPalette.gold : argbPalette.text), size: 15, weight: 600 }} />
-                {desc !== '' && <RichLine html={desc} style={{ color: argbPalette.grey, size: 13.5, lineHeight: 1.45 }} />}
+                <RichLine html={shownText(o['label'])} style={tonedStyle(chosen ? _chosenLabelStyle : _labelStyle, toneColour(o['tone']))} />
+                {desc !== '' && <RichLine html={desc} style={_descStyle} />}
               </span>
             </button>
           );

@@ -1,13 +1,22 @@
 import type { ReactElement } from 'react';
 import { isObject, objectsAt, type JsonObject, shownText } from '../api/read';
 import { Pic } from '../pictures/Pic';
-import { RichLine } from '../rich';
+import { RichLine, type TextStyle } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { ActButton } from './ActButton';
 import { go } from './go';
 import type { OnNav } from '../api/navRequest';
 
-import { toneColour } from './tone';
+import { tonedStyle, toneColour } from './tone';
+
+// Each look is made once: a list of thousands of rows would otherwise key and class a fresh
+// style object for every line it draws.
+const _sideStyle: TextStyle = { color: argbPalette.gold, size: 20 };
+const _titleStyle: TextStyle = { color: argbPalette.text, size: 15.5, weight: 600, lineHeight: 1.35 };
+const _subStyle: TextStyle = { color: argbPalette.grey, size: 13, lineHeight: 1.4 };
+const _valueStyle: TextStyle = { color: argbPalette.gold, size: 14, weight: 600 };
+const _badgeStyle: TextStyle = { color: argbPalette.ground, size: 12, weight: 700 };
+const _listTitleStyle: TextStyle = { color: argbPalette.gold, family: 'serif', size: 14.72 };
 
 /** The green tick before a ticked row's title, coloured through the looks. */
 export const tickHtml = '<span data-look="{&quot;ink&quot;:&quot;#7bc47f&quot;}">✓ </span>';
@@ -30,13 +39,13 @@ function _Row({ row, busy, onNav }: { row: JsonObject; busy: boolean; onNav: OnN
           <Pic src={pic} aspect={1} />
         </div>
       )}
-      {side !== '' && <RichLine html={side} className="block-row__side" style={{ color: argbPalette.gold, size: 20 }} />}
+      {side !== '' && <RichLine html={side} className="block-row__side" style={_sideStyle} />}
       <div className="block-row__main">
-        <RichLine html={title} style={{ color: tone ?? argbPalette.text, size: 15.5, weight: 600, lineHeight: 1.35 }} />
-        {sub !== '' && <RichLine html={sub} style={{ color: argbPalette.grey, size: 13, lineHeight: 1.4 }} />}
+        <RichLine html={title} style={tonedStyle(_titleStyle, tone)} />
+        {sub !== '' && <RichLine html={sub} style={_subStyle} />}
       </div>
-      {value !== '' && <RichLine html={value} align="right" className="block-row__value" style={{ color: tone ?? argbPalette.gold, size: 14, weight: 600 }} />}
-      {badge !== '' && <RichLine html={badge} className="block-badge" style={{ color: argbPalette.ground, size: 12, weight: 700 }} />}
+      {value !== '' && <RichLine html={value} align="right" className="block-row__value" style={tonedStyle(_valueStyle, tone)} />}
+      {badge !== '' && <RichLine html={badge} className="block-badge" style={_badgeStyle} />}
     </>
   );
   return (
@@ -69,7 +78,7 @@ export function Rows({ block, busy, onNav }: { block: JsonObject; busy: boolean;
   const title = shownText(block['title']);
   return (
     <section className="block-rows">
-      {title !== '' && <RichLine html={title} style={{ color: argbPalette.gold, family: 'serif', size: 14.72 }} />}
+      {title !== '' && <RichLine html={title} style={_listTitleStyle} />}
       {objectsAt(block, 'items').map((row, i) => (
         <_Row key={i} row={row} busy={busy} onNav={onNav} />
       ))}

@@ -1,8 +1,13 @@
 import type { ReactNode } from 'react';
 import { listAt, type JsonObject, shownText } from '../api/read';
-import { RichLine } from '../rich';
+import { RichLine, type TextStyle } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { textOf } from './text';
+
+// Each look is made once, not for every item: a fresh style object is keyed and classed again for each line.
+const _titleStyle: TextStyle = { color: argbPalette.gold, size: 15, weight: 600 };
+const _headStyle: TextStyle = { color: argbPalette.grey, size: 12.5, weight: 600 };
+const _cellStyle: TextStyle = { color: argbPalette.text, size: 14 };
 
 /** The table's texts: head, rows and the number of columns (the widest of them). */
 export function tableCells(block: JsonObject): { head: string[]; rows: string[][]; columns: number } {
@@ -22,7 +27,7 @@ export function Table({ block }: { block: JsonObject }): ReactNode {
   const cells = (row: string[]): string[] => Array.from({ length: columns }, (_, j) => row[j] ?? '');
   return (
     <section className="block-table-box">
-      {title !== '' && <RichLine html={title} style={{ color: argbPalette.gold, size: 15, weight: 600 }} />}
+      {title !== '' && <RichLine html={title} style={_titleStyle} />}
       <div className="block-table-scroll" tabIndex={0} role={title !== '' ? 'region' : undefined} aria-label={title !== '' ? textOf(title) : undefined}>
         <table className="block-table">
           {head.length > 0 && (
@@ -30,7 +35,7 @@ export function Table({ block }: { block: JsonObject }): ReactNode {
               <tr>
                 {cells(head).map((c, j) => (
                   <th key={j} scope="col">
-                    <RichLine html={c} style={{ color: argbPalette.grey, size: 12.5, weight: 600 }} />
+                    <RichLine html={c} style={_headStyle} />
                   </th>
                 ))}
               </tr>
@@ -41,7 +46,7 @@ export function Table({ block }: { block: JsonObject }): ReactNode {
               <tr key={i}>
                 {cells(row).map((c, j) => (
                   <td key={j}>
-                    <RichLine html={c} style={{ color: argbPalette.text, size: 14 }} />
+                    <RichLine html={c} style={_cellStyle} />
                   </td>
                 ))}
               </tr>
