@@ -3,7 +3,7 @@ import { DuskmereApi } from '../api/DuskmereApi';
 import { listAt, objectsAt, type JsonObject, shownText } from '../api/read';
 import { fileName } from '../platform/files';
 import { pickImage } from '../platform/imagePicker';
-import { argbCss, RichLine } from '../rich';
+import { argbCss, RichLine, type TextStyle } from '../rich';
 import { argbPalette, fade } from '../shell/palette';
 import type { FieldProps, FormApi } from './formApi';
 import {
@@ -31,6 +31,10 @@ import { ToggleField } from './ToggleField';
 import { toneColour } from './tone';
 import { ToneButton } from './ToneButton';
 import './blocks.css';
+
+// Each look is made once, not in the draw: a fresh style object is keyed and classed again for each line.
+const _titleStyle: TextStyle = { color: argbPalette.gold, family: 'serif', size: 15.64 };
+const _hintStyle: TextStyle = { color: argbPalette.grey, size: 13.5, lineHeight: 1.45 };
 
 /** How long the name lookup waits after the last keystroke. */
 export const suggestDelayMs = 220;
@@ -169,8 +173,8 @@ export function BlockForm({ form, busy, onNav, nested, onTyped }: BlockFormProps
       noValidate
       onSubmit={(e) => e.preventDefault()}
     >
-      {title !== '' && <RichLine html={title} style={{ color: argbPalette.gold, family: 'serif', size: 15.64 }} />}
-      {hint !== '' && <RichLine html={hint} style={{ color: argbPalette.grey, size: 13.5, lineHeight: 1.45 }} />}
+      {title !== '' && <RichLine html={title} style={_titleStyle} />}
+      {hint !== '' && <RichLine html={hint} style={_hintStyle} />}
       {fields.map((field, i) => {
         const kind = kindOf(field);
         const Field = Object.prototype.hasOwnProperty.call(fieldKinds, kind) ? fieldKinds[kind] : undefined;

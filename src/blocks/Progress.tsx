@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { numberAt, type JsonObject, shownText } from '../api/read';
-import { argbCss, RichLine } from '../rich';
+import { argbCss, RichLine, type TextStyle } from '../rich';
 import { argbPalette } from '../shell/palette';
 
 import { toneColour } from './tone';
+
+// Each look is made once, not in the draw: a fresh style object is keyed and classed again for each line.
+const _labelStyle: TextStyle = { color: argbPalette.grey, size: 13 };
 
 /** The filled share of a bar: 0 to 1; nothing over nothing is empty. */
 export function progressFraction(block: JsonObject): number {
@@ -23,7 +26,7 @@ export function Progress({ block }: { block: JsonObject }): ReactNode {
           style={{ width: `${fraction * 100}%`, background: argbCss(toneColour(block['tone']) ?? argbPalette.gold) }}
         />
       </div>
-      {label !== '' && <RichLine html={label} style={{ color: argbPalette.grey, size: 13 }} />}
+      {label !== '' && <RichLine html={label} style={_labelStyle} />}
     </div>
   );
 }

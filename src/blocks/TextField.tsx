@@ -1,11 +1,14 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { RichLine } from '../rich';
+import { RichLine, type TextStyle } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { FieldHint, FieldLabel } from './FieldLabel';
 import type { FieldProps } from './formApi';
 import { kindOf, maxOf, previewHtml, rowsOf } from './formState';
 import { textOf } from './text';
 import { shownText } from '../api/read';
+
+// Each look is made once, not in the draw: a fresh style object is keyed and classed again for each line.
+const _previewStyle: TextStyle = { color: argbPalette.text, size: 14.5, lineHeight: 1.4 };
 
 const _inputTypes: Readonly<Record<string, string>> = { number: 'text', text: 'text', names: 'text', password: 'password', email: 'email' };
 
@@ -61,7 +64,7 @@ export function TextField({ field, name, id, form }: FieldProps): ReactElement {
           ))}
         </div>
       )}
-      {preview !== '' && <RichLine html={previewHtml(preview, text)} style={{ color: argbPalette.text, size: 14.5, lineHeight: 1.4 }} />}
+      {preview !== '' && <RichLine html={previewHtml(preview, text)} style={_previewStyle} />}
       <FieldHint html={shownText(field['hint'])} />
     </div>
   );

@@ -1,9 +1,12 @@
 import type { CSSProperties, ReactElement } from 'react';
 import './blocks.css';
-import { argbCss, RichLine } from '../rich';
+import { argbCss, RichLine, type TextStyle } from '../rich';
 import { argbPalette, fade } from '../shell/palette';
-import { toneColour } from './tone';
+import { tonedStyle, toneColour } from './tone';
 import { useTip } from './useTip';
+
+// Each look is made once, not in the draw: a fresh style object is keyed and classed again for each line.
+const _labelStyle: TextStyle = { color: argbPalette.gold, size: 14.5, weight: 700, letterSpacing: 0.2, lineHeight: 1.25 };
 
 export interface ToneButtonProps {
   label: string;
@@ -42,7 +45,7 @@ export function ToneButton({ label, tone, onTap, compact = false, minWidth = 0, 
       }}
       {...tipHandlers}
     >
-      <RichLine html={label} align="center" style={{ color: ink, size: 14.5, weight: 700, letterSpacing: 0.2, lineHeight: 1.25 }} />
+      <RichLine html={label} align="center" style={tonedStyle(_labelStyle, ink)} />
     </button>
   );
 }

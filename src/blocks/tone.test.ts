@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
+import type { TextStyle } from '../rich';
 import { argbPalette } from '../shell/palette';
 import { tonedStyle, toneColour } from './tone';
 
 describe('toned styles', () => {
-  const base = { color: argbPalette.text, size: 15, weight: 600 };
+  const base: TextStyle = { color: argbPalette.text, size: 15, weight: 600 };
 
   test('the same style and tone give back the same object, so a long list keys its look once', () => {
     const good = tonedStyle(base, toneColour('good'));
