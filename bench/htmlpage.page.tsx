@@ -87,7 +87,6 @@ async function turns(trials: readonly Trial[], ms: number): Promise<number[][]> 
   return times;
 }
 
-
 window.benchHtmlPage = async (pages, ms) => {
   const host = document.createElement('div');
   host.style.width = '412px';
