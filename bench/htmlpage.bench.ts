@@ -1,7 +1,8 @@
 // The realm's longest HTML page, and one ten times longer, drawn by HtmlPage in Chromium beside two
 // anchors measured in the same run and the same way (into the same container, to the painted frame):
 // innerHTML of the bare server HTML, and innerHTML of the very DOM that HtmlPage draws (the least that
-// DOM can cost); and the bytes of DOM drawn per byte of HTML.
+// DOM can cost); and the bytes of DOM drawn per byte of HTML. Beside them, React's own floor for that
+// DOM (the HTML parsed, a ready element tree of it mounted): how much of the gap is the stack's.
 import { launchBrowser } from '../e2e/browser';
 import { testRealm } from '../realm/testRealm';
 import { appHead, benchScript } from './benchPage';
@@ -36,13 +37,15 @@ export default async function htmlPageBench(): Promise<Measure[]> {
     await page.waitForFunction(() => typeof window.benchHtmlPage === 'function');
     const pages = { [longest.path]: longest.main, [`${longest.path} ×10`]: longest.main.repeat(10) };
     const results = await page.evaluate(([p]) => window.benchHtmlPage!(p, 2000), [pages] as const);
-    console.log('page          bytes  DOM bytes   HtmlPage ms   (script only)   innerHTML ms   of its DOM ms   ÷ innerHTML   ÷ its DOM');
+    console.log('page          bytes  DOM bytes   HtmlPage ms   (script only)   innerHTML ms   of its DOM ms   React floor ms   ÷ innerHTML   ÷ its DOM');
     const measures: Measure[] = [];
     for (const [name, r] of Object.entries<PageResult>(results)) {
       console.log(
         `${name.padEnd(12)} ${String(r.bytes).padStart(6)} ${String(r.drawnBytes).padStart(10)} ${r.nativeMs.toFixed(2).padStart(13)} ${r.drawMs.toFixed(2).padStart(15)} ` +
-          `${r.innerMs.toFixed(2).padStart(14)} ${r.drawnInnerMs.toFixed(2).padStart(15)} ${r.ofInner.toFixed(2).padStart(12)}× ${r.ofDrawn.toFixed(2).padStart(10)}×`,
+          `${r.innerMs.toFixed(2).padStart(14)} ${r.drawnInnerMs.toFixed(2).padStart(15)} ${r.floorMs.toFixed(2).padStart(16)} ${r.ofInner.toFixed(2).padStart(12)}× ${r.ofDrawn.toFixed(2).padStart(10)}×`,
       );
+      // No target: the floor tells what part of "÷ its DOM" any React renderer pays.
+      console.log(`${name}: React's floor ${r.floorOfDrawn.toFixed(2)}× innerHTML of its DOM; HtmlPage ${r.ofFloor.toFixed(2)}× that floor`);
       measures.push(
         atMost(`${name}: HtmlPage ÷ innerHTML of its DOM`, r.ofDrawn, 1.2),
         atMost(`${name}: HtmlPage ÷ innerHTML of the HTML`, r.ofInner, 1.6),

@@ -1,10 +1,14 @@
 // Runs in Chromium: a long server HTML page drawn by HtmlPage beside the browser's own innerHTML of
-// the same HTML, and beside innerHTML of the very DOM that HtmlPage draws (the least that DOM costs).
+// the same HTML, beside innerHTML of the very DOM that HtmlPage draws (the least that DOM costs),
+// and beside React's own floor for that DOM: the HTML parsed, then that DOM copied element for element
+// into React elements and mounted, a renderer that decides nothing.
 // Each is timed the same way, into the same container with the same style sheets: the work until
 // its layout, then the next frame's own work until that frame is painted (not the wait for it).
+import { createElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { HtmlPage } from '../src/htmlpage';
+import { parseFragment } from '../src/htmlpage/dom';
 import { median, medianRatio } from './summary';
 
 export interface PageResult {
@@ -19,9 +23,14 @@ export interface PageResult {
   drawnInnerMs: number;
   /** The length of that markup. */
   drawnBytes: number;
+  /** The page's HTML parsed, then HtmlPage's DOM copied into React elements and mounted, to its painted frame. */
+  floorMs: number;
   /** HtmlPage ÷ innerHTML of the HTML, and ÷ innerHTML of its DOM: the medians of each turn's ratio. */
   ofInner: number;
   ofDrawn: number;
+  /** React's floor ÷ innerHTML of the DOM, and HtmlPage ÷ that floor. */
+  floorOfDrawn: number;
+  ofFloor: number;
 }
 
 declare global {
@@ -68,6 +77,26 @@ async function timedOnce(trial: Trial): Promise<number> {
   if (trial.painted) spent += await nextFrameWork();
   trial.tidy();
   return spent;
+}
+
+const _booleans = new Set(['checked', 'disabled', 'hidden', 'multiple', 'open', 'readonly', 'required', 'selected']);
+
+/** Drawn markup copied into React elements one for one: a renderer at its lightest, which decides nothing. */
+function mirror(node: Node, key: number): ReactNode {
+  if (node.nodeType === Node.TEXT_NODE) return (node as Text).data;
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const el = node as Element;
+  const props: Record<string, unknown> = { key };
+  for (const { name, value } of el.attributes) {
+    if (name === 'class') props.className = value;
+    else if (name === 'style') props.style = Object.fromEntries(Array.from((el as HTMLElement).style, (p) => [p.startsWith('--') ? p : p.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase()), (el as HTMLElement).style.getPropertyValue(p)]));
+    else if (name === 'tabindex') props.tabIndex = value;
+    else if (name === 'for') props.htmlFor = value;
+    else if (name === 'value') props.defaultValue = value;
+    else if (_booleans.has(name)) props[name === 'checked' ? 'defaultChecked' : name === 'readonly' ? 'readOnly' : name] = true;
+    else props[name] = value;
+  }
+  return createElement(el.localName, props, ...Array.from(el.childNodes, mirror));
 }
 
 /** Fewer turns than this left the long page's median to four or five trials. */
@@ -143,8 +172,32 @@ window.benchHtmlPage = async (pages, ms) => {
     };
     const inner = innerOf(html);
     const drawnInner = innerOf(drawn);
-    for (const warm of [native, inner, drawnInner]) await timedOnce(warm);
-    const [nativeT, drawT, innerT, drawnInnerT] = await turns([native, draw, inner, drawnInner], ms);
+    // React's floor: no renderer of server HTML does less than parse it and make and mount the elements of its DOM.
+    const held = document.createElement('div');
+    held.innerHTML = drawn;
+    const floor: Trial = (() => {
+      let box = document.createElement('div');
+      let root = createRoot(box);
+      return {
+        painted: true,
+        setUp() {
+          box = document.createElement('div');
+          host.appendChild(box);
+          root = createRoot(box);
+        },
+        run() {
+          parseFragment(html);
+          flushSync(() => root.render(Array.from(held.childNodes, mirror)));
+          void box.offsetHeight;
+        },
+        tidy() {
+          root.unmount();
+          box.remove();
+        },
+      };
+    })();
+    for (const warm of [native, inner, drawnInner, floor]) await timedOnce(warm);
+    const [nativeT, drawT, innerT, drawnInnerT, floorT] = await turns([native, draw, inner, drawnInner, floor], ms);
     out[name] = {
       bytes: html.length,
       nativeMs: median(nativeT),
@@ -153,7 +206,10 @@ window.benchHtmlPage = async (pages, ms) => {
       drawnInnerMs: median(drawnInnerT),
       drawnBytes: drawn.length,
       ofInner: medianRatio(nativeT, innerT),
+      floorMs: median(floorT),
       ofDrawn: medianRatio(nativeT, drawnInnerT),
+      floorOfDrawn: medianRatio(floorT, drawnInnerT),
+      ofFloor: medianRatio(nativeT, floorT),
     };
   }
   return out;
