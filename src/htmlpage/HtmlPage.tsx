@@ -42,7 +42,7 @@ export function HtmlPage({ main, path, busy, navigate, headers = [], report = nu
   return (
     <div className="html-page">
       {headers.map((h, i) => (
-        <div key={`header${i}`} className="html-col">
+        <div key={`header${i}`} className="html-col html-header">
           {h}
         </div>
       ))}
