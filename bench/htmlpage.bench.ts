@@ -2,7 +2,7 @@
 // anchors measured in the same run and the same way (into the same container, to the painted frame):
 // innerHTML of the bare server HTML, and innerHTML of the very DOM that HtmlPage draws (the least that
 // DOM can cost); and the bytes of DOM drawn per byte of HTML. Beside them, React's own floor for that
-// DOM (the HTML parsed, a ready element tree of it mounted): how much of the gap is the stack's.
+// DOM (the HTML parsed, that DOM copied into React elements and mounted): how much of the gap is the stack's.
 import { launchBrowser } from '../e2e/browser';
 import { testRealm } from '../realm/testRealm';
 import { appHead, benchScript } from './benchPage';

@@ -124,7 +124,8 @@ window.benchHtmlPage = async (pages, ms) => {
   for (const [name, html] of Object.entries(pages)) {
     // The app keeps one root and draws each page into it: making the root and
     // taking the page down again are not part of drawing it.
-    const drawing = (painted: boolean): Trial => {
+    // A React drawing of what `content` gives, made inside the timer.
+    const drawing = (painted: boolean, content: () => ReactNode): Trial => {
       let box = document.createElement('div');
       let root = createRoot(box);
       return {
@@ -135,7 +136,7 @@ window.benchHtmlPage = async (pages, ms) => {
           root = createRoot(box);
         },
         run() {
-          flushSync(() => root.render(<HtmlPage main={html} path="/news" busy={false} navigate={() => {}} />));
+          flushSync(() => root.render(content()));
           if (painted) void box.offsetHeight;
         },
         tidy() {
@@ -144,8 +145,9 @@ window.benchHtmlPage = async (pages, ms) => {
         },
       };
     };
-    const native = drawing(true);
-    const draw = drawing(false);
+    const page = (): ReactNode => <HtmlPage main={html} path="/news" busy={false} navigate={() => {}} />;
+    const native = drawing(true, page);
+    const draw = drawing(false, page);
     // What the drawing leaves in the document, as markup.
     native.setUp();
     native.run();
@@ -175,27 +177,10 @@ window.benchHtmlPage = async (pages, ms) => {
     // React's floor: no renderer of server HTML does less than parse it and make and mount the elements of its DOM.
     const held = document.createElement('div');
     held.innerHTML = drawn;
-    const floor: Trial = (() => {
-      let box = document.createElement('div');
-      let root = createRoot(box);
-      return {
-        painted: true,
-        setUp() {
-          box = document.createElement('div');
-          host.appendChild(box);
-          root = createRoot(box);
-        },
-        run() {
-          parseFragment(html);
-          flushSync(() => root.render(Array.from(held.childNodes, mirror)));
-          void box.offsetHeight;
-        },
-        tidy() {
-          root.unmount();
-          box.remove();
-        },
-      };
-    })();
+    const floor = drawing(true, () => {
+      parseFragment(html);
+      return Array.from(held.childNodes, mirror);
+    });
     for (const warm of [native, inner, drawnInner, floor]) await timedOnce(warm);
     const [nativeT, drawT, innerT, drawnInnerT, floorT] = await turns([native, draw, inner, drawnInner, floor], ms);
     out[name] = {
